@@ -1,0 +1,31 @@
+import { defineConfig, devices } from '@playwright/test'
+import { chromiumPath } from './scripts/chromium.mjs'
+
+const port = Number(process.env.E2E_PORT ?? 4391)
+const { defaultBrowserType: _ignored, ...phone } = devices['Pixel 7']
+
+export default defineConfig({
+  testDir: 'tests/e2e',
+  // The journeys share one stand-in server whose state they reset, so they run one at a time.
+  workers: 1,
+  fullyParallel: false,
+  retries: 0,
+  timeout: 30_000,
+  expect: { timeout: 5_000 },
+  reporter: process.env.CI ? [['list'], ['json', { outputFile: 'test-results/e2e.json' }]] : [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  use: {
+    ...phone,
+    baseURL: `http://127.0.0.1:${port}`,
+    locale: 'zh-CN',
+    trace: 'off',
+    screenshot: 'only-on-failure',
+    launchOptions: { executablePath: chromiumPath() },
+  },
+  webServer: {
+    command: `node node_modules/tsx/dist/cli.mjs server/main.ts`,
+    url: `http://127.0.0.1:${port}/`,
+    env: { PORT: String(port), ORVANE_TEST: '1', ORVANE_UPLOADS: 'test-results/uploads' },
+    reuseExistingServer: false,
+    timeout: 30_000,
+  },
+})

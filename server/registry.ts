@@ -1,0 +1,18 @@
+import type { Context } from 'hono'
+
+type RouteHandler = (c: Context) => Response | Promise<Response>
+
+/** The server's own web pages under index.php?s=/<path>. */
+export const webPages = new Map<string, RouteHandler>()
+export function webPage(path: string, handler: RouteHandler): void {
+  webPages.set(path, handler)
+}
+
+/** Routes under /__test/<name>, present only when the server runs for tests. */
+export const testRoutes = new Map<string, RouteHandler>()
+export function testRoute(name: string, handler: RouteHandler): void {
+  testRoutes.set(name, handler)
+}
+
+export interface ForcedReply { path: string; code?: number | string; msg?: string; http500?: boolean; data?: unknown }
+export const forcedReplies = new Map<string, ForcedReply>()

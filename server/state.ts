@@ -1,0 +1,31 @@
+// In-memory state of the stand-in shop server. Each module defines its own slice with a seed;
+// a reset (restart, or the test route) seeds every slice afresh.
+
+type Seed<T> = () => T
+const slices = new Map<string, { seed: Seed<unknown>; value: unknown }>()
+
+export function defineState<T>(name: string, seed: Seed<T>): () => T {
+  if (!slices.has(name)) slices.set(name, { seed, value: undefined })
+  return () => {
+    const slice = slices.get(name)!
+    if (slice.value === undefined) slice.value = slice.seed()
+    return slice.value as T
+  }
+}
+
+export function resetState(): void {
+  for (const slice of slices.values()) slice.value = undefined
+}
+
+let counter = 1000
+/** A fresh numeric id, unique across the server's lifetime. */
+export function nextId(): number {
+  counter += 1
+  return counter
+}
+
+/** Current time as the server's texts write it: "2027-01-01 12:00:00". */
+export function nowText(date = new Date()): string {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+}

@@ -1,0 +1,105 @@
+import type { Component } from 'vue'
+import type { PageDef, TabBarDef } from '@/platform/router'
+import type { PageWindow } from '@/platform'
+
+// Every screen by route, in the order the app registers them; the first is the start page.
+// A route is served once its screen file exists; each screen is its own lazily loaded chunk.
+const ROUTES: Array<[string, PageWindow]> = [
+  ['pages/index/index', { title: '首页', hideTitleBar: true }],
+  ['pages/user/shitem', {}],
+  ['pages/index/wh', { title: '系统维护中', hideTitleBar: true }],
+  ['pages/user/index', { title: '我的' }],
+  ['pages/workbench/usersubscribeList', {}],
+  ['pages/index/detail', { title: '商品详情' }],
+  ['pages/user/integral_drift', {}],
+  ['pages/user/share', {}],
+  ['pages/order/evaluate', { title: '订单评价' }],
+  ['pages/order/list', { title: '订单列表' }],
+  ['pages/user/profit', {}],
+  ['pages/web_view/index', { title: '' }],
+  ['pages/workbench/service', {}],
+  ['pages/user/integral_list', { title: '积分兑换商品列表' }],
+  ['pages/workbench/supplement', {}],
+  ['pages/workbench/index', {}],
+  ['pages/workbench/merchantinfo', {}],
+  ['pages/workbench/hours', {}],
+  ['pages/user/vip', {}],
+  ['pages/vehicle/add', {}],
+  ['pages/vehicle/index', {}],
+  ['pages/vehicle/detail', {}],
+  ['pages/workbench/yuyue', {}],
+  ['pages/workbench/subscribeDetail', {}],
+  ['pages/workbench/shopsubscribeDetail', {}],
+  ['pages/workbench/shopsubscribeList', {}],
+  ['pages/order/payment', { title: '立即支付', hideTitleBar: true, noBounce: true }],
+  ['pages/user/setup', { title: '设置' }],
+  ['pages/order/submit', {}],
+  ['pages/address/list', { title: '收货地址', buttons: [{ text: '新增地址' }] }],
+  ['pages/address/edit', {}],
+  ['pages/user/collection', {}],
+  ['pages/user/form/modify_mobile', { title: '手机号修改' }],
+  ['pages/user/form/modify_user', { title: '姓名修改' }],
+  ['pages/user/form/modify_pay', { title: '设置二级支付密码' }],
+  ['pages/user/form/modify_pwd', { title: '密码修改' }],
+  ['pages/cart/index', { title: '购物车' }],
+  ['pages/category/index', { title: '分类', hideTitleBar: true, noBounce: true }],
+  ['pages/order/success', {}],
+  ['pages/order/detail', { title: '订单详情' }],
+  ['pages/payment/index', { hideTitleBar: true }],
+  ['pages/workbench/qrcodewriteoff', {}],
+  ['pages/withdraw/index', {}],
+  ['pages/withdraw/apply', {}],
+  ['pages/workbench/subscribeEval', {}],
+  ['pages/user/message', { title: '系统消息' }],
+  ['pages/user/integral', {}],
+  ['pages/user/help', { title: '帮助中心' }],
+  ['pages/workbench/stock_detail', {}],
+  ['pages/workbench/stock', {}],
+  ['pages/workbench/journal', {}],
+  ['pages/workbench/oilChange', {}],
+  ['pages/user/about', { title: '关于我们' }],
+  ['pages/user/balance', { enablePullDownRefresh: true }],
+  ['pages/search/index', { title: '搜索', hideTitleBar: true }],
+  ['pages/submit_form/login', { title: '用户登录', hideTitleBar: true }],
+  ['pages/submit_form/modify', { title: '手机号修改' }],
+  ['pages/submit_form/retrieve', { title: '找回密码' }],
+  ['pages/list/list3', { title: '积分兑换列表', nativeList: true }],
+  ['pages/list/list2', { title: '商品列表', nativeList: true }],
+  ['pages/list/list1', { title: '商品列表', nativeList: true }],
+]
+
+export const tabBar: TabBarDef = {
+  color: '#000000',
+  selectedColor: '#00a4f4',
+  items: [
+    { label: '首页', route: 'pages/index/index', icon: 'static/images/footer/f_home.png', activeIcon: 'static/images/footer/f_home_active.png' },
+    { label: '兑换', route: 'pages/list/list3', icon: 'static/images/footer/f_change.png', activeIcon: 'static/images/footer/f_change_active.png' },
+    { label: '分类', route: 'pages/category/index', icon: 'static/images/footer/f_cate.png', activeIcon: 'static/images/footer/f_cate_active.png' },
+    { label: '购物车', route: 'pages/cart/index', icon: 'static/images/footer/f_cart.png', activeIcon: 'static/images/footer/f_cart_active.png' },
+    { label: '我的', route: 'pages/user/index', icon: 'static/images/footer/f_user.png', activeIcon: 'static/images/footer/f_user_active.png' },
+  ],
+}
+
+/** Settings of the app package. */
+export const appPackage = { name: 'Orvane', versionName: '1.0.5', versionCode: 101 }
+
+type Loader = () => Promise<{ default: Component }>
+const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+const tabPlaceholder: Loader = () => import('@/components/placeholder/TabPlaceholder.vue')
+
+export function buildPageTable(files: Record<string, Loader | undefined> = screens): PageDef[] {
+  const tabs = new Set(tabBar.items.map((t) => t.route))
+  const table: PageDef[] = []
+  for (const [route, window] of ROUTES) {
+    const load = files[`./${route}.vue`]
+    if (load) table.push({ route, window, load })
+    else if (tabs.has(route)) {
+      // A tab whose screen is not there yet shows an empty page under the tab's label.
+      const label = tabBar.items.find((t) => t.route === route)!.label
+      table.push({ route, window: { title: label }, load: tabPlaceholder })
+    }
+  }
+  return table
+}
+
+export const pageTable: PageDef[] = buildPageTable()

@@ -1,0 +1,33 @@
+import type { Platform, NavService, StorageService, FeedbackService, HttpService, DeviceService, EnvService } from './types'
+
+export * from './types'
+export * from './lifecycle'
+
+let current: Platform | undefined
+
+/** Installs the platform once at start-up (or a fake one in a test). */
+export function setPlatform(platform: Platform): void {
+  current = platform
+}
+
+export function getPlatform(): Platform {
+  if (!current) throw new Error('platform not installed')
+  return current
+}
+
+function service<K extends keyof Platform>(key: K): Platform[K] {
+  return new Proxy({} as Platform[K], {
+    get(_target, prop) {
+      const svc = getPlatform()[key] as unknown as Record<string | symbol, unknown>
+      const value = svc[prop]
+      return typeof value === 'function' ? (value as (...a: unknown[]) => unknown).bind(svc) : value
+    },
+  })
+}
+
+export const nav: NavService = service('nav')
+export const storage: StorageService = service('storage')
+export const feedback: FeedbackService = service('feedback')
+export const http: HttpService = service('http')
+export const device: DeviceService = service('device')
+export const env: EnvService = service('env')

@@ -1,0 +1,109 @@
+// The services the phone (or the browser standing in for it) offers to the app.
+
+export type Query = Record<string, string>
+export type QueryInput = Record<string, string | number | boolean | null | undefined>
+
+export interface NavService {
+  /** Push a screen. Resolves false (and does nothing) for a route the page table does not hold. */
+  open(route: string, query?: QueryInput): Promise<boolean>
+  /** Close the current screen and open another in its place. */
+  replace(route: string, query?: QueryInput): Promise<boolean>
+  /** Show one of the tab screens, closing every other screen. */
+  switchTab(route: string): Promise<boolean>
+  /** Close everything and open the route alone. */
+  relaunch(route: string, query?: QueryInput): Promise<boolean>
+  /** Close the top screen (or `delta` screens). */
+  back(delta?: number): Promise<boolean>
+  /** Scroll the top screen to its start. */
+  pageScrollTo(top: number): void
+  /** End the pull-down refresh animation of the top screen. */
+  stopPullDownRefresh(): void
+  /** Change the title of the top screen. */
+  setTitle(title: string): void
+}
+
+export interface StorageService {
+  getSync<T = unknown>(key: string): T | undefined
+  setSync(key: string, value: unknown): void
+  removeSync(key: string): void
+  clearSync(): void
+  get<T = unknown>(key: string): Promise<T | undefined>
+  set(key: string, value: unknown): Promise<void>
+  remove(key: string): Promise<void>
+  clear(): Promise<void>
+}
+
+export type ToastIcon = 'none' | 'success' | 'loading'
+export interface ToastOptions { title: string; icon?: ToastIcon; duration?: number; mask?: boolean }
+export interface ModalOptions { title?: string; content: string; showCancel?: boolean; confirmText?: string; cancelText?: string }
+export interface ModalResult { confirm: boolean; cancel: boolean }
+
+export interface FeedbackService {
+  toast(options: ToastOptions): void
+  hideToast(): void
+  showLoading(title: string, mask?: boolean): void
+  hideLoading(): void
+  modal(options: ModalOptions): Promise<ModalResult>
+}
+
+export interface HttpRequest { url: string; method: string; headers: Record<string, string>; body?: string }
+/** `body` is the parsed JSON, or the raw text when the reply is not JSON. */
+export interface HttpReply { status: number; body: unknown }
+export interface UploadRequest { url: string; file: PickedFile; name: string; formData: Record<string, string> }
+export interface UploadReply { status: number; text: string }
+
+export interface HttpService {
+  /** Rejects only when no reply arrived. */
+  request(req: HttpRequest): Promise<HttpReply>
+  upload(req: UploadRequest): Promise<UploadReply>
+}
+
+/** A picture picked from the camera or the album. `path` can be shown in an <img>. */
+export interface PickedFile { path: string; name: string; size: number; type: string; blob?: Blob }
+export interface ChooseImageOptions { count?: number; sizeType?: Array<'original' | 'compressed'>; sourceType?: Array<'album' | 'camera'> }
+export type ScanResult = { ok: true; text: string } | { ok: false }
+export type PayProvider = 'alipay' | 'wxpay'
+export interface ShareOptions { provider: string; scene?: string; href: string; title?: string; summary?: string; imageUrl?: string }
+export interface Position { latitude: number; longitude: number }
+
+export interface DeviceService {
+  scanCode(): Promise<ScanResult>
+  chooseImage(options?: ChooseImageOptions): Promise<PickedFile[]>
+  previewImage(urls: string[], current?: number | string): void
+  saveImageToAlbum(url: string): Promise<boolean>
+  pay(provider: PayProvider, orderInfo: unknown): Promise<boolean>
+  share(options: ShareOptions): Promise<boolean>
+  getLocation(): Promise<Position | null>
+  makePhoneCall(phoneNumber: string): void
+  /** Opens an address in the system browser; false when it could not. */
+  openBrowser(url: string): boolean
+  pushClientId(): string
+}
+
+export interface EnvService {
+  /** The origin that serves the app, e.g. "http://127.0.0.1:4380". */
+  origin(): string
+}
+
+export interface Platform {
+  nav: NavService
+  storage: StorageService
+  feedback: FeedbackService
+  http: HttpService
+  device: DeviceService
+  env: EnvService
+}
+
+/** Window options of one screen, as the page table gives them. */
+export interface PageWindow {
+  title?: string
+  /** The screen draws its own header. */
+  hideTitleBar?: boolean
+  /** Text buttons on the right of the title bar. */
+  buttons?: Array<{ text: string }>
+  enablePullDownRefresh?: boolean
+  /** The page does not bounce past its ends. */
+  noBounce?: boolean
+  /** A native list screen runs its own list and refresh. */
+  nativeList?: boolean
+}

@@ -1,0 +1,8 @@
+import type { Util } from './common/util'
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    util: Util
+  }
+}
+export {}

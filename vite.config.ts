@@ -1,0 +1,32 @@
+/// <reference types="vitest/config" />
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+
+// Lengths are written in a 750-unit design ("rpx"); each one becomes a share of the
+// app column's width, which the shell publishes as --rpx.
+const rpx = {
+  postcssPlugin: 'orvane-rpx',
+  Declaration(decl: { value: string }) {
+    if (decl.value.includes('rpx')) {
+      decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc($1 * var(--rpx))')
+    }
+  },
+}
+
+// Port of the stand-in server that `vite dev` forwards API calls to.
+const devServer = process.env.ORVANE_DEV_API ?? 'http://127.0.0.1:4380'
+
+export default defineConfig({
+  plugins: [vue() as Plugin],
+  resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
+  css: { postcss: { plugins: [rpx] } },
+  build: { target: 'es2020', chunkSizeWarningLimit: 900 },
+  server: { proxy: { '/index.php': devServer, '//index.php': devServer, '/uploads': devServer } },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/*.spec.ts', 'tests/unit/**/*.spec.ts', 'server/**/*.spec.ts'],
+    setupFiles: ['tests/support/setup.ts'],
+    server: { deps: { inline: ['vant'] } },
+    css: true,
+  },
+})
