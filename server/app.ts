@@ -5,7 +5,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Hono, type Context } from 'hono'
 import { ApiError, authenticate, fail, findEndpoint, type Envelope } from './api'
 import { resetState } from './state'
-import { forcedReplies, testRoutes, webPages } from './registry'
+import { forcedReplies, plainRoutes, testRoutes, webPages } from './registry'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const ROOT = resolve(here, '..')
@@ -114,6 +114,8 @@ export async function createShopServer(options: ServerOptions = {}): Promise<Sho
   app.get('/uploads/*', (c) => serveFile(c, uploadDir, c.req.path.slice('/uploads/'.length)))
   app.get('/server-static/*', (c) => serveFile(c, join(ROOT, 'server', 'public'), c.req.path.slice('/server-static/'.length)))
   app.get('*', async (c) => {
+    const plain = plainRoutes.get(c.req.path)
+    if (plain) return plain(c)
     const rel = c.req.path.replace(/^\/+/, '')
     if (rel && existsSync(join(distDir, rel))) {
       const res = await serveFile(c, distDir, rel)

@@ -16,3 +16,9 @@ export function testRoute(name: string, handler: RouteHandler): void {
 
 export interface ForcedReply { path: string; code?: number | string; msg?: string; http500?: boolean; data?: unknown }
 export const forcedReplies = new Map<string, ForcedReply>()
+
+/** Other server pages by exact path (GET), e.g. the local stand-in of the web map's driving page. */
+export const plainRoutes = new Map<string, RouteHandler>()
+export function plainRoute(path: string, handler: RouteHandler): void {
+  plainRoutes.set(path, handler)
+}
