@@ -235,7 +235,8 @@ export function createRouter(pages: PageDef[], tabBar: TabBarDef, history?: Hist
         const page = await create(route, query)
         if (!page) return false
         hide(top())
-        const all = new Set([...state.stack, ...state.tabs])
+        // Close from the top of the stack down, then the tab pages kept below it.
+        const all = new Set([...state.stack].reverse().concat(state.tabs))
         for (const p of all) unload(p)
         state.tabs = page.isTab ? [page] : []
         state.stack = [page]

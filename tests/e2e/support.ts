@@ -19,8 +19,8 @@ export async function openApp(page: Page, route = '', storage: Record<string, un
     localStorage.clear()
     for (const [k, v] of Object.entries(items)) localStorage.setItem(k, JSON.stringify(v))
   }, storage)
-  await page.goto(route ? `/#/${route}` : '/')
-  await page.reload()
+  // A fresh load (new search part), so that the app starts at the route of the address.
+  await page.goto(`/?start=${Date.now()}${route ? `#/${route}` : ''}`)
   await expect(page.locator('#start-picture')).toHaveCount(0)
 }
 

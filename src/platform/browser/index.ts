@@ -36,7 +36,14 @@ export function startBrowserApp({ pages, tabBar, app, plugins = [], mount }: Sta
 
   // The browser's back button is the phone's back key.
   window.addEventListener('popstate', (e) => {
-    const depth = (e.state as { depth?: number } | null)?.depth ?? 0
+    if (e.state === null) {
+      // An address typed or linked from outside the app: show that screen alone.
+      const target = window.location.hash.startsWith('#/') ? parseUrl(window.location.hash.slice(2)) : null
+      if (target && router.has(target.route)) void router.relaunch(target.route, target.query)
+      else history.replace(currentPath(), router.state.stack.length)
+      return
+    }
+    const depth = (e.state as { depth?: number }).depth ?? 0
     const current = router.state.stack.length
     const top = router.top()
     if (depth < current) {

@@ -1,0 +1,36 @@
+import { expect, test } from '@playwright/test'
+import { openApp, resetServer, selectedTab, topPage } from './support'
+
+test.beforeEach(async ({ page }) => {
+  await resetServer(page)
+})
+
+test('the app starts at Home with tab 1 selected, and every tab switches', async ({ page }) => {
+  await openApp(page)
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  await expect(selectedTab(page)).toHaveText('首页')
+  await expect(page.locator('.orv-tabbar__label')).toHaveText(['首页', '兑换', '分类', '购物车', '我的'])
+  const tabs: Array<[string, string]> = [
+    ['兑换', 'pages/list/list3'],
+    ['分类', 'pages/category/index'],
+    ['购物车', 'pages/cart/index'],
+    ['我的', 'pages/user/index'],
+    ['首页', 'pages/index/index'],
+  ]
+  for (const [label, route] of tabs) {
+    await page.locator('.orv-tabbar__item', { hasText: label }).click()
+    await expect(selectedTab(page)).toHaveText(label)
+    await expect(topPage(page)).toHaveAttribute('data-route', route)
+    await expect(page).toHaveURL(new RegExp(`#/${route}$`))
+  }
+  const colour = await page.locator('.orv-tabbar__item--active').evaluate((el) => getComputedStyle(el).color)
+  expect(colour).toBe('rgb(0, 164, 244)')
+})
+
+test('a relaunch at a tab\'s route shows that tab selected; an unknown route starts at Home', async ({ page }) => {
+  await openApp(page, 'pages/cart/index')
+  await expect(selectedTab(page)).toHaveText('购物车')
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/cart/index')
+  await openApp(page, 'pages/nowhere/index')
+  await expect(selectedTab(page)).toHaveText('首页')
+})
