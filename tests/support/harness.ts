@@ -18,10 +18,10 @@ export interface MountedPage {
 export async function mountComponent(component: Component, options: { props?: Record<string, unknown>; route?: string; query?: Record<string, string> } = {}) {
   const ctx = createPageContext(options.route ?? 'test', options.query ?? {})
   const Host = defineComponent({
+    provide: { [PAGE_CONTEXT as symbol]: ctx },
     setup() {
       return () => h(component, options.props ?? {})
     },
-    provide: { [PAGE_CONTEXT as symbol]: ctx },
   })
   const wrapper = mount(Host, { attachTo: document.body, global: { config: { globalProperties: { util } } as never } })
   await flushPromises()
