@@ -1,8 +1,5 @@
 import { createApp, type Component } from 'vue'
-import { showImagePreview, showToast } from 'vant'
-import 'vant/es/image-preview/style'
-import ScanSheet from './ScanSheet.vue'
-import PaySheet from './PaySheet.vue'
+import { showToast } from 'vant'
 import type { DeviceService, PickedFile } from '../types'
 
 /** Mounts a sheet above the app until it reports its outcome. */
@@ -25,6 +22,8 @@ function runSheet<T>(component: Component, props: Record<string, unknown>): Prom
 export function createBrowserDevice(): DeviceService {
   return {
     async scanCode() {
+      // The scanner (and its decoder) loads only when first used.
+      const { default: ScanSheet } = await import('./ScanSheet.vue')
       const text = await runSheet<string | null>(ScanSheet, {})
       return text === null ? { ok: false } : { ok: true, text }
     },
@@ -51,7 +50,7 @@ export function createBrowserDevice(): DeviceService {
     },
     previewImage(urls, current) {
       const start = typeof current === 'number' ? current : Math.max(0, urls.indexOf(current ?? ''))
-      showImagePreview({ images: urls, startPosition: start, teleport: '#app' })
+      void import('./preview').then(({ preview }) => preview(urls, start))
     },
     async saveImageToAlbum(url) {
       try {
@@ -66,8 +65,9 @@ export function createBrowserDevice(): DeviceService {
         return false
       }
     },
-    pay(provider, orderInfo) {
+    async pay(provider, orderInfo) {
       const order = typeof orderInfo === 'string' ? orderInfo : JSON.stringify(orderInfo, null, 2)
+      const { default: PaySheet } = await import('./PaySheet.vue')
       return runSheet<boolean>(PaySheet, { provider, order })
     },
     async share({ href, title, summary }) {
