@@ -1,0 +1,83 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest'
+import { PICTURE_RULE, sanitizeHtml } from './sanitize'
+
+/** Parses the sanitised text again, as the rich-text view would. */
+function parse(html: string): HTMLElement {
+  const box = document.createElement('div')
+  box.innerHTML = sanitizeHtml(html)
+  return box
+}
+
+function attributesOf(box: HTMLElement): string[] {
+  return [...box.querySelectorAll('*')].flatMap((el) => [...el.attributes].map((a) => `${el.tagName.toLowerCase()}.${a.name}=${a.value}`))
+}
+
+describe('sanitizeHtml', () => {
+  it('keeps ordinary description markup and text', () => {
+    const html = '<h3>金冠 5W-30</h3><p>低温启动<strong>快</strong>，<em>抗磨</em></p><ul><li>API SP</li></ul><table><tbody><tr><td colspan="2">4L</td></tr></tbody></table>'
+    expect(sanitizeHtml(html)).toBe(html)
+  })
+
+  it.each([
+    ['a script element', '<p>a</p><script>alert(1)</script>'],
+    ['a script with odd case', '<ScRiPt>alert(1)</sCrIpT><p>a</p>'],
+    ['an event handler on a picture', '<img src="/a.png" onerror="alert(1)">'],
+    ['an event handler on text', '<p onclick="alert(1)" onmouseover="alert(2)">a</p>'],
+    ['a frame', '<iframe src="https://evil.test/"></iframe><p>a</p>'],
+    ['a srcdoc frame', '<iframe srcdoc="<script>alert(1)</script>"></iframe>'],
+    ['an object and an embed', '<object data="x.swf"></object><embed src="x.swf">'],
+    ['a style element', '<style>body{display:none}</style><p>a</p>'],
+    ['a style attribute', '<p style="position:fixed;inset:0;background:url(javascript:alert(1))">a</p>'],
+    ['an expression in a style attribute', '<div style="width:expression(alert(1))">a</div>'],
+    ['a javascript link', '<a href="javascript:alert(1)">x</a>'],
+    ['a javascript link with mixed case and spaces', '<a href=" JaVaScRiPt:alert(1)">x</a>'],
+    ['a javascript link with an encoded tab', '<a href="java&#x09;script:alert(1)">x</a>'],
+    ['a vbscript link', '<a href="vbscript:msgbox(1)">x</a>'],
+    ['a data document link', '<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">x</a>'],
+    ['a javascript picture', '<img src="javascript:alert(1)">'],
+    ['an svg with a script', '<svg><script>alert(1)</script><circle r="2" onload="alert(1)"/></svg>'],
+    ['a form', '<form action="https://evil.test/"><input name="pw"><button>go</button></form>'],
+    ['a meta refresh and a base', '<meta http-equiv="refresh" content="0;url=https://evil.test/"><base href="https://evil.test/">'],
+    ['a link to a style sheet', '<link rel="stylesheet" href="https://evil.test/x.css">'],
+    ['a broken tag that hides a handler', '<img src=x:x onerror=alert(1)//'],
+    ['a nested comment trick', '<!--<img src="--><img src=x onerror=alert(1)//">'],
+    ['a mutation through noscript', '<noscript><p title="</noscript><img src=x onerror=alert(1)>">'],
+  ])('removes %s', (_name, html) => {
+    const box = parse(html)
+    expect(box.querySelectorAll('script, iframe, object, embed, style, svg, form, input, button, meta, base, link, noscript')).toHaveLength(0)
+    for (const attr of attributesOf(box)) {
+      expect(attr).not.toMatch(/\.on[a-z]+=/i)
+      expect(attr).not.toMatch(/(java|vb)script:/i)
+      expect(attr).not.toMatch(/\.(srcdoc|action|formaction)=/i)
+      expect(attr).not.toMatch(/=data:/i)
+      // The only style left is the picture rule on pictures.
+      if (/\.style=/.test(attr)) expect(attr).toBe(`img.style=${PICTURE_RULE}`)
+    }
+    expect(sanitizeHtml(html)).not.toMatch(/<script|<iframe|<style|javascript:/i)
+  })
+
+  it.each([
+    ['<img src="/a.png">', 1],
+    ['<IMG SRC="/a.png"><Img src="/b.png" style="width:10px;position:fixed">', 2],
+    ['<p><img src="https://shop.test/c.png" width="20"></p><img src="d.png">', 2],
+  ])('gives every picture of %s the width rule and keeps its address', (html, count) => {
+    const imgs = parse(html).querySelectorAll('img')
+    expect(imgs).toHaveLength(count)
+    for (const img of imgs) {
+      expect(img.getAttribute('style')).toBe(PICTURE_RULE)
+      expect(img.getAttribute('src')).toMatch(/\.png$/)
+    }
+  })
+
+  it('keeps safe links and opens them apart from the app', () => {
+    const a = parse('<a href="https://shop.test/help">帮助</a>').querySelector('a')!
+    expect(a.getAttribute('href')).toBe('https://shop.test/help')
+    expect(a.getAttribute('target')).toBe('_blank')
+    expect(a.getAttribute('rel')).toBe('noopener noreferrer')
+  })
+
+  it.each([[''], [undefined as unknown as string], [null as unknown as string]])('answers an empty text for %j', (html) => {
+    expect(sanitizeHtml(html)).toBe('')
+  })
+})
