@@ -1,0 +1,224 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installFakePlatform, reply, type FakePlatform } from '../../../tests/support/fakePlatform'
+import { mountPage } from '../../../tests/support/harness'
+import { util } from '@/common/util'
+
+let p: FakePlatform
+beforeEach(() => {
+  p = installFakePlatform()
+})
+
+const goods = (id: number, type = 1) => ({ goods_id: id, goods_type: type, thumb: `/g${id}.png`, goods_name: `机油${id}`, price: '99.00', sales: 5, goods_integral: type === 2 ? 300 : 0 })
+const content = {
+  index_brand: [
+    { thumb: '/b1.png', title: '', target_type: 1, target_data: 101 },
+    { thumb: '/b2.png', title: '', target_type: 2, target_data: 11 },
+    { thumb: '/b3.png', title: '', target_type: 3, target_data: '' },
+  ],
+  menu_list: [
+    { thumb: '/m1.png', title: '全合成', target_type: 2, target_data: 11 },
+    { thumb: '/m2.png', title: '机滤', target_type: 1, target_data: 41 },
+  ],
+  hot_ads: [{ thumb: '/a1.png', title: '', target_type: 1, target_data: 108 }, { thumb: '/a2.png', title: '', target_type: '2', target_data: '42' }],
+  integral_ads: [{ thumb: '/a3.png', title: '', target_type: 3, target_data: '' }],
+  hot_goods: [goods(101), goods(102)],
+  integral_goods: [goods(201, 2)],
+}
+
+function serve(version: Record<string, unknown> = { open: 1, version: '1.0.6', url: 'https://dl.test/app.apk' }) {
+  p.handlers['index/version'] = reply.ok(version)
+  p.handlers['index/page'] = reply.ok(content)
+}
+
+describe('Home: the shop switch', () => {
+  it.each([
+    ['0', 0],
+    ['"0"', '0'],
+    ['an empty text', ''],
+  ])('open %s replaces Home by the Maintenance screen and loads nothing more', async (_name, open) => {
+    serve({ open, version: '9.9.9', url: 'https://dl.test/app.apk' })
+    await mountPage('pages/index/index')
+    expect(p.navs).toEqual([{ kind: 'replace', route: 'pages/index/wh', query: {} }])
+    expect(p.sent('index/page')).toHaveLength(0)
+    expect(p.modals).toHaveLength(0)
+  })
+
+  it.each([
+    ['1', { open: 1 }],
+    ['"1"', { open: '1' }],
+    ['missing', {}],
+  ])('open %s lets Home load its content', async (_name, flags) => {
+    serve({ ...flags, version: '1.0.6', url: '' })
+    const page = await mountPage('pages/index/index')
+    expect(p.navs).toEqual([])
+    expect(p.sent('index/page')).toHaveLength(1)
+    expect(page.wrapper.findAll('[data-test="goods-cell"]')).toHaveLength(3)
+  })
+
+  it('both requests are POSTs with the loading indicator, the content only after the version reply', async () => {
+    serve()
+    await mountPage('pages/index/index')
+    expect(p.requests.map((r) => [r.path, r.method])).toEqual([['index/version', 'POST'], ['index/page', 'POST']])
+    expect(p.loading.filter((l) => l.startsWith('show:'))).toEqual(['show:加载中', 'show:加载中'])
+  })
+
+  it('a failed version check shows the client\'s message and loads no content', async () => {
+    p.handlers['index/version'] = reply.fail('服务器维护')
+    p.handlers['index/page'] = reply.ok(content)
+    const page = await mountPage('pages/index/index')
+    expect(p.lastToast()).toBe('服务器维护')
+    expect(p.sent('index/page')).toHaveLength(0)
+    expect(page.wrapper.text()).toContain('热卖推荐')
+    expect(page.wrapper.text()).toContain('热门积分兑换')
+  })
+})
+
+describe('Home: the update box', () => {
+  it.each([
+    ['1.0.6', false],
+    ['1.0.10', true],
+    ['1.0.6.0', true],
+    ['1.0', false],
+  ])('server version %s shows the box: %s', async (version, shown) => {
+    p.modalAnswers = [false]
+    serve({ open: 1, version, url: 'https://dl.test/app.apk' })
+    await mountPage('pages/index/index')
+    expect(p.modals).toEqual(shown ? [{ title: '提示', content: '检测到有新版本上线，请前往下载并且安装更新。', showCancel: false }] : [])
+    expect(p.sent('index/page')).toHaveLength(1)
+    expect(p.browserOpened).toEqual([])
+  })
+
+  it('confirming opens the download address in the system browser; the content loads anyway', async () => {
+    serve({ open: 1, version: '1.0.9', url: 'https://dl.test/orvane-1.0.9.apk' })
+    await mountPage('pages/index/index')
+    expect(p.browserOpened).toEqual(['https://dl.test/orvane-1.0.9.apk'])
+    expect(p.modals).toHaveLength(1)
+    expect(p.sent('index/page')).toHaveLength(1)
+  })
+
+  it('a browser that cannot be opened is reported', async () => {
+    p.browserOpens = false
+    serve({ open: 1, version: '1.1', url: 'https://dl.test/app.apk' })
+    await mountPage('pages/index/index')
+    expect(p.modals.map((m) => m.content)).toEqual(['检测到有新版本上线，请前往下载并且安装更新。', '调用浏览器更新失败'])
+    expect(p.modals[1]).toMatchObject({ title: '提示', showCancel: false })
+  })
+})
+
+describe('Home: storage hand-overs', () => {
+  it('stores the API base under domain when it loads and removes catid and keyword each time it shows', async () => {
+    serve()
+    p.storage.setSync('catid', 11)
+    p.storage.setSync('keyword', '机油')
+    const page = await mountPage('pages/index/index')
+    expect(p.storage.getSync('domain')).toBe(util.BASEURL)
+    expect(p.storage.getSync('domain')).toBe('https://shop.test//index.php?s=/api/')
+    expect(p.raw.getItem('catid')).toBeNull()
+    expect(p.raw.getItem('keyword')).toBeNull()
+
+    // Back from the goods list or Search.
+    p.storage.setSync('catid', 21)
+    p.storage.setSync('keyword', '5W-30')
+    page.fire('show')
+    await page.settle()
+    expect(p.raw.getItem('catid')).toBeNull()
+    expect(p.raw.getItem('keyword')).toBeNull()
+    expect(p.sent('index/version')).toHaveLength(1)
+    expect(p.sent('index/page')).toHaveLength(1)
+  })
+})
+
+describe('Home: content and taps', () => {
+  async function home() {
+    serve()
+    const page = await mountPage('pages/index/index')
+    p.navs.length = 0
+    return page
+  }
+
+  it('shows the banners, the menu with titles, the adverts and both grids', async () => {
+    const page = await home()
+    expect(page.wrapper.findAll('[data-test="banner"] img').map((i) => i.attributes('src'))).toEqual(['/b1.png', '/b2.png', '/b3.png'])
+    expect(page.wrapper.findAll('[data-test="menu"]').map((m) => m.text())).toEqual(['全合成', '机滤'])
+    expect(page.wrapper.findAll('[data-test="hot-ad"]')).toHaveLength(2)
+    expect(page.wrapper.findAll('[data-test="integral-ad"]')).toHaveLength(1)
+    expect(page.wrapper.find('[data-test="hot-goods"]').text()).toContain('已售5')
+    expect(page.wrapper.find('[data-test="integral-goods"]').text()).toContain('300积分')
+    expect(page.wrapper.find('input').attributes('placeholder')).toBe('请输入搜索内容')
+  })
+
+  it.each([
+    ['banner', 0, [{ kind: 'open', route: 'pages/index/detail', query: { gid: '101' } }], undefined],
+    ['banner', 1, [{ kind: 'open', route: 'pages/list/list1', query: {} }], 11],
+    ['banner', 2, [], undefined],
+    ['hot-ad', 0, [{ kind: 'open', route: 'pages/index/detail', query: { gid: '108' } }], undefined],
+    ['hot-ad', 1, [{ kind: 'open', route: 'pages/list/list1', query: {} }], '42'],
+    ['integral-ad', 0, [], undefined],
+    ['menu', 0, [{ kind: 'open', route: 'pages/list/list1', query: {} }], 11],
+    ['menu', 1, [{ kind: 'open', route: 'pages/list/list1', query: {} }], 41],
+  ])('a tap on %s %i opens by its target', async (kind, index, navs, catid) => {
+    const page = await home()
+    await page.wrapper.findAll(`[data-test="${kind}"]`)[index].trigger('click')
+    await page.settle()
+    expect(p.navs).toEqual(navs)
+    expect(p.storage.getSync('catid')).toBe(catid)
+  })
+
+  it.each([
+    ['search', 'pages/search/index'],
+    ['more-hot', 'pages/list/list1'],
+    ['more-integral', 'pages/list/list2'],
+  ])('%s opens %s without a stored key', async (control, route) => {
+    const page = await home()
+    await page.wrapper.find(`[data-test="${control}"]`).trigger('click')
+    await page.settle()
+    expect(p.navs).toEqual([{ kind: 'open', route, query: {} }])
+    expect(p.raw.getItem('catid')).toBeNull()
+  })
+
+  it('a goods cell opens Product detail with its goods type', async () => {
+    const page = await home()
+    await page.wrapper.find('[data-test="integral-goods"] [data-test="goods-cell"]').trigger('click')
+    expect(p.navs).toEqual([{ kind: 'open', route: 'pages/index/detail', query: { gtype: '2', gid: '201' } }])
+  })
+})
+
+describe('Home: the scanner', () => {
+  it.each([
+    ['hexiao_15', [{ kind: 'open', route: 'pages/workbench/qrcodewriteoff', query: { id: '15' } }]],
+    ['xjifen_7', [{ kind: 'open', route: 'pages/user/integral_drift', query: { user_id: 'x7' } }]],
+    ['jifen_hexiao_3', [{ kind: 'open', route: 'pages/workbench/qrcodewriteoff', query: { id: 'jifen_3' } }]],
+    ['ahexiao_hexiao_1', [{ kind: 'open', route: 'pages/workbench/qrcodewriteoff', query: { id: 'ahexiao_1' } }]],
+    ['https://www.example.com/', []],
+    ['', []],
+  ])('a scanned %j opens %j', async (text, navs) => {
+    serve()
+    const page = await mountPage('pages/index/index')
+    p.navs.length = 0
+    p.scanResults = [{ ok: true, text }]
+    await page.wrapper.find('[data-test="scan"]').trigger('click')
+    await page.settle()
+    expect(p.navs).toEqual(navs)
+    expect(p.modals).toEqual([])
+  })
+
+  it('a failed scan shows its message', async () => {
+    serve()
+    const page = await mountPage('pages/index/index')
+    p.navs.length = 0
+    p.scanResults = [{ ok: false }]
+    await page.wrapper.find('[data-test="scan"]').trigger('click')
+    await page.settle()
+    expect(p.modals).toEqual([{ title: '提示', content: '二维码解析失败，请重试', showCancel: false }])
+    expect(p.navs).toEqual([])
+  })
+})
+
+describe('Maintenance', () => {
+  it('shows only its picture and sends nothing', async () => {
+    const page = await mountPage('pages/index/wh')
+    expect(page.wrapper.find('img').attributes('src')).toBe('/static/images/weihu.png')
+    expect(page.wrapper.text()).toBe('')
+    expect(p.requests).toHaveLength(0)
+  })
+})
