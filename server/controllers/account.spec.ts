@@ -1,0 +1,183 @@
+// @vitest-environment node
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { createShopServer, type ShopServer } from '../app'
+import { resetState } from '../state'
+import { addUser, checkSecret, DEMO_MOBILE, DEMO_PASSWORD, findUserByMobile, issueToken } from '../users'
+import { MAX_UPLOAD_BYTES } from './account'
+
+let server: ShopServer
+const uploads = mkdtempSync(join(tmpdir(), 'orvane-uploads-'))
+process.env.ORVANE_UPLOADS = uploads
+afterAll(() => rmSync(uploads, { recursive: true, force: true }))
+
+async function call(path: string, body: Record<string, unknown> = {}, token = '') {
+  const res = await server.fetch(new Request(`http://127.0.0.1//index.php?s=/api/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', token },
+    body: JSON.stringify(body),
+  }))
+  return (await res.json()) as { code: number; msg: string; data: any }
+}
+
+async function upload(bytes: Uint8Array | string, token: string, type = 'image/png') {
+  const form = new FormData()
+  form.append('token', token)
+  form.append('files', new Blob([bytes as BlobPart], { type }), 'pic.png')
+  const res = await server.fetch(new Request('http://127.0.0.1:4391//index.php?s=/api/index/upload', { method: 'POST', body: form }))
+  return (await res.json()) as { code: number; msg: string; data: any }
+}
+
+async function smsCode(mobile: string, type: number) {
+  const res = await server.fetch(new Request(`http://127.0.0.1/__test/sms?mobile=${mobile}&type=${type}`))
+  return ((await res.json()) as { code: string }).code
+}
+
+const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
+const demo = () => findUserByMobile(DEMO_MOBILE)!
+let token = ''
+
+beforeEach(async () => {
+  resetState()
+  server = await createShopServer({ testMode: true, uploadDir: uploads })
+  token = issueToken(demo())
+})
+
+describe('account endpoints', () => {
+  it('the settings record carries region names and the hotline, never a secret; sign-in is needed', async () => {
+    expect((await call('user/setting')).code).toBe(413)
+    demo().province = 440000
+    demo().city = 440100
+    demo().area = 440106
+    const r = await call('user/setting', {}, token)
+    expect(r.code).toBe(1)
+    expect(r.data.user_info).toMatchObject({ mobile: DEMO_MOBILE, nickname: '王师傅', province_name: '广东省', city_name: '广州市', area_name: '天河区', tel: '400-820-6688' })
+    expect(JSON.stringify(r.data)).not.toMatch(/"password"|"paypass"/)
+  })
+
+  it.each([
+    [{ field: 'nickname', value: '  李师傅 ' }, 1, '李师傅'],
+    [{ field: 'nickname', value: '   ' }, 0, '王师傅'],
+    [{ field: 'nickname', value: '名'.repeat(21) }, 0, '王师傅'],
+    [{ field: 'mobile', value: '13900000000' }, 0, '王师傅'],
+  ])('savesetting %j answers %i', async (body, code, name) => {
+    expect((await call('user/savesetting', body, token)).code).toBe(code)
+    expect(demo().nickname).toBe(name)
+    expect(demo().mobile).toBe(DEMO_MOBILE)
+  })
+
+  it('the region must be one path of the tree', async () => {
+    expect((await call('user/areasave', { province: 440000, city: 310100, area: 310104 }, token)).code).toBe(0)
+    expect((await call('user/areasave', { province: 440000, city: 441900, area: 0 }, token)).code).toBe(1)
+    expect((await call('user/areasave', { province: 440000, city: 440100, area: 440106 }, token)).code).toBe(1)
+    expect([demo().province, demo().city, demo().area]).toEqual([440000, 440100, 440106])
+  })
+
+  it('the payment password needs the code sent to the account\'s own number, and is kept hashed', async () => {
+    expect((await call('user/paypassset', { pass: '', code: '1' }, token)).msg).toBe('请输入支付密码')
+    expect((await call('index/sendSms', { mobile: '13900001111', type: 3 }, token)).code).toBe(0)
+    expect((await call('index/sendSms', { mobile: DEMO_MOBILE, type: 3 }, token)).code).toBe(1)
+    const code = await smsCode(DEMO_MOBILE, 3)
+    expect((await call('user/paypassset', { pass: '8888', code: code === '000000' ? '111111' : '000000' }, token)).code).toBe(0)
+    expect((await call('user/paypassset', { pass: '8888', code }, token)).code).toBe(1)
+    expect(demo().paypass).not.toContain('8888')
+    expect(checkSecret('8888', demo().paypass)).toBe(true)
+    expect((await call('user/paypassset', { pass: '9999', code }, token)).code).toBe(0)
+    expect((await call('user/setting', {}, token)).data.user_info.is_setting_paypass).toBe(1)
+  })
+
+  it.each([
+    [{}, '请输入旧密码'],
+    [{ pass: 'wrong-one', new_pass: 'abcdef' }, '旧密码错误'],
+    [{ pass: DEMO_PASSWORD }, '请输入新密码'],
+    [{ pass: DEMO_PASSWORD, new_pass: '12345' }, '密码长度为6-20位'],
+    [{ pass: DEMO_PASSWORD, new_pass: '       ' }, '密码不能全为空格'],
+  ])('savepass %j is refused: %s', async (body, msg) => {
+    const r = await call('user/savepass', body, token)
+    expect(r).toMatchObject({ code: 0, msg })
+    expect(checkSecret(DEMO_PASSWORD, demo().password)).toBe(true)
+  })
+
+  it('savepass replaces the hashed password; the caller stays signed in', async () => {
+    expect((await call('user/savepass', { pass: DEMO_PASSWORD, new_pass: 'newpass 1' }, token)).code).toBe(1)
+    expect(checkSecret('newpass 1', demo().password)).toBe(true)
+    expect((await call('user/setting', {}, token)).code).toBe(1)
+  })
+
+  it('about and help answer without sign-in; help pages by ten', async () => {
+    expect(typeof (await call('index/about')).data).toBe('string')
+    const pages = [await call('index/help', { page: 1 }), await call('index/help', { page: 2 }), await call('index/help', { page: 3 })]
+    expect(pages.map((p) => p.data.list.length)).toEqual([10, 2, 0])
+    expect(pages[0].data.list[0]).toMatchObject({ title: expect.any(String), content: expect.any(String) })
+  })
+
+  it('messages are the caller\'s own, newest first; only an own message can be deleted', async () => {
+    const stranger = addUser({ mobile: '13700007777', password: 'secret77' })
+    const strangerToken = issueToken(stranger)
+    const first = await call('user/sysmessage', { page: 1 }, token)
+    expect(first.data.list).toHaveLength(10)
+    expect(first.data.list[0].create_time >= first.data.list[1].create_time).toBe(true)
+    expect((await call('user/sysmessage', { page: 2 }, token)).data.list).toHaveLength(2)
+    expect((await call('user/sysmessage', { page: 1 }, strangerToken)).data.list).toEqual([])
+    const id = first.data.list[0].id
+    expect((await call('user/delsysmessage', { id }, strangerToken)).code).toBe(0)
+    expect((await call('user/delsysmessage', { id }, token)).code).toBe(1)
+    expect((await call('user/delsysmessage', { id }, token)).code).toBe(0)
+    expect((await call('user/sysmessage', { page: 2 }, token)).data.list).toHaveLength(1)
+  })
+})
+
+describe('picture upload endpoint', () => {
+  it('stores a picture under a random name and answers its address and reference', async () => {
+    const r = await upload(PNG, token)
+    expect(r.code).toBe(1)
+    expect(r.data.path).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/)
+    expect(r.data.file_path).toBe(`http://127.0.0.1:4391${r.data.path}`)
+    expect(new Uint8Array(readFileSync(join(uploads, r.data.path.slice('/uploads/'.length))))).toEqual(PNG)
+    const served = await server.fetch(new Request(`http://127.0.0.1${r.data.path}`))
+    expect(served.status).toBe(200)
+    expect(served.headers.get('content-type')).toBe('image/png')
+  })
+
+  it.each([
+    ['JPEG', [0xff, 0xd8, 0xff, 0xe0, 0, 16], 'jpg'],
+    ['GIF', [...'GIF89a'].map((ch) => ch.charCodeAt(0)), 'gif'],
+    ['WebP', [...'RIFF'].map((ch) => ch.charCodeAt(0)).concat([0, 0, 0, 0], [...'WEBP'].map((ch) => ch.charCodeAt(0))), 'webp'],
+  ])('takes %s by its first bytes', async (_name, bytes, ext) => {
+    const r = await upload(new Uint8Array(bytes), token, 'application/octet-stream')
+    expect(r.code).toBe(1)
+    expect(r.data.path.endsWith(`.${ext}`)).toBe(true)
+  })
+
+  it.each([
+    ['no token', PNG, '', 413],
+    ['a forged token', PNG, 'forged', 413],
+    ['a script named as a picture', new TextEncoder().encode('<script>alert(1)</script>'), 'TOKEN', 0],
+    ['an SVG', new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"/>'), 'TOKEN', 0],
+    ['an empty file', new Uint8Array(0), 'TOKEN', 0],
+  ])('refuses %s', async (_name, bytes, tok, code) => {
+    const r = await upload(bytes, tok === 'TOKEN' ? token : tok)
+    expect(r.code).toBe(code)
+    expect(r.data).toBeNull()
+  })
+
+  it('refuses a picture over 5 MB', async () => {
+    const big = new Uint8Array(MAX_UPLOAD_BYTES + 1)
+    big.set(PNG)
+    expect(await upload(big, token)).toMatchObject({ code: 0, msg: '图片不能超过5MB' })
+  })
+
+  it('the avatar takes only a reference this user uploaded', async () => {
+    const other = issueToken(addUser({ mobile: '13700007777', password: 'secret77' }))
+    const mine = (await upload(PNG, token)).data.path
+    const theirs = (await upload(PNG, other)).data.path
+    expect((await call('user/savesetting', { field: 'avatar', value: '' }, token)).code).toBe(0)
+    expect((await call('user/savesetting', { field: 'avatar', value: theirs }, token)).code).toBe(0)
+    expect((await call('user/savesetting', { field: 'avatar', value: 'javascript:alert(1)' }, token)).code).toBe(0)
+    expect(demo().avatar).toBe('/static/images/user_img.png')
+    expect((await call('user/savesetting', { field: 'avatar', value: mine }, token)).code).toBe(1)
+    expect((await call('user/setting', {}, token)).data.user_info.avatar).toBe(mine)
+  })
+})

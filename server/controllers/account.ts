@@ -1,0 +1,213 @@
+// The account: settings record, name, avatar, region, login and payment passwords, the about page,
+// the help centre, system messages, and picture uploads.
+import { randomBytes } from 'node:crypto'
+import { mkdir, writeFile } from 'node:fs/promises'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { endpoint, fail, int, ok, page, text, ApiError } from '../api'
+import { defineState } from '../state'
+import { checkSecret, findUserByToken, hashSecret, publicUser } from '../users'
+import { checkSmsCode } from '../sms'
+import { isRegionPath, regionName } from './region'
+
+/** The shop's service hotline, shown and dialled on Settings. */
+export const SHOP_TEL = '400-820-6688'
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
+const NAME_MAX = 20
+
+const here = dirname(fileURLToPath(import.meta.url))
+/** Where uploaded pictures are kept; the server serves them at /uploads/<name>. */
+export function uploadFolder(): string {
+  return resolve(process.env.ORVANE_UPLOADS ?? join(here, '..', 'uploads'))
+}
+
+interface SysMessage { id: number; user_id: number; create_time: string; content: string }
+interface HelpEntry { id: number; title: string; content: string }
+
+// The editors paste the about text as HTML. The seed carries, among the ordinary markup, pieces that
+// such a paste can bring along (a script, an inline handler, a script link, a frame): the app must
+// show the text without running any of them.
+const ABOUT_HTML = [
+  '<h3>关于橙动 Orvane</h3>',
+  '<p>Orvane 是专注发动机润滑的养护品牌，自 2012 年起为车主提供全合成机油、柴机油、摩托车油与养护用品，',
+  '并与全国 600 余家 4S 店及快修门店合作，提供到店换油、补油服务。</p>',
+  '<img src="/static/images/goods/oil_gold_4l.png" alt="金冠全合成机油" onerror="window.__aboutRan=\'onerror\'">',
+  '<p><strong>我们的承诺：</strong>正品保障、门店透明结算、会员卡全国通用。</p>',
+  '<script>window.__aboutRan = \'script\'</script>',
+  '<p>客服热线：400-820-6688（每天 9:00-21:00）<br>公司地址：广东省广州市天河区天河路 385 号</p>',
+  '<p><a href="javascript:window.__aboutRan=\'link\'">联系我们</a></p>',
+  '<iframe src="javascript:parent.__aboutRan=\'iframe\'" width="300" height="80"></iframe>',
+].join('')
+
+const HELP_SEED: Array<[string, string]> = [
+  ['如何选择适合我车辆的机油？', '请参考车辆保养手册推荐的粘度等级（如 5W-30、0W-20），或在商品详情中查看适用车型；不确定时可拨打客服热线咨询。'],
+  ['会员卡包含哪些服务？', '会员卡按次数提供到店换油与补油服务，可在"我的-会员卡"中查看剩余次数。'],
+  ['如何预约到店换油？', '在"我的-门店查询"中选择附近门店，点击"预约"，选择车辆、日期和上午/下午即可。'],
+  ['预约后可以取消吗？', '门店接单前可直接取消；接单后需提交取消申请，由门店确认。'],
+  ['积分如何获得和使用？', '购物、推荐好友均可获得积分，积分可在"兑换"页换购积分商品，或转赠给其他用户。'],
+  ['支付密码有什么用？', '使用积分兑换商品或转赠积分时需要输入支付密码，可在"设置-支付密码"中通过短信验证设置。'],
+  ['订单多久发货？', '工作日 16:00 前支付的订单当天发货，其余次日发货，节假日顺延。'],
+  ['收到商品有破损怎么办？', '请在签收后 48 小时内拍照联系客服，核实后为您补发或退款。'],
+  ['可以开发票吗？', '可以，下单后联系客服提供抬头与税号，电子发票将发送到您的邮箱。'],
+  ['忘记登录密码怎么办？', '在登录页点击"忘记密码"，通过手机短信验证码重新设置。'],
+  ['如何修改绑定手机号？', '进入"设置-手机号"，向新手机号获取验证码后即可完成修改。'],
+  ['余额可以提现吗？', '收益可在"我的-提现"中申请，审核通过后 1-3 个工作日到账。'],
+]
+
+const MESSAGE_SEED: Array<[number, string, string]> = [
+  [1, '2026-12-28 10:15:02', '您的订单 OV20261228001 已发货，快递：顺丰速运 SF1400213578226。'],
+  [1, '2026-12-26 18:40:11', '恭喜您获得 120 积分（购物奖励），当前积分 1200。'],
+  [1, '2026-12-24 09:02:45', '您预约的 12 月 25 日上午到店换油已被门店"天河快修中心"接单。'],
+  [1, '2026-12-20 14:30:00', '会员卡换油服务已使用 1 次，剩余 3 次。'],
+  [1, '2026-12-18 11:11:11', '双旦活动：全合成机油 4L 装满 299 减 40，活动截至 1 月 3 日。'],
+  [1, '2026-12-15 16:20:33', '您的订单 OV20261215007 已签收，欢迎评价。'],
+  [1, '2026-12-10 08:45:19', '您的积分转赠已到账：来自 138****6621 的 200 积分。'],
+  [1, '2026-12-05 19:05:47', '系统维护通知：12 月 6 日 02:00-04:00 暂停服务。'],
+  [1, '2026-11-30 12:00:00', '您的提现申请已通过，¥150.00 将于 1-3 个工作日到账。'],
+  [1, '2026-11-21 10:30:26', '您的订单 OV20261121003 已发货，快递：中通快递 73512664819035。'],
+  [1, '2026-11-12 15:48:09', '欢迎加入 Orvane 会员，首单享 9 折优惠。'],
+  [1, '2026-10-08 09:12:30', '注册成功，欢迎使用 Orvane。'],
+  [9, '2026-12-27 09:00:00', '您的订单 OV20261227015 已发货。'],
+]
+
+const account = defineState('account', () => {
+  let id = 500
+  return {
+    about: ABOUT_HTML,
+    help: HELP_SEED.map(([title, content]): HelpEntry => ({ id: ++id, title, content })),
+    messages: MESSAGE_SEED.map(([user_id, create_time, content]): SysMessage => ({ id: ++id, user_id, create_time, content })),
+    /** Upload references the server issued, by the id of the uploading user. */
+    uploads: new Map<string, number>(),
+  }
+})
+
+/** A secret exactly as typed: passwords are not trimmed. */
+function secret(body: Record<string, unknown>, key: string): string {
+  const v = body[key]
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}
+
+function needNewPassword(password: string): void {
+  if (!password) throw new ApiError('请输入新密码')
+  if (!password.trim()) throw new ApiError('密码不能全为空格')
+  if (password.length < 6 || password.length > 20) throw new ApiError('密码长度为6-20位')
+}
+
+endpoint('user/setting', {}, ({ user }) => ok({
+  user_info: {
+    ...publicUser(user),
+    province_name: regionName(user.province),
+    city_name: regionName(user.city),
+    area_name: regionName(user.area),
+    tel: SHOP_TEL,
+  },
+}))
+
+endpoint('user/savesetting', {}, ({ body, user }) => {
+  const field = text(body, 'field')
+  if (field === 'nickname') {
+    const name = typeof body.value === 'string' ? body.value.trim() : ''
+    if (!name) return fail('请输入姓名')
+    if ([...name].length > NAME_MAX) return fail(`姓名不能超过${NAME_MAX}个字`)
+    user.nickname = name
+    return ok(null, '修改成功')
+  }
+  if (field === 'avatar') {
+    const path = text(body, 'value')
+    // Only a picture this user uploaded here becomes the avatar.
+    if (!path || account().uploads.get(path) !== user.id) return fail('头像图片无效，请重新上传')
+    user.avatar = path
+    return ok(null, '修改成功')
+  }
+  return fail('不支持修改该项')
+})
+
+endpoint('user/areasave', {}, ({ body, user }) => {
+  const province = int(body, 'province')
+  const city = int(body, 'city')
+  const area = int(body, 'area')
+  if (!isRegionPath(province, city, area)) return fail('请选择正确的地区')
+  user.province = province
+  user.city = city
+  user.area = area
+  return ok(null, '设置成功')
+})
+
+endpoint('user/paypassset', {}, ({ body, user }) => {
+  const pass = secret(body, 'pass')
+  const code = text(body, 'code')
+  if (!pass) return fail('请输入支付密码')
+  if (!code) return fail('请输入短信验证码')
+  // The code was sent to the account's own number.
+  if (!checkSmsCode(user.mobile, 3, code)) return fail('验证码错误或已过期')
+  user.paypass = hashSecret(pass)
+  return ok(null, '支付密码设置成功')
+})
+
+endpoint('user/savepass', {}, ({ body, user }) => {
+  const pass = secret(body, 'pass')
+  const newPass = secret(body, 'new_pass')
+  if (!pass) return fail('请输入旧密码')
+  if (!checkSecret(pass, user.password)) return fail('旧密码错误')
+  needNewPassword(newPass)
+  user.password = hashSecret(newPass)
+  return ok(null, '密码修改成功')
+})
+
+endpoint('index/about', { auth: false }, () => ok(account().about))
+
+endpoint('index/help', { auth: false }, ({ body }) => ok({ list: page(account().help, int(body, 'page', 1)) }))
+
+endpoint('user/sysmessage', {}, ({ body, user }) => {
+  const mine = account().messages.filter((m) => m.user_id === user.id).sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id)
+  return ok({ list: page(mine, int(body, 'page', 1)).map(({ id, create_time, content }) => ({ id, create_time, content })) })
+})
+
+endpoint('user/delsysmessage', {}, ({ body, user }) => {
+  const id = int(body, 'id')
+  const state = account()
+  const at = state.messages.findIndex((m) => m.id === id && m.user_id === user.id)
+  if (at < 0) return fail('消息不存在')
+  state.messages.splice(at, 1)
+  return ok(null, '删除成功')
+})
+
+/** The picture kind from the file's first bytes, or undefined for anything else. */
+export function pictureKind(bytes: Uint8Array): 'png' | 'jpg' | 'gif' | 'webp' | undefined {
+  const starts = (sig: number[], at = 0) => sig.every((b, i) => bytes[at + i] === b)
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png'
+  if (starts([0xff, 0xd8, 0xff])) return 'jpg'
+  if (starts([0x47, 0x49, 0x46, 0x38]) && (bytes[4] === 0x37 || bytes[4] === 0x39) && bytes[5] === 0x61) return 'gif'
+  if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8)) return 'webp'
+  return undefined
+}
+
+// Multipart: the picture as "files", the sign-in token as the form field `token` (no token header).
+endpoint('index/upload', { auth: false }, async ({ c }) => {
+  if (c.req.method !== 'POST') return fail('请上传图片')
+  const declared = Number(c.req.header('content-length') ?? '0')
+  if (declared > MAX_UPLOAD_BYTES + 64 * 1024) return fail('图片不能超过5MB')
+  let form: Record<string, unknown>
+  try {
+    form = await c.req.parseBody()
+  } catch {
+    return fail('请上传图片')
+  }
+  const token = typeof form.token === 'string' ? form.token : ''
+  const user = token ? findUserByToken(token) : undefined
+  if (!user) return fail('请先登录', 413)
+  const file = form.files
+  if (!(file instanceof File)) return fail('请上传图片')
+  if (file.size === 0) return fail('请上传图片')
+  if (file.size > MAX_UPLOAD_BYTES) return fail('图片不能超过5MB')
+  const bytes = new Uint8Array(await file.arrayBuffer())
+  const kind = pictureKind(bytes)
+  if (!kind) return fail('只能上传图片（PNG、JPEG、GIF、WebP）')
+  const name = `${randomBytes(16).toString('hex')}.${kind}`
+  const folder = uploadFolder()
+  await mkdir(folder, { recursive: true })
+  await writeFile(join(folder, name), bytes)
+  const path = `/uploads/${name}`
+  account().uploads.set(path, user.id)
+  return ok({ file_path: new URL(path, c.req.url).href, path }, '上传成功')
+})
