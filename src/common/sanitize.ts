@@ -19,18 +19,24 @@ export const PICTURE_RULE = 'max-width:100%;width:100%;height:auto'
 
 const purifier = DOMPurify()
 
-purifier.addHook('afterSanitizeAttributes', (node) => {
-  const el = node as Element
-  if (el.tagName === 'IMG') el.setAttribute('style', PICTURE_RULE)
-  if (el.tagName === 'A' && el.hasAttribute('href')) {
-    el.setAttribute('target', '_blank')
-    el.setAttribute('rel', 'noopener noreferrer')
-  }
-})
+if (purifier.isSupported) {
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    const el = node as Element
+    if (el.tagName === 'IMG') el.setAttribute('style', PICTURE_RULE)
+    if (el.tagName === 'A' && el.hasAttribute('href')) {
+      el.setAttribute('target', '_blank')
+      el.setAttribute('rel', 'noopener noreferrer')
+    }
+  })
+}
+
+const escapeText = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 
 /** The server's HTML reduced to the allowed tags and attributes, with the picture rule on every picture. */
 export function sanitizeHtml(html: string): string {
   if (!html) return ''
+  // Without a DOM to parse in, the sanitiser would hand the HTML back untouched: keep the words only.
+  if (!purifier.isSupported) return escapeText(String(html).replace(/<[^>]*>?/g, ''))
   return purifier.sanitize(String(html), {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
