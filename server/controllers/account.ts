@@ -31,11 +31,12 @@ const ABOUT_HTML = [
   '<h3>关于橙动 Orvane</h3>',
   '<p>Orvane 是专注发动机润滑的养护品牌，自 2012 年起为车主提供全合成机油、柴机油、摩托车油与养护用品，',
   '并与全国 600 余家 4S 店及快修门店合作，提供到店换油、补油服务。</p>',
-  '<img src="/static/images/goods/oil_gold_4l.png" alt="金冠全合成机油" onerror="window.__aboutRan=\'onerror\'">',
+  '<img src="/static/images/goods/oil_gold_4l.png" alt="金冠全合成机油">',
+  '<img src="data:," onerror="window.__aboutRan=\'onerror\'">',
   '<p><strong>我们的承诺：</strong>正品保障、门店透明结算、会员卡全国通用。</p>',
   '<script>window.__aboutRan = \'script\'</script>',
   '<p>客服热线：400-820-6688（每天 9:00-21:00）<br>公司地址：广东省广州市天河区天河路 385 号</p>',
-  '<p><a href="javascript:window.__aboutRan=\'link\'">联系我们</a></p>',
+  '<p><a href="javascript:void(window.__aboutRan=\'link\')">联系我们</a></p>',
   '<iframe src="javascript:parent.__aboutRan=\'iframe\'" width="300" height="80"></iframe>',
 ].join('')
 
