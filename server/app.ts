@@ -5,7 +5,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Hono, type Context } from 'hono'
 import { ApiError, authenticate, fail, findEndpoint, type Envelope } from './api'
 import { resetState } from './state'
-import { forcedReplies, plainRoutes, testRoutes, webPages } from './registry'
+import { findWebPage, forcedReplies, plainRoutes, testRoutes } from './registry'
 
 const here = dirname(fileURLToPath(import.meta.url))
 export const ROOT = resolve(here, '..')
@@ -88,7 +88,7 @@ export async function createShopServer(options: ServerOptions = {}): Promise<Sho
   app.all('/index.php', async (c) => {
     const s = c.req.query('s') ?? ''
     if (s.startsWith('/api/')) return api(c, s.slice('/api/'.length))
-    const page = webPages.get(s.replace(/^\/+/, ''))
+    const page = findWebPage(s.replace(/^\/+/, ''))
     if (page) return page(c)
     return c.text('Not Found', 404)
   })

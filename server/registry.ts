@@ -8,6 +8,20 @@ export function webPage(path: string, handler: RouteHandler): void {
   webPages.set(path, handler)
 }
 
+/** Server web pages whose path begins with `prefix`; the handler gets the rest of the path. */
+export const webPagePrefixes: Array<{ prefix: string; handler: (c: Context, rest: string) => Response | Promise<Response> }> = []
+export function webPagePrefix(prefix: string, handler: (c: Context, rest: string) => Response | Promise<Response>): void {
+  webPagePrefixes.push({ prefix, handler })
+}
+
+/** The handler of a server web page path, exact paths first. */
+export function findWebPage(path: string): RouteHandler | undefined {
+  const exact = webPages.get(path)
+  if (exact) return exact
+  const hit = webPagePrefixes.find((p) => path.startsWith(p.prefix))
+  return hit ? (c) => hit.handler(c, path.slice(hit.prefix.length)) : undefined
+}
+
 /** Routes under /__test/<name>, present only when the server runs for tests. */
 export const testRoutes = new Map<string, RouteHandler>()
 export function testRoute(name: string, handler: RouteHandler): void {

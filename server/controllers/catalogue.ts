@@ -3,7 +3,7 @@
 import type { Context } from 'hono'
 import { ApiError, authenticate, endpoint, int, ok, page, text } from '../api'
 import { catalog, findCategory, findGoods, findSpec, goodsSummary, type GoodsRecord } from '../catalog'
-import { plainRoute, testRoute, webPage, webPages } from '../registry'
+import { plainRoute, testRoute, webPagePrefix } from '../registry'
 import { defineState, nextId, nowText } from '../state'
 import { findUser, users, type User } from '../users'
 
@@ -293,21 +293,8 @@ function friendsPage(c: Context, token: string): Response {
   return c.html(htmlPage('我的好友', head + (rows ? `<ul id="friends">${rows}</ul>` : '<p class="none">暂无好友，快去分享邀请码邀请好友吧</p>')), 200)
 }
 
-webPage(FRIENDS, (c) => friendsPage(c, ''))
-
-// Web pages are found by their exact path; the friends page carries the sign-in token as its last
-// segment, so its path is recognised here by its beginning.
-const exactPage = webPages.get.bind(webPages)
-webPages.get = (path: string) => {
-  const found = exactPage(path)
-  if (found) return found
-  if (path.startsWith(FRIENDS)) {
-    const token = path.slice(FRIENDS.length)
-    if (/^[0-9a-zA-Z]+$/.test(token)) return (c: Context) => friendsPage(c, token)
-    return (c: Context) => friendsPage(c, '')
-  }
-  return undefined
-}
+// The friends page carries the sign-in token as the last segment of its path.
+webPagePrefix(FRIENDS, (c, token) => friendsPage(c, /^[0-9a-zA-Z]+$/.test(token) ? token : ''))
 
 // ---- stand-in of the web map's driving page --------------------------------------------------------
 
