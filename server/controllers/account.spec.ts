@@ -106,11 +106,11 @@ describe('account endpoints', () => {
     expect((await call('user/setting', {}, token)).code).toBe(1)
   })
 
-  it('about and help answer without sign-in; help pages by ten', async () => {
+  it('about and help answer without sign-in; help is the whole list at once', async () => {
     expect(typeof (await call('index/about')).data).toBe('string')
-    const pages = [await call('index/help', { page: 1 }), await call('index/help', { page: 2 }), await call('index/help', { page: 3 })]
-    expect(pages.map((p) => p.data.list.length)).toEqual([10, 2, 0])
-    expect(pages[0].data.list[0]).toMatchObject({ title: expect.any(String), content: expect.any(String) })
+    const help = await call('index/help')
+    expect(help.data).toHaveLength(12)
+    expect(help.data[0]).toMatchObject({ title: expect.any(String), content: expect.any(String) })
   })
 
   it('messages are the caller\'s own, newest first; only an own message can be deleted', async () => {

@@ -157,7 +157,7 @@ endpoint('user/savepass', {}, ({ body, user }) => {
 
 endpoint('index/about', { auth: false }, () => ok(account().about))
 
-endpoint('index/help', { auth: false }, ({ body }) => ok({ list: page(account().help, int(body, 'page', 1)) }))
+endpoint('index/help', { auth: false }, () => ok(account().help))
 
 endpoint('user/sysmessage', {}, ({ body, user }) => {
   const mine = account().messages.filter((m) => m.user_id === user.id).sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id)
