@@ -4,17 +4,10 @@
 // the JSON content type, and a reply is read by its `data` alone.
 import { onBeforeUnmount, reactive } from 'vue'
 import { feedback, http, onReachBottom, storage } from '@/platform'
-import type { GoodsSummary } from '@/types'
+import type { CategoryNode, GoodsSummary } from '@/types'
 import { same } from './flags'
 import { util } from './util'
 
-/** A node of the category tree: a top category with its sub-categories in `list`. */
-export interface CategoryNode {
-  category_id: number | string
-  name: string
-  thumb?: string
-  list?: CategoryNode[]
-}
 
 export type SortOrder = '' | 'desc' | 'asc'
 

@@ -26,12 +26,12 @@ export interface GoodsChoice {
   stock: number
 }
 
+/** A node of the category tree: a top category with its sub-categories in `list`. */
 export interface CategoryNode {
-  id: number | string
+  category_id: number | string
   name: string
   thumb?: string
-  children?: CategoryNode[]
-  [key: string]: unknown
+  list?: CategoryNode[]
 }
 
 export interface RegionNode {
