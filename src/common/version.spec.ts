@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isNewerVersion } from './version'
+import { isNewerVersion, toNum } from './version'
 
 describe('isNewerVersion against 1.0.6', () => {
   it.each([
@@ -25,7 +25,13 @@ describe('isNewerVersion against 1.0.6', () => {
     expect(isNewerVersion(server, '1.0.6')).toBe(newer)
   })
 
-  it('compares numbers, not texts', () => {
+  it('pads every segment to four characters', () => {
+    expect(toNum('1.0.6')).toBe('000100000006')
+    expect(toNum('1.0.10')).toBe('000100000010')
+    expect(toNum('')).toBe('0000')
+  })
+
+  it('1.0.10 is newer than 1.0.9, not the other way round', () => {
     expect(isNewerVersion('1.0.10', '1.0.9')).toBe(true)
     expect(isNewerVersion('1.0.9', '1.0.10')).toBe(false)
     expect(isNewerVersion('1.10', '1.9.9')).toBe(true)

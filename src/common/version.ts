@@ -1,26 +1,22 @@
-// Version texts are dotted numbers ("1.0.6", "1.0.10", "2"); they are compared segment by segment as numbers.
+// Version texts ("1.0.6", "1.0.10", "2") are compared as texts after every segment is padded to four
+// characters, so that 1.0.10 is newer than 1.0.9 and 1.0.6.0 newer than 1.0.6.
 
-function segments(version: unknown): number[] | null {
-  if (version === null || version === undefined) return null
-  const textValue = String(version).trim()
-  if (textValue === '') return null
-  return textValue.split('.').map((part) => {
-    const digits = /^\d+/.exec(part.trim())
-    return digits ? Number(digits[0]) : 0
-  })
+const PAD = ['0000', '000', '00', '0', '']
+
+/** The version as a comparable text: each "."-separated segment padded with zeros to four characters. */
+export function toNum(version: unknown): string {
+  const textValue = version === null || version === undefined ? '' : String(version)
+  // A segment longer than four characters is kept as it is.
+  return textValue.split('.').map((segment) => (PAD[segment.length] ?? '') + segment).join('')
 }
 
-/**
- * True when `candidate` is a newer version than `current`. Segments compare as numbers (1.0.10 is newer
- * than 1.0.9); when every common segment is equal the version with more segments is the newer (1.0.6.0 is
- * newer than 1.0.6). A missing or empty candidate is never newer.
- */
+/** True when the server's padded text is greater than the app's, compared character by character. */
+export function cpr_version(serverNum: string, appNum: string): boolean {
+  return serverNum > appNum
+}
+
+/** True when `candidate` is newer than `current`; a missing or empty candidate never is. */
 export function isNewerVersion(candidate: unknown, current: string): boolean {
-  const a = segments(candidate)
-  const b = segments(current) ?? []
-  if (!a) return false
-  for (let i = 0; i < Math.min(a.length, b.length); i += 1) {
-    if (a[i] !== b[i]) return a[i] > b[i]
-  }
-  return a.length > b.length
+  if (candidate === null || candidate === undefined || String(candidate) === '') return false
+  return cpr_version(toNum(candidate), toNum(current))
 }
