@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, reply, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { mountPage, type MountedPage } from '../../../tests/support/harness'
+import { byDataTest } from '../../../tests/support/byDataTest'
 
 const ROUTE = 'pages/submit_form/retrieve'
 let p: FakePlatform
@@ -14,15 +15,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-const $ = (test: string) => page.wrapper.find(`[data-test="${test}"]`)
-const value = (test: string) => ($(test).element as HTMLInputElement).value
-async function tap(test: string) {
-  await $(test).trigger('click')
-  await page.settle()
-}
-async function fill(fields: Record<string, string>) {
-  for (const [test, text] of Object.entries(fields)) await $(test).setValue(text)
-}
+const { $, value, tap, fill } = byDataTest(() => page)
 
 describe('Password recovery', () => {
   it('opens empty with the password hidden and sends nothing', async () => {
