@@ -59,6 +59,12 @@ export function int(body: Record<string, unknown>, key: string, fallback = 0): n
   return Number.isFinite(n) ? n : fallback
 }
 
+/** A secret exactly as typed: passwords are not trimmed. */
+export function secret(body: Record<string, unknown>, key: string): string {
+  const v = body[key]
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+}
+
 /** Rows of one page of a list (pages from 1). */
 export function page<T>(rows: T[], pageNo: number, size = 10): T[] {
   const p = Math.max(1, pageNo || 1)

@@ -4,10 +4,11 @@ import { randomBytes } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { endpoint, fail, int, ok, page, text, ApiError } from '../api'
+import { endpoint, fail, int, ok, page, secret, text } from '../api'
 import { defineState } from '../state'
 import { checkSecret, findUserByToken, hashSecret, publicUser } from '../users'
 import { checkSmsCode } from '../sms'
+import { needPassword } from './auth'
 import { isRegionPath, regionName } from './region'
 
 /** The shop's service hotline, shown and dialled on Settings. */
@@ -82,18 +83,6 @@ const account = defineState('account', () => {
   }
 })
 
-/** A secret exactly as typed: passwords are not trimmed. */
-function secret(body: Record<string, unknown>, key: string): string {
-  const v = body[key]
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
-function needNewPassword(password: string): void {
-  if (!password) throw new ApiError('请输入新密码')
-  if (!password.trim()) throw new ApiError('密码不能全为空格')
-  if (password.length < 6 || password.length > 20) throw new ApiError('密码长度为6-20位')
-}
-
 endpoint('user/setting', {}, ({ user }) => ok({
   user_info: {
     ...publicUser(user),
@@ -150,7 +139,7 @@ endpoint('user/savepass', {}, ({ body, user }) => {
   const newPass = secret(body, 'new_pass')
   if (!pass) return fail('请输入旧密码')
   if (!checkSecret(pass, user.password)) return fail('旧密码错误')
-  needNewPassword(newPass)
+  needPassword(newPass, '请输入新密码')
   user.password = hashSecret(newPass)
   return ok(null, '密码修改成功')
 })

@@ -1,5 +1,5 @@
 // Sign-in, registration, password recovery, SMS codes and the change of mobile number.
-import { endpoint, fail, int, ok, text, ApiError } from '../api'
+import { endpoint, fail, int, ok, secret, text, ApiError } from '../api'
 import { defineState } from '../state'
 import { addUser, checkSecret, findUser, findUserByMobile, hashSecret, issueToken, publicUser, revokeTokens, type User } from '../users'
 import { checkSmsCode, issueSmsCode } from '../sms'
@@ -21,19 +21,14 @@ const auth = defineState('auth', () => ({
   pushIds: new Map<number, string>(),
 }))
 
-/** A secret exactly as typed: passwords are not trimmed. */
-function secret(body: Record<string, unknown>, key: string): string {
-  const v = body[key]
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
-}
-
 function needMobile(mobile: string): void {
   if (!mobile) throw new ApiError('请输入手机号码')
   if (!MOBILE.test(mobile)) throw new ApiError('手机号码格式不正确')
 }
 
-function needPassword(password: string): void {
-  if (!password) throw new ApiError('请输入密码')
+/** The rules of a password being set; `missing` is the answer when none is given. */
+export function needPassword(password: string, missing = '请输入密码'): void {
+  if (!password) throw new ApiError(missing)
   if (!password.trim()) throw new ApiError('密码不能全为空格')
   if (password.length < 6 || password.length > 20) throw new ApiError('密码长度为6-20位')
 }
@@ -41,6 +36,17 @@ function needPassword(password: string): void {
 function needCode(mobile: string, type: number, code: string): void {
   if (!code) throw new ApiError('请输入短信验证码')
   if (!checkSmsCode(mobile, type, code)) throw new ApiError('验证码错误或已过期')
+}
+
+/** The number, password and SMS code of the registration and recovery forms, checked in that order. */
+function mobilePasswordCode(body: Record<string, unknown>): { mobile: string; password: string; code: string } {
+  const mobile = text(body, 'mobile')
+  const password = secret(body, 'password')
+  const code = text(body, 'code')
+  needMobile(mobile)
+  needPassword(password)
+  if (!code) throw new ApiError('请输入短信验证码')
+  return { mobile, password, code }
 }
 
 endpoint('index/login', { auth: false }, ({ body }) => {
@@ -58,12 +64,7 @@ endpoint('index/login', { auth: false }, ({ body }) => {
 endpoint('index/defaultshare', { auth: false }, () => ok(DEFAULT_SHARE_CODE))
 
 endpoint('index/register', { auth: false }, ({ body }) => {
-  const mobile = text(body, 'mobile')
-  const password = secret(body, 'password')
-  const code = text(body, 'code')
-  needMobile(mobile)
-  needPassword(password)
-  if (!code) return fail('请输入短信验证码')
+  const { mobile, password, code } = mobilePasswordCode(body)
   const province = int(body, 'province')
   const city = int(body, 'city')
   const area = int(body, 'area')
@@ -87,12 +88,7 @@ endpoint('index/register', { auth: false }, ({ body }) => {
 })
 
 endpoint('index/savepass', { auth: false }, ({ body }) => {
-  const mobile = text(body, 'mobile')
-  const password = secret(body, 'password')
-  const code = text(body, 'code')
-  needMobile(mobile)
-  needPassword(password)
-  if (!code) return fail('请输入短信验证码')
+  const { mobile, password, code } = mobilePasswordCode(body)
   const user = findUserByMobile(mobile)
   if (!user) return fail('该手机号未注册')
   needCode(mobile, 2, code)
