@@ -40,6 +40,26 @@ describe('Change name', () => {
     expect(p.navs).toEqual([{ kind: 'back', delta: 1 }])
   })
 
+  it('two quick successes return once; a screen closed before the return leaves the screen below alone', async () => {
+    p.handlers['user/savesetting'] = reply.ok()
+    const page = await mountPage('pages/user/form/modify_user')
+    await page.wrapper.find('[data-test="nickname"]').setValue('李师傅')
+    await page.wrapper.find('[data-test="submit"]').trigger('click')
+    await page.wrapper.find('[data-test="submit"]').trigger('click')
+    await page.settle()
+    vi.advanceTimersByTime(1500)
+    expect(p.navs).toEqual([{ kind: 'back', delta: 1 }])
+
+    p.navs.length = 0
+    const again = await mountPage('pages/user/form/modify_user')
+    await again.wrapper.find('[data-test="nickname"]').setValue('李师傅')
+    await again.wrapper.find('[data-test="submit"]').trigger('click')
+    await again.settle()
+    again.unmount()
+    vi.advanceTimersByTime(1500)
+    expect(p.navs).toEqual([])
+  })
+
   it('a refusal stays with the typed name', async () => {
     p.handlers['user/savesetting'] = reply.fail('姓名不能超过20个字')
     const page = await mountPage('pages/user/form/modify_user')
