@@ -86,7 +86,9 @@ describe('Sign-in screen', () => {
     }
     await fill({ 'login-tel': ' 13800138000 ', 'login-password': '  ' })
     await tap('login-btn')
+    expect(p.requests.map((r) => [r.path, r.method])).toEqual([['index/login', 'POST']])
     expect(p.sent('index/login')[0].fields).toEqual({ cid: 'fake-client-id', mobile: ' 13800138000 ', password: '  ' })
+    expect(p.loading).toEqual(['show:加载中', 'hide'])
     expect(p.sent('index/login')[0].headers.token).toBe('tok-old')
     expect(writes).toEqual(['userinfo', 'token'])
     expect(p.storage.getSync('userinfo')).toEqual(user)
@@ -188,6 +190,8 @@ describe('Registration tab', () => {
     await pickRegion()
     expect($('reg-area').text()).toContain('广东省-广州市-天河区')
     await tap('register-btn')
+    expect(p.requests.map((r) => [r.path, r.method])).toEqual([['index/register', 'POST']])
+    expect(p.loading).toEqual(['show:加载中', 'hide'])
     expect(p.sent('index/register')[0].fields).toEqual({
       mobile: ' 13912345678', password: 'abc123', code: '123456', province: 440000, city: 440100, area: 440106, share_code: 'OV100000', nickname: '',
     })
