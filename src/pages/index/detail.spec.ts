@@ -94,6 +94,7 @@ describe('Product detail: loading', () => {
       ['index/goodsinfo', 'POST', { goodsid: '101' }],
       ['index/goodscomment', 'POST', { goodsid: '101', page: 1 }],
     ])
+    expect(p.loading.filter((l) => l.startsWith('show'))).toEqual(['show:加载中', 'show:加载中'])
     expect($(page, 'name').text()).toBe('金冠 全合成机油')
     expect($(page, 'price').text()).toBe('￥328.00')
     expect($(page, 'market').text()).toBe('原价：￥398.00')
@@ -213,7 +214,9 @@ describe('Product detail: the specification sheet', () => {
     const page = await open()
     await choose(page, [0, 1], [1, 1])
     await tap(page, 'plus')
+    const shown = p.loading.length
     await tap(page, 'confirm')
+    expect(p.loading.slice(shown)).toEqual(['show:加载中', 'hide'])
     expect(p.toasts.at(-1)).toEqual({ title: '加入购物车成功', icon: 'success', duration: 2000 })
     expect($(page, 'sheet').exists()).toBe(false)
     await tap(page, 'choose')
@@ -238,6 +241,15 @@ describe('Product detail: the specification sheet', () => {
     expect(p.navs).toEqual([{ kind: 'open', route: 'pages/order/payment', query: { p: '{"is_loading":true,"url":"cart/addcart","data":{"spec_id":11,"stock":2}}' } }])
     expect(p.sent('cart/addcart')).toHaveLength(0)
     expect($(page, 'sheet').exists()).toBe(true)
+    // Back from Checkout: nothing reloads, and the sheet still holds the same choice and quantity.
+    page.fire('hide')
+    page.fire('show')
+    await page.settle()
+    expect(p.requests.map((r) => r.path)).toEqual(['index/goodsinfo', 'index/goodscomment'])
+    expect($(page, 'sheet').exists()).toBe(true)
+    expect($(page, 'sheet-price').text()).toBe('￥98.00')
+    expect(page.wrapper.findAll('.detail__chip--on').map((c) => c.text())).toEqual(['0W-20', '1L'])
+    expect(($(page, 'num').element as HTMLInputElement).value).toBe('2')
   })
 
   it('points goods: 立即兑换 hands a goods without groups to Checkout by goodsid', async () => {
@@ -285,7 +297,9 @@ describe('Product detail: favourite', () => {
     expect($(page, 'collect-on').exists()).toBe(before === 'collect-on')
     expect($(page, 'collect-off').exists()).toBe(before === 'collect-off')
     expect($(page, 'collect').text()).toBe('加入收藏')
+    const shown = p.loading.length
     await tap(page, 'collect')
+    expect(p.loading.slice(shown)).toEqual(['show:加载中', 'hide'])
     expect(p.requests.filter((r) => r.path.startsWith('user/')).map((r) => [r.path, r.fields])).toEqual([[path, { goodsid: '101' }]])
     expect(p.toasts.at(-1)).toMatchObject({ title: toast, icon: 'success' })
     expect($(page, after).exists()).toBe(true)

@@ -189,6 +189,14 @@ describe('Product list', () => {
     expect(names(page)).toHaveLength(20)
   })
 
+  it('reads a reply by its data alone, whatever its code and msg', async () => {
+    p.handlers['index/goodslist'] = { code: 0, msg: '系统繁忙', data: { list: [goods(41), goods(42)] } }
+    const page = await open()
+    expect(names(page)).toEqual(['金冠全合成机油 41', '金冠全合成机油 42'])
+    expect(p.modals).toHaveLength(0)
+    expect(p.toasts).toHaveLength(0)
+  })
+
   it('after a failed restart keeps the old rows, and the next load asks for page 1 and replaces them', async () => {
     const page = await open()
     p.handlers['index/goodslist'] = () => reply.fail('')
