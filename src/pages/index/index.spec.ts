@@ -35,6 +35,7 @@ describe('Home: the shop switch', () => {
     ['0', 0],
     ['"0"', '0'],
     ['an empty text', ''],
+    ['"00" (equal to 0 loosely)', '00'],
   ])('open %s replaces Home by the Maintenance screen and loads nothing more', async (_name, open) => {
     serve({ open, version: '9.9.9', url: 'https://dl.test/app.apk' })
     await mountPage('pages/index/index')
