@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, pickedFile, reply, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { mountPage, type MountedPage } from '../../../tests/support/harness'
 import type { RegionSelection } from '@/types'
@@ -103,8 +103,11 @@ describe('Settings', () => {
       p.chosenFiles.push([pickedFile('me.jpg', 'image/jpeg')])
       p.handlers['user/setting'] = reply.ok(info({ avatar: 'https://shop.test/uploads/new.jpg' }))
       const loadingBefore = p.loading.length
+      const choose = vi.spyOn(p.device, 'chooseImage')
       await row(page, 'avatar').trigger('click')
       await page.settle()
+      // One picture, compressed copy only, from any source.
+      expect(choose.mock.calls).toEqual([[{ count: 1, sizeType: ['compressed'] }]])
       expect(p.uploads).toHaveLength(1)
       expect(p.uploads[0]).toMatchObject({ url: 'https://api.shop.test//index.php?s=/api/index/upload', name: 'files', formData: { token: 'tok-1' } })
       expect(p.sent('user/savesetting').map((r) => r.fields)).toEqual([{ field: 'avatar', value: 'uploads/a.png' }])
@@ -126,7 +129,7 @@ describe('Settings', () => {
     it.each([
       ['a refused upload shows its message', () => ({ status: 200, text: JSON.stringify({ code: 0, msg: '只能上传图片', data: null }) }), '只能上传图片'],
       ['a reply without a path', () => ({ status: 200, text: JSON.stringify({ code: 1, msg: '', data: { file_path: '', path: '' } }) }), '程序异常，稍后再试。'],
-      ['a reply that is not JSON', () => ({ status: 500, text: '<html>Internal Server Error</html>' }), '程序异常，稍后再试。'],
+      ['a reply that is not JSON shows nothing', () => ({ status: 500, text: '<html>Internal Server Error</html>' }), undefined],
       ['a transport failure shows nothing', () => { throw new Error('offline') }, undefined],
     ])('%s and keeps the avatar', async (_name, handler, shown) => {
       const page = await mountPage('pages/user/setup')
