@@ -33,8 +33,8 @@ describe('picture upload', () => {
     ['a refusal without a message shows the fallback', JSON.stringify({ code: 413, msg: '', data: null }), '程序异常，稍后再试。'],
     ['code 1 without a path is a failure', JSON.stringify({ code: 1, msg: '上传成功', data: { file_path: '', path: '' } }), '上传成功'],
     ['a code written as text is not success', JSON.stringify({ code: '1', msg: '', data: { file_path: 'x', path: 'y' } }), '程序异常，稍后再试。'],
-    ['a reply that is not JSON ends quietly', '<html><body>Internal Server Error</body></html>', ''],
-    ['an empty body is not JSON either', '', ''],
+    ['a reply that is not JSON', '<html><body>Internal Server Error</body></html>', '程序异常，稍后再试。'],
+    ['an empty body is not JSON either', '', '程序异常，稍后再试。'],
     ['a JSON reply that is no envelope', '"ok"', '程序异常，稍后再试。'],
   ])('%s and hands nothing over', async (_name, text, shown) => {
     p.uploadHandler = answer(text)
@@ -45,8 +45,8 @@ describe('picture upload', () => {
     expect(success).not.toHaveBeenCalled()
     expect(transportFailed).not.toHaveBeenCalled()
     expect(settled).toHaveBeenCalledTimes(1)
-    expect(outcome).toEqual({ ok: false, reason: shown ? 'refused' : 'unreadable', msg: shown })
-    expect(p.toasts).toEqual(shown ? [{ title: shown, icon: 'none', duration: 2000 }] : [])
+    expect(outcome).toEqual({ ok: false, reason: 'refused', msg: shown })
+    expect(p.toasts).toEqual([{ title: shown, icon: 'none', duration: 2000 }])
   })
 
   it('a transport failure goes to the caller only, after its feedback is hidden', async () => {

@@ -22,7 +22,7 @@ export interface UploadSteps<T extends UploadResult = UploadResult> {
 
 export type UploadOutcome<T extends UploadResult = UploadResult> =
   | { ok: true; result: T }
-  | { ok: false; reason: 'refused' | 'unreadable' | 'transport'; msg: string }
+  | { ok: false; reason: 'refused' | 'transport'; msg: string }
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : ''
@@ -34,16 +34,13 @@ export function uploadAddress(endpoint = 'index/upload', domain?: string): strin
   return base + endpoint
 }
 
-/**
- * Reads an upload reply body: success only for code 1 with a non-empty `path` in `data`. A body that
- * is no JSON text is unreadable and carries no message.
- */
+/** Reads an upload reply body: success only for code 1 with a non-empty `path` in `data`. */
 export function readUploadReply<T extends UploadResult = UploadResult>(text: string): UploadOutcome<T> {
   let body: unknown
   try {
     body = JSON.parse(text)
   } catch {
-    return { ok: false, reason: 'unreadable', msg: '' }
+    return { ok: false, reason: 'refused', msg: FALLBACK_MSG }
   }
   const envelope = (typeof body === 'object' && body !== null && !Array.isArray(body) ? body : {}) as { code?: unknown; msg?: unknown; data?: unknown }
   const data = (typeof envelope.data === 'object' && envelope.data !== null ? envelope.data : {}) as Record<string, unknown>
@@ -56,9 +53,8 @@ export function readUploadReply<T extends UploadResult = UploadResult>(text: str
 }
 
 /**
- * Uploads one picture. The token is read from storage now, as the upload starts. A refused reply
- * shows its message and changes nothing; an unreadable one ends quietly; a transport failure is the
- * caller's.
+ * Uploads one picture. The token is read from storage now, as the upload starts. A refused or
+ * unreadable reply shows its message and changes nothing; a transport failure is the caller's.
  */
 export async function uploadPicture<T extends UploadResult = UploadResult>(file: PickedFile, steps: UploadSteps<T>): Promise<UploadOutcome<T>> {
   const token = storage.getSync<unknown>('token')
@@ -75,7 +71,7 @@ export async function uploadPicture<T extends UploadResult = UploadResult>(file:
   steps.settled?.()
   const outcome = readUploadReply<T>(text)
   if (outcome.ok) steps.success(outcome.result, file)
-  else if (outcome.reason === 'refused') uToast({ tit: outcome.msg })
+  else uToast({ tit: outcome.msg })
   return outcome
 }
 

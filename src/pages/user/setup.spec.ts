@@ -129,7 +129,7 @@ describe('Settings', () => {
     it.each([
       ['a refused upload shows its message', () => ({ status: 200, text: JSON.stringify({ code: 0, msg: '只能上传图片', data: null }) }), '只能上传图片'],
       ['a reply without a path', () => ({ status: 200, text: JSON.stringify({ code: 1, msg: '', data: { file_path: '', path: '' } }) }), '程序异常，稍后再试。'],
-      ['a reply that is not JSON shows nothing', () => ({ status: 500, text: '<html>Internal Server Error</html>' }), undefined],
+      ['a reply that is not JSON', () => ({ status: 500, text: '<html>Internal Server Error</html>' }), '程序异常，稍后再试。'],
       ['a transport failure shows nothing', () => { throw new Error('offline') }, undefined],
     ])('%s and keeps the avatar', async (_name, handler, shown) => {
       const page = await mountPage('pages/user/setup')
