@@ -12,3 +12,9 @@ export function same(a: unknown, b: unknown): boolean {
   if (a === null || a === undefined || b === null || b === undefined) return a === b
   return String(a) === String(b)
 }
+
+/** Equal to 0 in a loose comparison: 0, "0", "00", an empty text or false; a missing value is not. */
+export function equalsZero(value: unknown): boolean {
+  if (typeof value !== 'number' && typeof value !== 'string' && typeof value !== 'boolean') return false
+  return Number(value) === 0
+}
