@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { mountComponent } from '../../../tests/support/harness'
 import GoodsList from './GoodsList.vue'
-import empty from '../empty/empty.vue'
+import empty from '../empty/Empty.vue'
 
 let p: FakePlatform
 beforeEach(() => {

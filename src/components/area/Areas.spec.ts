@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, reply, type FakePlatform } from '../../../tests/support/fakePlatform'
 import { mountComponent } from '../../../tests/support/harness'
-import areas from './areas.vue'
+import areas from './Areas.vue'
 import type { RegionSelection } from '@/types'
 
 const tree = {
