@@ -4,7 +4,7 @@
 // the JSON content type, and a reply is read by its `data` alone.
 import { onBeforeUnmount, reactive } from 'vue'
 import { feedback, http, onReachBottom, storage } from '@/platform'
-import type { CategoryNode, GoodsSummary } from '@/types'
+import type { CategoryNode, EndpointPath, GoodsSummary } from '@/contract'
 import { same } from './flags'
 import { util } from './util'
 
@@ -48,7 +48,7 @@ export function usePagedGoods(goodstype: 1 | 2) {
   }
 
   /** POSTs one JSON body; resolves `data.list` of the reply, or null when the request failed or the reply holds no list. */
-  async function post(path: string, body: Record<string, unknown>): Promise<unknown[] | null> {
+  async function post(path: EndpointPath, body: Record<string, unknown>): Promise<unknown[] | null> {
     try {
       const reply = await http.request({
         url: base() + path,

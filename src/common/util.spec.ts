@@ -2,6 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, reply, type FakePlatform } from '../../tests/support/fakePlatform'
 import { requests, uToast, util } from './util'
 
+// The transport is tested on paths and fields of its own, outside the endpoint map.
+const send = requests as unknown as (options: { url: string; data?: Record<string, unknown>; methods?: string; is_loading?: boolean; closeLoad?: boolean }, success?: (res: unknown) => void) => Promise<void>
+
 let p: FakePlatform
 beforeEach(() => {
   p = installFakePlatform()
@@ -11,7 +14,7 @@ describe('requests', () => {
   it('posts JSON to the API base with an empty token header before sign-in', async () => {
     p.handlers['index/page'] = reply.ok({ a: 1 })
     const cb = vi.fn()
-    await requests({ url: 'index/page', data: { x: 1 } }, cb)
+    await send({ url: 'index/page', data: { x: 1 } }, cb)
     const [req] = p.requests
     expect(req.url).toBe('https://shop.test//index.php?s=/api/index/page')
     expect(req.method).toBe('POST')
@@ -23,7 +26,7 @@ describe('requests', () => {
   it('reads the token at each request and puts GET fields, encoded, behind the path', async () => {
     p.storage.setSync('token', 'abc')
     p.handlers['User/address'] = reply.ok([])
-    await requests({ url: 'User/address', methods: 'GET', data: { page: 2, key: '机油 & 5W-30' } })
+    await send({ url: 'User/address', methods: 'GET', data: { page: 2, key: '机油 & 5W-30' } })
     const [req] = p.requests
     expect(req.url).toBe('https://shop.test//index.php?s=/api/User/address&page=2&key=%E6%9C%BA%E6%B2%B9%20%26%205W-30')
     expect(req.method).toBe('GET')
@@ -41,7 +44,7 @@ describe('requests', () => {
   ])('%s: a toast without icon for 2000 ms, no callback', async (_name, answer, text) => {
     p.handlers['x/y'] = answer
     const cb = vi.fn()
-    await requests({ url: 'x/y' }, cb)
+    await send({ url: 'x/y' }, cb)
     expect(cb).not.toHaveBeenCalled()
     expect(p.toasts).toEqual([{ title: text, icon: 'none', duration: 2000 }])
     expect(p.navs).toEqual([])
@@ -50,13 +53,13 @@ describe('requests', () => {
   it('calls back on code 1 even without data', async () => {
     p.handlers['x/y'] = { code: 1, msg: '' }
     const cb = vi.fn()
-    await requests({ url: 'x/y' }, cb)
+    await send({ url: 'x/y' }, cb)
     expect(cb).toHaveBeenCalledWith({ code: 1, msg: '' })
   })
 
   it('code 413 relaunches Sign-in without a message', async () => {
     p.handlers['user/center'] = reply.fail('请先登录', 413)
-    await requests({ url: 'user/center' }, vi.fn())
+    await send({ url: 'user/center' }, vi.fn())
     expect(p.navs).toEqual([{ kind: 'relaunch', route: 'pages/submit_form/login', query: {} }])
     expect(p.toasts).toEqual([])
     expect(p.modals).toEqual([])
@@ -67,7 +70,7 @@ describe('requests', () => {
     [423, 'pages/user/index'],
   ])('code %i shows the message and relaunches %s once confirmed', async (code, route) => {
     p.handlers['x/y'] = reply.fail('请先开通会员卡', code)
-    await requests({ url: 'x/y' }, vi.fn())
+    await send({ url: 'x/y' }, vi.fn())
     expect(p.modals).toEqual([{ title: '提示', content: '请先开通会员卡', showCancel: false }])
     expect(p.navs).toEqual([{ kind: 'relaunch', route, query: {} }])
   })
@@ -77,7 +80,7 @@ describe('requests', () => {
       throw new Error('offline')
     }
     const cb = vi.fn()
-    await requests({ url: 'x/y', is_loading: true }, cb)
+    await send({ url: 'x/y', is_loading: true }, cb)
     expect(p.loading).toEqual(['show:加载中', 'hide'])
     expect(p.toasts).toEqual([{ title: '获取数据失败，请稍后再试！', icon: 'none', duration: 2000 }])
     expect(cb).not.toHaveBeenCalled()
@@ -86,13 +89,13 @@ describe('requests', () => {
   it('every completion hides the indicator, also for a request that did not show it', async () => {
     p.handlers['x/y'] = reply.ok()
     p.feedback.showLoading('加载中')
-    await requests({ url: 'x/y' })
+    await send({ url: 'x/y' })
     expect(p.loading).toEqual(['show:加载中', 'hide'])
   })
 
   it('closeLoad hides the indicator once more', async () => {
     p.handlers['x/y'] = reply.ok()
-    await requests({ url: 'x/y', is_loading: true, closeLoad: true })
+    await send({ url: 'x/y', is_loading: true, closeLoad: true })
     expect(p.loading).toEqual(['show:加载中', 'hide', 'hide'])
   })
 })

@@ -1,15 +1,18 @@
 import { feedback, http, nav, storage } from '@/platform'
-import type { ReplyEnvelope } from '@/types'
+import type { EndpointPath, ReplyEnvelope, Req, Res } from '@/contract'
 import { VERSION, shopServer } from './config'
 
-export interface RequestOptions {
+interface BaseRequestOptions<P extends EndpointPath> {
   /** Endpoint path, e.g. "index/goodslist"; appended to BASEURL unchanged. */
-  url: string
-  data?: Record<string, unknown>
+  url: P
   is_loading?: boolean
   methods?: string
   closeLoad?: boolean
 }
+
+/** The request's fields are the endpoint's own; they may be left out only where none is required. */
+export type RequestOptions<P extends EndpointPath> = BaseRequestOptions<P> &
+  (Record<never, never> extends Req<P> ? { data?: Req<P> } : { data: Req<P> })
 
 export interface ToastOptions {
   tit: string
@@ -34,7 +37,7 @@ export function uToast({ tit, icon = 'none', number = 2000 }: ToastOptions): voi
   feedback.toast({ title: tit, icon, duration: number })
 }
 
-function isEnvelope(body: unknown): body is ReplyEnvelope {
+function isEnvelope(body: unknown): body is ReplyEnvelope<unknown> {
   return typeof body === 'object' && body !== null && !Array.isArray(body) && 'code' in body
 }
 
@@ -58,11 +61,11 @@ function encodeQuery(data: Record<string, unknown>): string {
  * Sends one request to the shop server. `success` runs only for a reply whose code is the number 1;
  * every other outcome is shown to the user here. The returned promise settles when the request is done.
  */
-export async function requests<T = any>(options: RequestOptions, success?: (res: ReplyEnvelope<T>) => void): Promise<void> {
+export async function requests<P extends EndpointPath>(options: RequestOptions<P>, success?: (res: ReplyEnvelope<Res<P>>) => void): Promise<void> {
   const method = (options.methods || 'POST').toUpperCase()
   if (options.is_loading) feedback.showLoading('加载中')
   let address = baseUrl() + options.url
-  const data = options.data ?? {}
+  const data = (options.data ?? {}) as Record<string, unknown>
   if (method === 'GET') {
     const q = encodeQuery(data)
     if (q) address += `&${q}`
@@ -85,7 +88,7 @@ export async function requests<T = any>(options: RequestOptions, success?: (res:
     const body = reply.body
     const code = isEnvelope(body) ? body.code : undefined
     if (code === 1) {
-      success?.(body as ReplyEnvelope<T>)
+      success?.(body as ReplyEnvelope<Res<P>>)
     } else if (code === 413) {
       void nav.relaunch('pages/submit_form/login')
     } else if (code === 416 || code === 423) {

@@ -1,0 +1,20 @@
+// The contract between the app and the shop server: record types and, per endpoint path, the request's
+// fields (`req`) and the reply's `data` (`res`). Both src/ and server/ import it; it holds types only.
+import type { AccountEndpoints } from './account'
+import type { CartEndpoints } from './cart'
+import type { CatalogueEndpoints } from './catalogue'
+import type { RegionEndpoints } from './region'
+
+export * from './envelope'
+export * from './catalogue'
+export * from './cart'
+export * from './region'
+export * from './account'
+export * from './storage'
+
+/** Every endpoint: a new domain adds its file above and one `extends` entry here. */
+export interface Endpoints extends CatalogueEndpoints, CartEndpoints, RegionEndpoints, AccountEndpoints {}
+
+export type EndpointPath = keyof Endpoints
+export type Req<P extends EndpointPath> = Endpoints[P]['req']
+export type Res<P extends EndpointPath> = Endpoints[P]['res']
