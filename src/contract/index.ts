@@ -1,8 +1,11 @@
 // The contract between the app and the shop server: record types and, per endpoint path, the request's
 // fields (`req`) and the reply's `data` (`res`). Both src/ and server/ import it; it holds types only.
 import type { AccountEndpoints } from './account'
+import type { AddressEndpoints } from './address'
 import type { CartEndpoints } from './cart'
 import type { CatalogueEndpoints } from './catalogue'
+import type { OrderEndpoints } from './orders'
+import type { PaymentEndpoints } from './payment'
 import type { RegionEndpoints } from './region'
 
 export * from './envelope'
@@ -11,9 +14,13 @@ export * from './cart'
 export * from './region'
 export * from './account'
 export * from './storage'
+export * from './address'
+export * from './orders'
+export * from './payment'
 
 /** Every endpoint: a new domain adds its file above and one `extends` entry here. */
-export interface Endpoints extends CatalogueEndpoints, CartEndpoints, RegionEndpoints, AccountEndpoints {}
+export interface Endpoints extends CatalogueEndpoints, CartEndpoints, RegionEndpoints, AccountEndpoints,
+  AddressEndpoints, OrderEndpoints, PaymentEndpoints {}
 
 export type EndpointPath = keyof Endpoints
 export type Req<P extends EndpointPath> = Endpoints[P]['req']

@@ -59,8 +59,6 @@ export interface PaidNotice {
   provider: 'alipay' | 'wxpay'
   /** Alipay: `out_trade_no` of the order text; WeChat Pay: `prepayid`. */
   trade_ref: string
-  /** The amount paid in cents, as the request named it. */
-  total_fee: number
 }
 
 export interface PaymentEndpoints {

@@ -1,6 +1,7 @@
 // Every key the app keeps on the phone, with the type of its value. A new key is one added line.
 import type { UserRecord } from './account'
 import type { RegionTree } from './region'
+import type { DeliveryAddress } from './address'
 
 /** A screen's own route query, kept whole (values are texts). */
 export type RouteQuery = Record<string, string>
@@ -27,6 +28,8 @@ export interface StorageKeys {
   area: RegionTree
   /** Checkout's or Booking's own query, whichever of the two loaded last: each reader tolerates the other's. */
   eobj: CheckoutHandover | BookingHandover
+  /** The address picked in the Address book for Checkout, whole as the server sent it. */
+  addressInfos: DeliveryAddress
   /** The Vehicle list's own query. */
   objse: RouteQuery
 }
