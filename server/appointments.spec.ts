@@ -1,0 +1,119 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import {
+  APPOINTMENT_MOVES, FILTER_STATUSES, MOVE_REFUSED, applyMove, createAppointment, inFilter, moveTarget,
+  statusName, type Actor, type AppointmentMove, type AppointmentStatus,
+} from './appointments'
+import { resetState } from './state'
+import { vehiclesOf } from './vehicles'
+
+const STATUSES: AppointmentStatus[] = [0, 1, 2, 3, 4, 5, 6]
+const MOVES: AppointmentMove[] = ['cancel', 'complete', 'comment', 'accept', 'refuse', 'reschedule', 'writeoff', 'refuse_cancel', 'confirm_cancel', 'delete']
+
+// Every allowed move as [actor, from, move, to]; everything else is refused.
+const ALLOWED: Array<[Actor, AppointmentStatus, AppointmentMove, AppointmentStatus]> = [
+  ['owner', 0, 'cancel', 5],
+  ['owner', 1, 'cancel', 4],
+  ['owner', 2, 'complete', 3],
+  ['owner', 3, 'comment', 3],
+  ['owner', 3, 'delete', 3],
+  ['owner', 5, 'delete', 5],
+  ['owner', 6, 'delete', 6],
+  ['store', 0, 'accept', 1],
+  ['store', 0, 'refuse', 6],
+  ['store', 0, 'reschedule', 0],
+  ['store', 1, 'writeoff', 2],
+  ['store', 4, 'refuse_cancel', 1],
+  ['store', 4, 'confirm_cancel', 5],
+  ['store', 3, 'delete', 3],
+  ['store', 5, 'delete', 5],
+  ['store', 6, 'delete', 6],
+]
+
+function booking(status: AppointmentStatus) {
+  const vehicle = vehiclesOf(1)[0]!
+  const a = createAppointment({ user_id: 1, store_id: 1, vehicle, type: 1, yuyue_time: '2027-01-08', specific_time: '上午', contact: '王建国', mobile: '13800138000', mileage: '46000' })
+  a.status = status
+  return a
+}
+
+const details = { refuse: '技师已排满', yuyue_time: '2027-01-09', specific_time: '下午' as const, review: { type: 3 as const, service_star: 5, skill_star: 4, content: '' }, use_capacity: 4, engineoil_shop_id: 7 }
+
+describe('the appointment transition table', () => {
+  beforeEach(() => resetState())
+
+  it('holds exactly the allowed moves of both sides', () => {
+    const listed: typeof ALLOWED = []
+    for (const actor of ['owner', 'store'] as Actor[]) {
+      for (const [from, moves] of Object.entries(APPOINTMENT_MOVES[actor])) {
+        for (const [move, to] of Object.entries(moves!)) listed.push([actor, Number(from) as AppointmentStatus, move as AppointmentMove, to])
+      }
+    }
+    expect(new Set(listed.map((r) => r.join()))).toEqual(new Set(ALLOWED.map((r) => r.join())))
+  })
+
+  it.each(ALLOWED)('%s may move %i by %s to %i', (actor, from, move, to) => {
+    const a = applyMove(actor, booking(from), move, details)
+    expect(a.status).toBe(to)
+  })
+
+  it('refuses every other actor, status and move, leaving the record unchanged', () => {
+    for (const actor of ['owner', 'store'] as Actor[]) {
+      for (const from of STATUSES) {
+        for (const move of MOVES) {
+          if (ALLOWED.some(([a, f, m]) => a === actor && f === from && m === move)) continue
+          const a = booking(from)
+          const before = { ...a }
+          expect(() => applyMove(actor, a, move, details), `${actor} ${from} ${move}`).toThrow(MOVE_REFUSED)
+          expect(a).toEqual(before)
+        }
+      }
+    }
+  })
+
+  it('never lets the owner make a store move, nor the store an owner move', () => {
+    expect(moveTarget('owner', 0, 'accept')).toBeUndefined()
+    expect(moveTarget('owner', 1, 'writeoff')).toBeUndefined()
+    expect(moveTarget('owner', 4, 'confirm_cancel')).toBeUndefined()
+    expect(moveTarget('store', 2, 'complete')).toBeUndefined()
+    expect(moveTarget('store', 1, 'cancel')).toBeUndefined()
+  })
+
+  it('records what the moves carry, and deletes only from the acting side', () => {
+    const refused = applyMove('store', booking(0), 'refuse', { refuse: '技师已排满' })
+    expect(refused.refuse).toBe('技师已排满')
+    const moved = applyMove('store', booking(0), 'reschedule', { yuyue_time: '2027-02-01', specific_time: '下午' })
+    expect([moved.status, moved.yuyue_time, moved.specific_time]).toEqual([0, '2027-02-01', '下午'])
+    expect(() => applyMove('store', booking(0), 'reschedule', { yuyue_time: '2027-02-30', specific_time: '上午' })).toThrow()
+    const done = applyMove('owner', booking(2), 'complete')
+    expect(done.user_complete_time).not.toBe('')
+    const gone = applyMove('owner', booking(5), 'delete')
+    expect([gone.owner_deleted, gone.store_deleted]).toEqual([true, false])
+  })
+
+  it('takes one review only', () => {
+    const a = applyMove('owner', booking(3), 'comment', details)
+    expect(a.review?.skill_star).toBe(4)
+    expect(() => applyMove('owner', a, 'comment', details)).toThrow('该预约已评价')
+  })
+})
+
+describe('status names and list filters', () => {
+  it('names every status once', () => {
+    expect(STATUSES.map(statusName)).toEqual(['待审核', '预约中', '服务中', '已完成', '待确认取消', '已确认取消', '已拒绝'])
+    expect(statusName(9)).toBe('')
+  })
+
+  it.each([
+    [0, [0, 1, 2, 3, 4, 5, 6]],
+    [1, [0, 4]],
+    [2, [1]],
+    [3, [2]],
+    [4, [3]],
+    [5, [5, 6]],
+    [7, []],
+  ])('filter %i lists statuses %j', (filter, statuses) => {
+    expect(STATUSES.filter((s) => inFilter(filter, s))).toEqual(statuses)
+    expect(Object.keys(FILTER_STATUSES)).toEqual(['0', '1', '2', '3', '4', '5'])
+  })
+})

@@ -1,0 +1,392 @@
+// Service appointments: one vehicle of a car owner at one partner store, for a date and a half-day.
+// Both sides (the owner's endpoints and the store's workbench) read and move the same records, and
+// every move goes through the one table below.
+import { ApiError } from './api'
+import { defineState, nextId, nowText } from './state'
+import { transitions } from './status'
+import { findStore, storeHead } from './stores'
+import { users } from './users'
+import { vehicleById, type Vehicle } from './vehicles'
+
+/** 0 awaiting the store, 1 booked, 2 in service, 3 completed, 4 cancellation requested, 5 cancelled, 6 refused. */
+export type AppointmentStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6
+/** 1 oil change, 2 oil top-up. */
+export type ServiceType = 1 | 2
+export type HalfDay = '上午' | '下午'
+export type Actor = 'owner' | 'store'
+
+/** The status texts both sides show; 1 and 3 to 6 equal the texts the app writes into a changed row. */
+export const STATUS_NAMES: Record<AppointmentStatus, string> = {
+  0: '待审核',
+  1: '预约中',
+  2: '服务中',
+  3: '已完成',
+  4: '待确认取消',
+  5: '已确认取消',
+  6: '已拒绝',
+}
+
+export function statusName(status: number): string {
+  return STATUS_NAMES[status as AppointmentStatus] ?? ''
+}
+
+/** The list tabs ("全部", "待审核", "预约中", "服务中", "已完成", "失效") and the statuses each selects. */
+export const FILTER_STATUSES: Record<number, readonly AppointmentStatus[] | 'all'> = {
+  0: 'all',
+  1: [0, 4],
+  2: [1],
+  3: [2],
+  4: [3],
+  5: [5, 6],
+}
+
+/** Whether a status is listed under a filter value; an unknown filter lists nothing. */
+export function inFilter(filter: number, status: AppointmentStatus): boolean {
+  const statuses = FILTER_STATUSES[filter]
+  if (statuses === undefined) return false
+  return statuses === 'all' || statuses.includes(status)
+}
+
+export type AppointmentMove =
+  // the owner's moves
+  | 'cancel' | 'complete' | 'comment'
+  // the store's moves
+  | 'accept' | 'refuse' | 'reschedule' | 'writeoff' | 'refuse_cancel' | 'confirm_cancel'
+  // both: takes the row off the acting side's list, the status stays
+  | 'delete'
+
+/**
+ * Who may move an appointment from which status, by which move, to which status. Nothing outside
+ * this table is allowed; neither side can make a move listed only for the other.
+ */
+export const APPOINTMENT_MOVES: Record<Actor, Partial<Record<AppointmentStatus, Partial<Record<AppointmentMove, AppointmentStatus>>>>> = {
+  owner: {
+    0: { cancel: 5 },
+    1: { cancel: 4 },
+    2: { complete: 3 },
+    3: { comment: 3, delete: 3 },
+    5: { delete: 5 },
+    6: { delete: 6 },
+  },
+  store: {
+    0: { accept: 1, refuse: 6, reschedule: 0 },
+    1: { writeoff: 2 },
+    3: { delete: 3 },
+    4: { refuse_cancel: 1, confirm_cancel: 5 },
+    5: { delete: 5 },
+    6: { delete: 6 },
+  },
+}
+
+export const MOVE_REFUSED = '当前预约状态不能进行此操作'
+
+/** The appointments' status machine over the table (the server core's `advance`). */
+export const appointmentMachine = transitions<AppointmentStatus, AppointmentMove>(APPOINTMENT_MOVES, MOVE_REFUSED)
+
+/** The status a move leads to, or undefined when this actor may not make it from this status. */
+export function moveTarget(actor: Actor, from: number, move: AppointmentMove): AppointmentStatus | undefined {
+  return appointmentMachine.next({ status: from as AppointmentStatus }, move, actor)
+}
+
+/** The moves an actor may make on an appointment now. */
+export function movesFor(actor: Actor, a: { status: AppointmentStatus }): AppointmentMove[] {
+  return appointmentMachine.actions(a, actor)
+}
+
+export interface Review {
+  /** 3 good, 2 neutral, 1 poor. */
+  type: 1 | 2 | 3
+  service_star: number
+  skill_star: number
+  content: string
+  create_time: string
+}
+
+export interface Appointment {
+  id: number
+  user_id: number
+  store_id: number
+  vehicle_id: number
+  type: ServiceType
+  /** "YYYY-MM-DD" */
+  yuyue_time: string
+  specific_time: HalfDay
+  contact: string
+  mobile: string
+  /** Mileage given at booking, as typed. */
+  mileage: string
+  status: AppointmentStatus
+  // The vehicle as it was booked, so the record stays readable after the vehicle is removed.
+  cart_brand: string
+  plate_num: string
+  cart_type: string
+  frame_number: string
+  /** Reason given by the store when it refused the booking. */
+  refuse: string
+  /** Litres of oil used, set by the write-off. */
+  use_capacity: number
+  /** The store's oil product used, set by the write-off. */
+  engineoil_shop_id: number
+  review: Review | null
+  create_time: string
+  update_time: string
+  user_complete_time: string
+  /** Taken off the owner's or the store's list by that side's delete. */
+  owner_deleted: boolean
+  store_deleted: boolean
+}
+
+interface AppointmentSeed { user: number; store: number; vehicle: number; type: ServiceType; date: string; half: HalfDay; status: AppointmentStatus; created: string; reviewed?: boolean; litres?: number }
+
+const SEED: AppointmentSeed[] = [
+  { user: 1, store: 1, vehicle: 201, type: 1, date: '2027-01-04', half: '上午', status: 0, created: '2026-12-31 20:15:36' },
+  { user: 1, store: 2, vehicle: 201, type: 2, date: '2027-01-03', half: '下午', status: 1, created: '2026-12-30 09:40:12' },
+  { user: 1, store: 1, vehicle: 201, type: 1, date: '2026-12-31', half: '上午', status: 2, created: '2026-12-28 18:22:05', litres: 4 },
+  { user: 1, store: 3, vehicle: 201, type: 1, date: '2026-12-20', half: '下午', status: 3, created: '2026-12-18 11:05:47', litres: 4 },
+  { user: 1, store: 4, vehicle: 201, type: 2, date: '2026-11-28', half: '上午', status: 3, created: '2026-11-26 16:30:00', reviewed: true, litres: 1.5 },
+  { user: 1, store: 5, vehicle: 201, type: 1, date: '2027-01-06', half: '下午', status: 4, created: '2026-12-29 13:12:40' },
+  { user: 1, store: 2, vehicle: 201, type: 1, date: '2026-12-12', half: '上午', status: 5, created: '2026-12-10 08:55:19' },
+  { user: 1, store: 6, vehicle: 201, type: 2, date: '2026-12-05', half: '下午', status: 6, created: '2026-12-03 19:48:02' },
+  { user: 9, store: 1, vehicle: 202, type: 1, date: '2027-01-02', half: '上午', status: 0, created: '2026-12-31 10:02:11' },
+  { user: 9, store: 1, vehicle: 202, type: 2, date: '2027-01-05', half: '下午', status: 1, created: '2026-12-30 17:26:54' },
+  { user: 9, store: 1, vehicle: 202, type: 1, date: '2026-12-15', half: '上午', status: 3, created: '2026-12-13 12:00:08', reviewed: true, litres: 4 },
+]
+
+const db = defineState('appointments', () => {
+  const list = SEED.map((s, i): Appointment => {
+    const vehicle = vehicleById(s.vehicle)
+    return {
+      id: 301 + i,
+      user_id: s.user,
+      store_id: s.store,
+      vehicle_id: s.vehicle,
+      type: s.type,
+      yuyue_time: s.date,
+      specific_time: s.half,
+      contact: vehicle?.carowner ?? '',
+      mobile: vehicle?.carowner_mobile ?? '',
+      mileage: vehicle?.travel_mileage ?? '',
+      status: s.status,
+      ...vehicleSnapshot(vehicle),
+      refuse: s.status === 6 ? '当日技师已排满，请改约其他时间' : '',
+      use_capacity: s.litres ?? 0,
+      engineoil_shop_id: 0,
+      review: s.reviewed ? { type: 3, service_star: 5, skill_star: 5, content: '师傅很专业，换油很快。', create_time: s.created } : null,
+      create_time: s.created,
+      update_time: s.created,
+      user_complete_time: s.status === 3 ? `${s.date} 17:30:00` : '',
+      owner_deleted: false,
+      store_deleted: false,
+    }
+  })
+  return { list }
+})
+
+function vehicleSnapshot(vehicle: Vehicle | undefined) {
+  return {
+    cart_brand: vehicle ? `${vehicle.auto_brand_name}${vehicle.auto_type_name}` : '',
+    plate_num: vehicle?.plate_num ?? '',
+    cart_type: vehicle?.type ?? '',
+    frame_number: vehicle?.frame_number ?? '',
+  }
+}
+
+export function allAppointments(): Appointment[] {
+  return db().list
+}
+
+const NOT_FOUND = '预约信息不存在'
+
+/** The owner's own appointment that the owner has not deleted; anything else is not found. */
+export function ownerAppointment(userId: number, id: number): Appointment {
+  const a = db().list.find((r) => r.id === id && r.user_id === userId && !r.owner_deleted)
+  if (!a) throw new ApiError(NOT_FOUND)
+  return a
+}
+
+/** The store's own appointment that the store has not deleted; anything else is not found. */
+export function storeAppointment(storeId: number, id: number): Appointment {
+  const a = db().list.find((r) => r.id === id && r.store_id === storeId && !r.store_deleted)
+  if (!a) throw new ApiError(NOT_FOUND)
+  return a
+}
+
+/** One side's list under a filter value, newest booking first. */
+export function listFor(actor: Actor, who: number, filter: number): Appointment[] {
+  return db()
+    .list.filter((a) => (actor === 'owner' ? a.user_id === who && !a.owner_deleted : a.store_id === who && !a.store_deleted))
+    .filter((a) => inFilter(filter, a.status))
+    .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id)
+}
+
+const DATE = /^(\d{4})-(\d{2})-(\d{2})$/
+
+/** A real calendar date written "YYYY-MM-DD". */
+export function isDateText(value: string): boolean {
+  const m = DATE.exec(value)
+  if (!m) return false
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  const date = new Date(Date.UTC(y, mo - 1, d))
+  return date.getUTCFullYear() === y && date.getUTCMonth() === mo - 1 && date.getUTCDate() === d
+}
+
+export function isHalfDay(value: string): value is HalfDay {
+  return value === '上午' || value === '下午'
+}
+
+export interface NewAppointment {
+  user_id: number
+  store_id: number
+  vehicle: Vehicle
+  type: ServiceType
+  yuyue_time: string
+  specific_time: HalfDay
+  contact: string
+  mobile: string
+  mileage: string
+}
+
+/** A new booking, awaiting the store (status 0). */
+export function createAppointment(n: NewAppointment): Appointment {
+  const now = nowText()
+  const a: Appointment = {
+    id: nextId(),
+    user_id: n.user_id,
+    store_id: n.store_id,
+    vehicle_id: n.vehicle.id,
+    type: n.type,
+    yuyue_time: n.yuyue_time,
+    specific_time: n.specific_time,
+    contact: n.contact,
+    mobile: n.mobile,
+    mileage: n.mileage,
+    status: 0,
+    ...vehicleSnapshot(n.vehicle),
+    refuse: '',
+    use_capacity: 0,
+    engineoil_shop_id: 0,
+    review: null,
+    create_time: now,
+    update_time: now,
+    user_complete_time: '',
+    owner_deleted: false,
+    store_deleted: false,
+  }
+  db().list.push(a)
+  return a
+}
+
+/** What some moves carry beside the appointment. */
+export interface MoveDetails {
+  /** refuse: the store's reason. */
+  refuse?: string
+  /** reschedule: the new date and half-day. */
+  yuyue_time?: string
+  specific_time?: HalfDay
+  /** writeoff: the oil product and litres used. */
+  engineoil_shop_id?: number
+  use_capacity?: number
+  /** comment: the owner's review. */
+  review?: Omit<Review, 'create_time'>
+}
+
+/**
+ * Makes one move of the table on an appointment the caller already looked up as its own, or throws
+ * (the reply's message) when the table does not allow it from the current status.
+ */
+export function applyMove(actor: Actor, a: Appointment, move: AppointmentMove, details: MoveDetails = {}): Appointment {
+  // Checked first, so a refused move leaves the record as it was.
+  if (moveTarget(actor, a.status, move) === undefined) throw new ApiError(MOVE_REFUSED)
+  const now = nowText()
+  switch (move) {
+    case 'comment':
+      if (a.review) throw new ApiError('该预约已评价')
+      if (!details.review) throw new ApiError('请填写评价')
+      a.review = { ...details.review, create_time: now }
+      break
+    case 'delete':
+      if (actor === 'owner') a.owner_deleted = true
+      else a.store_deleted = true
+      break
+    case 'refuse':
+      a.refuse = details.refuse ?? ''
+      break
+    case 'reschedule':
+      if (!details.yuyue_time || !isDateText(details.yuyue_time)) throw new ApiError('请选择正确的预约日期')
+      if (!details.specific_time || !isHalfDay(details.specific_time)) throw new ApiError('请选择时间段')
+      a.yuyue_time = details.yuyue_time
+      a.specific_time = details.specific_time
+      break
+    case 'writeoff':
+      a.engineoil_shop_id = details.engineoil_shop_id ?? 0
+      a.use_capacity = details.use_capacity ?? 0
+      break
+    case 'complete':
+      a.user_complete_time = now
+      break
+    default:
+      break
+  }
+  appointmentMachine.advance(a, move, actor)
+  a.update_time = now
+  return a
+}
+
+/** Test support: puts an appointment straight into a status, outside the table. */
+export function forceStatus(id: number, status: AppointmentStatus): Appointment | undefined {
+  const a = db().list.find((r) => r.id === id)
+  if (a) {
+    a.status = status
+    a.update_time = nowText()
+  }
+  return a
+}
+
+/** Oil changes and top-ups done for a vehicle: those before it was registered and the completed ones here. */
+export function vehicleServiceCounts(vehicleId: number): { maintain_total: number; replaceoil_total: number } {
+  const vehicle = vehicleById(vehicleId)
+  const done = db().list.filter((a) => a.vehicle_id === vehicleId && a.status === 3)
+  return {
+    maintain_total: (vehicle?.maintain_base ?? 0) + done.filter((a) => a.type === 1).length,
+    replaceoil_total: (vehicle?.replaceoil_base ?? 0) + done.filter((a) => a.type === 2).length,
+  }
+}
+
+/** The time of a vehicle's latest booking, or "" when it has none. */
+export function lastBookingTime(vehicleId: number): string {
+  return db()
+    .list.filter((a) => a.vehicle_id === vehicleId)
+    .reduce((latest, a) => (a.create_time > latest ? a.create_time : latest), '')
+}
+
+/**
+ * Every field of an appointment that either side's screens show; each endpoint picks its own
+ * (the write-off picture, `qrcode_url`, is the owner's detail's alone and added there).
+ */
+export function appointmentView(a: Appointment) {
+  const store = findStore(a.store_id)
+  const owner = users().find((u) => u.id === a.user_id)
+  return {
+    id: a.id,
+    status: a.status,
+    status_name: statusName(a.status),
+    type: a.type,
+    yuyue_time: a.yuyue_time,
+    specific_time: a.specific_time,
+    cart_brand: a.cart_brand,
+    contact: a.contact,
+    mobile: a.mobile,
+    create_time: a.create_time,
+    ...(store ? storeHead(store) : { logo: '', shop_name: '', address: '', tel: '' }),
+    is_comment: a.review ? 1 : 0,
+    mileage: a.mileage,
+    ...vehicleServiceCounts(a.vehicle_id),
+    use_capacity: a.use_capacity,
+    avatar: owner?.avatar ?? '',
+    nickname: owner?.nickname ?? '',
+    plate_num: a.plate_num,
+    cart_type: a.cart_type,
+    frame_number: a.frame_number,
+    refuse: a.refuse,
+  }
+}
