@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { iconFontFile, preloadStartPage } from './scripts/vite-first-load'
 
 // Lengths are written in a 750-unit design ("rpx"); each one becomes a share of the
 // app column's width, which the shell publishes as --rpx.
@@ -17,13 +18,15 @@ const rpx = {
 const devServer = process.env.ORVANE_DEV_API ?? 'http://127.0.0.1:4380'
 
 export default defineConfig({
-  plugins: [vue() as Plugin],
+  // No component is written with the Options API: Vue leaves that code out.
+  plugins: [vue({ features: { optionsAPI: false } }) as Plugin, iconFontFile(), preloadStartPage('src/pages.ts')],
   resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
   css: { postcss: { plugins: [rpx] } },
   build: { target: 'es2020', chunkSizeWarningLimit: 900 },
   server: { proxy: { '/index.php': devServer, '//index.php': devServer, '/uploads': devServer } },
   test: {
     environment: 'happy-dom',
+    alias: { '@test': new URL('./tests/support', import.meta.url).pathname },
     include: ['src/**/*.spec.ts', 'tests/unit/**/*.spec.ts', 'server/**/*.spec.ts'],
     setupFiles: ['tests/support/setup.ts'],
     server: { deps: { inline: ['vant'] } },

@@ -3,6 +3,8 @@ import { mount } from '@vue/test-utils'
 import SmsButton from './SmsButton.vue'
 import PasswordEye from './PasswordEye.vue'
 import ClearIcon from './ClearIcon.vue'
+import FormField from './FormField.vue'
+import FormButton from './FormButton.vue'
 
 describe('form pieces', () => {
   it('the SMS button shows its label read-only and reports taps', async () => {
@@ -33,5 +35,46 @@ describe('form pieces', () => {
     expect(w.find('img').attributes('src')).toBe('/static/images/close.png')
     await w.find('img').trigger('click')
     expect(w.emitted('clear')).toHaveLength(1)
+  })
+})
+
+describe('form field rows', () => {
+  it('a plain field reports what is typed and clears with its icon', async () => {
+    const w = mount(FormField, { props: { modelValue: '', test: 'tel', clearable: true, placeholder: '请输入手机号' } })
+    expect(w.find('[data-test="clear-icon"]').exists()).toBe(false)
+    await w.find('[data-test="tel"]').setValue('138')
+    expect(w.emitted('update:modelValue')).toEqual([['138']])
+    await w.setProps({ modelValue: '138' })
+    await w.find('[data-test="clear-icon"]').trigger('click')
+    expect(w.emitted('update:modelValue')?.[1]).toEqual([''])
+    expect(w.find('input').attributes('placeholder')).toBe('请输入手机号')
+  })
+
+  it('a password field hides its text until the eye is tapped', async () => {
+    const w = mount(FormField, { props: { kind: 'password', test: 'pw', eyeTest: 'eye1' } })
+    expect(w.find('[data-test="pw"]').attributes('type')).toBe('password')
+    await w.find('[data-test="eye1"]').trigger('click')
+    expect(w.find('[data-test="pw"]').attributes('type')).toBe('text')
+  })
+
+  it('an SMS code field carries the sender with its label', async () => {
+    const w = mount(FormField, { props: { kind: 'sms', test: 'code', codeText: '59s后重新发送' } })
+    const button = w.find('[data-test="sms-btn"]')
+    expect((button.element as HTMLInputElement).value).toBe('59s后重新发送')
+    await button.trigger('click')
+    expect(w.emitted('send')).toHaveLength(1)
+  })
+
+  it('a still row shows its icons, but nothing on it acts', async () => {
+    const w = mount(FormField, { props: { kind: 'password', modelValue: 'x', clearable: true, still: true } })
+    await w.find('[data-test="pwd-eye"]').trigger('click')
+    await w.find('[data-test="clear-icon"]').trigger('click')
+    expect([w.find('input').attributes('type'), w.emitted('update:modelValue')]).toEqual(['password', undefined])
+  })
+
+  it('the button row reports taps and carries its data-test name on the button', async () => {
+    const w = mount(FormButton, { attrs: { 'data-test': 'submit' }, slots: { default: '确认修改' } })
+    await w.find('button[data-test="submit"]').trigger('click')
+    expect([w.find('button').text(), w.emitted('tap')?.length]).toEqual(['确认修改', 1])
   })
 })

@@ -1,0 +1,25 @@
+// The one rule for list replies. A list of records keeps only its entries that are records; a list of
+// texts keeps only its texts; a value that is not an array at all is no list, which the caller treats as
+// a failed reply (its failure road, nothing changed).
+
+/** A plain record (an object that is neither null nor an array). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** The records of `list`, in order; null when `list` is not an array. */
+export function records<T extends object = Record<string, unknown>>(list: unknown): T[] | null {
+  if (!Array.isArray(list)) return null
+  return list.filter(isRecord) as unknown as T[]
+}
+
+/** The texts of `list`, in order; null when `list` is not an array. */
+export function texts(list: unknown): string[] | null {
+  if (!Array.isArray(list)) return null
+  return list.filter((entry): entry is string => typeof entry === 'string')
+}
+
+/** The records of `list`, or an empty list when it is no list (for lists that are a screen's extra). */
+export function recordsOrNone<T extends object = Record<string, unknown>>(list: unknown): T[] {
+  return records<T>(list) ?? []
+}
