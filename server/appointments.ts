@@ -390,3 +390,18 @@ export function appointmentView(a: Appointment) {
     refuse: a.refuse,
   }
 }
+
+/**
+ * A vehicle as the owner's screens get it: the record without its internal fields, with its service
+ * counts, the time of its latest booking and the licence photo as an address (`base` is the server's
+ * own address, e.g. from the request URL).
+ */
+export function vehicleRow(v: Vehicle, base?: string) {
+  const { user_id: _owner, maintain_base: _m, replaceoil_base: _r, ...fields } = v
+  return {
+    ...fields,
+    driving_license: v.driving_license && base ? new URL(v.driving_license, base).href : v.driving_license,
+    last_yuyue_time: lastBookingTime(v.id),
+    ...vehicleServiceCounts(v.id),
+  }
+}
