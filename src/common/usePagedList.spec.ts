@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { fireHook } from '@/platform/lifecycle'
+import { fireHook, onLoad } from '@/platform/lifecycle'
 import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatform'
 import { mountComponent } from '@test/harness'
 import { usePagedList, type PagedList, type PagedListOptions } from './usePagedList'
@@ -184,5 +184,25 @@ describe('paged list', () => {
     pending[0].answer(reply.ok({ list: rows(1) }))
     await flushPromises()
     expect(list.rows.value).toEqual([])
+  })
+})
+
+describe('paged list hooks', () => {
+  it('the first load comes after the screen\'s own load hook, so a filter from the query is sent', async () => {
+    p.handlers['user/collection'] = reply.ok({ list: [] })
+    const Screen = defineComponent({
+      setup() {
+        const type = { value: 1 as number | string }
+        usePagedList<Row>({ url: 'user/collection' as never, params: () => ({ type: type.value }) })
+        onLoad((q) => {
+          if (q.type) type.value = q.type
+        })
+        return () => h('div')
+      },
+    })
+    const { ctx } = await mountComponent(Screen)
+    fireHook(ctx, 'load', { type: '2' })
+    await flushPromises()
+    expect(p.sent('user/collection').map((r) => r.fields)).toEqual([{ page: 1, type: '2' }])
   })
 })

@@ -32,7 +32,7 @@ export interface PagedListOptions {
   rows?: 'list' | 'bare' | ((data: unknown) => unknown)
   /** When a reset load empties the rows: when its reply arrives (default) or at once. */
   clear?: 'reply' | 'now'
-  /** Make the first load in the load hook (default true). */
+  /** Make the first load in the load hook (default true), after the screen's own load hooks. */
   load?: boolean
   /** What every show does: nothing (default), load the next page whatever `more` says, or load again from page 1. */
   show?: false | 'append' | 'reset'
@@ -158,9 +158,12 @@ export function usePagedList<Row extends object = Record<string, unknown>>(optio
   }
 
   if (getCurrentInstance()) {
-    if (options.load !== false) onLoad(() => void load(false))
-    if (options.show === 'append') onShow(() => void load(false))
-    else if (options.show === 'reset') onShow(() => void reload())
+    // The list's own hooks run after the screen's hooks of the same moment (a filter taken from the
+    // route's query in the screen's onLoad is in place before the first request).
+    const later = (fn: () => Promise<void>) => () => void Promise.resolve().then(fn)
+    if (options.load !== false) onLoad(later(() => load(false)))
+    if (options.show === 'append') onShow(later(() => load(false)))
+    else if (options.show === 'reset') onShow(later(reload))
     if (paging) onReachBottom(() => void next())
     onBeforeUnmount(() => {
       closed = true
