@@ -2,11 +2,13 @@
 // fields (`req`) and the reply's `data` (`res`). Both src/ and server/ import it; it holds types only.
 import type { AccountEndpoints } from './account'
 import type { AddressEndpoints } from './address'
+import type { AppointmentEndpoints } from './appointments'
 import type { CartEndpoints } from './cart'
 import type { CatalogueEndpoints } from './catalogue'
 import type { OrderEndpoints } from './orders'
 import type { PaymentEndpoints } from './payment'
 import type { RegionEndpoints } from './region'
+import type { VehicleEndpoints } from './vehicles'
 
 export * from './envelope'
 export * from './catalogue'
@@ -17,10 +19,13 @@ export * from './storage'
 export * from './address'
 export * from './orders'
 export * from './payment'
+export * from './vehicles'
+export * from './appointments'
 
 /** Every endpoint: a new domain adds its file above and one `extends` entry here. */
 export interface Endpoints extends CatalogueEndpoints, CartEndpoints, RegionEndpoints, AccountEndpoints,
-  AddressEndpoints, OrderEndpoints, PaymentEndpoints {}
+  AddressEndpoints, OrderEndpoints, PaymentEndpoints,
+  VehicleEndpoints, AppointmentEndpoints {}
 
 export type EndpointPath = keyof Endpoints
 export type Req<P extends EndpointPath> = Endpoints[P]['req']

@@ -2,6 +2,7 @@
 import type { UserRecord } from './account'
 import type { RegionTree } from './region'
 import type { DeliveryAddress } from './address'
+import type { VehicleRow } from './vehicles'
 
 /** A screen's own route query, kept whole (values are texts). */
 export type RouteQuery = Record<string, string>
@@ -32,6 +33,8 @@ export interface StorageKeys {
   addressInfos: DeliveryAddress
   /** The Vehicle list's own query. */
   objse: RouteQuery
+  /** The vehicle chosen on the Vehicle list for Booking, whole as the list had it. */
+  vehicle: VehicleRow
 }
 
 export type StorageKey = keyof StorageKeys
