@@ -1,10 +1,11 @@
 import './common/style.css'
 import { startBrowserApp } from '@/platform/browser'
+import { loadMessageBoxWhenIdle } from '@/platform/browser/feedback'
 import App from './App.vue'
 import { pageTable, tabBar } from './pages'
 import { util } from './common/util'
 
-startBrowserApp({
+const router = startBrowserApp({
   pages: pageTable,
   tabBar,
   app: App,
@@ -18,3 +19,6 @@ startBrowserApp({
     },
   ],
 })
+
+// The message box is not part of the first load: it is fetched once the first screen is up.
+router.onFirstRender(loadMessageBoxWhenIdle)

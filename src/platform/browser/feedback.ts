@@ -1,7 +1,42 @@
-import { allowMultipleToast, closeToast, showDialog, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import type { FeedbackService } from '../types'
+import './feedback.css'
+import type { FeedbackService, ModalOptions, ModalResult } from '../types'
+
+type MessageBoxModule = typeof import('./messageBox')
+let messageBox: Promise<MessageBoxModule> | null = null
+
+/** Fetches the message box's code once; a failed fetch is tried again by the next call. */
+export function loadMessageBox(): Promise<MessageBoxModule> {
+  if (!messageBox) {
+    messageBox = import('./messageBox')
+    messageBox.catch(() => {
+      messageBox = null
+    })
+  }
+  return messageBox
+}
+
+/**
+ * Fetches the message box's code as soon as the browser is idle, so that a box shown when the
+ * network has gone (the usual reason for one) does not wait for a download that cannot happen.
+ */
+export function loadMessageBoxWhenIdle(): void {
+  const start = () => void loadMessageBox().catch(() => undefined)
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(start, { timeout: 2000 })
+  else window.setTimeout(start, 200)
+}
+
+/** The browser's own box, for the rare case that the message box's code could not be fetched. */
+function nativeBox({ title = '', content, showCancel = true }: ModalOptions): ModalResult {
+  const text = title ? `${title}\n${content}` : content
+  if (!showCancel) {
+    window.alert(text)
+    return { confirm: true, cancel: false }
+  }
+  const confirm = window.confirm(text)
+  return { confirm, cancel: !confirm }
+}
 
 export function createBrowserFeedback(): FeedbackService {
   allowMultipleToast(true)
@@ -26,23 +61,19 @@ export function createBrowserFeedback(): FeedbackService {
     },
     showLoading(title, mask = false) {
       hideLoading()
-      loading = showLoadingToast({ message: title, duration: 0, forbidClick: mask, className: 'orv-loading' })
+      // Without a mask the indicator lets every tap through, also one that lands on its box.
+      const className = mask ? 'orv-loading' : 'orv-loading orv-loading--passthrough'
+      loading = showLoadingToast({ message: title, duration: 0, forbidClick: mask, className })
     },
     hideLoading,
-    modal({ title = '', content, showCancel = true, confirmText = '确定', cancelText = '取消' }) {
-      return showDialog({
-        title,
-        message: content,
-        showCancelButton: showCancel,
-        confirmButtonText: confirmText,
-        cancelButtonText: cancelText,
-        confirmButtonColor: '#00a4f4',
-        className: 'orv-modal',
-        teleport: '#app',
-      }).then(
-        () => ({ confirm: true, cancel: false }),
-        () => ({ confirm: false, cancel: true }),
-      )
+    async modal(options) {
+      let box: MessageBoxModule
+      try {
+        box = await loadMessageBox()
+      } catch {
+        return nativeBox(options)
+      }
+      return box.showMessageBox(options)
     },
   }
 }

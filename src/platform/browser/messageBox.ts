@@ -1,0 +1,20 @@
+// The message box: kept out of the first load and fetched when the app is idle (see feedback.ts).
+import { showDialog } from 'vant'
+import 'vant/es/dialog/style'
+import type { ModalOptions, ModalResult } from '../types'
+
+export function showMessageBox({ title = '', content, showCancel = true, confirmText = '确定', cancelText = '取消' }: ModalOptions): Promise<ModalResult> {
+  return showDialog({
+    title,
+    message: content,
+    showCancelButton: showCancel,
+    confirmButtonText: confirmText,
+    cancelButtonText: cancelText,
+    confirmButtonColor: '#00a4f4',
+    className: 'orv-modal',
+    teleport: '#app',
+  }).then(
+    () => ({ confirm: true, cancel: false }),
+    () => ({ confirm: false, cancel: true }),
+  )
+}
