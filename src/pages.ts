@@ -4,18 +4,18 @@ import type { PageWindow } from '@/platform'
 
 // Every screen by route, in the order the app registers them; the first is the start page.
 // A route is served once its screen file exists; each screen is its own lazily loaded chunk.
-const ROUTES: Array<[string, PageWindow]> = [
+export const ROUTES = [
   ['pages/index/index', { title: '首页', hideTitleBar: true }],
   ['pages/user/shitem', {}],
   ['pages/index/wh', { title: '系统维护中', hideTitleBar: true }],
-  ['pages/user/index', { title: '我的' }],
+  ['pages/user/index', { title: '个人中心', hideTitleBar: true, noBounce: true }],
   ['pages/workbench/usersubscribeList', {}],
   ['pages/index/detail', { title: '商品详情' }],
   ['pages/user/integral_drift', {}],
   ['pages/user/share', {}],
   ['pages/order/evaluate', { title: '订单评价' }],
   ['pages/order/list', { title: '订单列表' }],
-  ['pages/user/profit', {}],
+  ['pages/user/profit', { title: '收益列表' }],
   ['pages/web_view/index', { title: '' }],
   ['pages/workbench/service', {}],
   ['pages/user/integral_list', { title: '积分兑换商品列表' }],
@@ -23,7 +23,7 @@ const ROUTES: Array<[string, PageWindow]> = [
   ['pages/workbench/index', {}],
   ['pages/workbench/merchantinfo', {}],
   ['pages/workbench/hours', {}],
-  ['pages/user/vip', {}],
+  ['pages/user/vip', { title: '我的会员卡' }],
   ['pages/vehicle/add', {}],
   ['pages/vehicle/index', {}],
   ['pages/vehicle/detail', {}],
@@ -36,7 +36,7 @@ const ROUTES: Array<[string, PageWindow]> = [
   ['pages/order/submit', {}],
   ['pages/address/list', { title: '收货地址', buttons: [{ text: '新增地址' }] }],
   ['pages/address/edit', {}],
-  ['pages/user/collection', {}],
+  ['pages/user/collection', { title: '我的收藏' }],
   ['pages/user/form/modify_mobile', { title: '手机号修改' }],
   ['pages/user/form/modify_user', { title: '姓名修改' }],
   ['pages/user/form/modify_pay', { title: '设置二级支付密码' }],
@@ -51,14 +51,14 @@ const ROUTES: Array<[string, PageWindow]> = [
   ['pages/withdraw/apply', {}],
   ['pages/workbench/subscribeEval', {}],
   ['pages/user/message', { title: '系统消息' }],
-  ['pages/user/integral', {}],
+  ['pages/user/integral', { title: '积分明细', hideTitleBar: true, noBounce: true }],
   ['pages/user/help', { title: '帮助中心' }],
   ['pages/workbench/stock_detail', {}],
   ['pages/workbench/stock', {}],
   ['pages/workbench/journal', {}],
   ['pages/workbench/oilChange', {}],
   ['pages/user/about', { title: '关于我们' }],
-  ['pages/user/balance', { enablePullDownRefresh: true }],
+  ['pages/user/balance', { title: '余额明细', hideTitleBar: true, noBounce: true, enablePullDownRefresh: true }],
   ['pages/search/index', { title: '搜索', hideTitleBar: true }],
   ['pages/submit_form/login', { title: '用户登录', hideTitleBar: true }],
   ['pages/submit_form/modify', { title: '手机号修改' }],
@@ -66,7 +66,10 @@ const ROUTES: Array<[string, PageWindow]> = [
   ['pages/list/list3', { title: '积分兑换列表', nativeList: true }],
   ['pages/list/list2', { title: '商品列表', nativeList: true }],
   ['pages/list/list1', { title: '商品列表', nativeList: true }],
-]
+] as const satisfies ReadonlyArray<readonly [string, PageWindow]>
+
+/** Every route of the page table, whether or not its screen exists yet. */
+export type Route = (typeof ROUTES)[number][0]
 
 export const tabBar: TabBarDef = {
   color: '#000000',
@@ -80,9 +83,6 @@ export const tabBar: TabBarDef = {
   ],
 }
 
-/** Settings of the app package. */
-export const appPackage = { name: 'Orvane', versionName: '1.0.5', versionCode: 101 }
-
 type Loader = () => Promise<{ default: Component }>
 const screens = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 const tabPlaceholder: Loader = () => import('@/components/placeholder/TabPlaceholder.vue')
@@ -92,7 +92,7 @@ export function buildPageTable(files: Record<string, Loader | undefined> = scree
   const table: PageDef[] = []
   for (const [route, window] of ROUTES) {
     const load = files[`./${route}.vue`]
-    if (load) table.push({ route, window, load })
+    if (load) table.push({ route, window: window as PageWindow, load })
     else if (tabs.has(route)) {
       // A tab whose screen is not there yet shows an empty page under the tab's label.
       const label = tabBar.items.find((t) => t.route === route)!.label

@@ -57,7 +57,7 @@ export function readUploadReply<T extends UploadResult = UploadResult>(text: str
  * unreadable reply shows its message and changes nothing; a transport failure is the caller's.
  */
 export async function uploadPicture<T extends UploadResult = UploadResult>(file: PickedFile, steps: UploadSteps<T>): Promise<UploadOutcome<T>> {
-  const token = storage.getSync<unknown>('token')
+  const token = storage.getSync('token')
   const url = uploadAddress(steps.endpoint, steps.domain)
   let text: string
   try {

@@ -173,7 +173,7 @@ export function usePagedGoods(goodstype: 1 | 2) {
   const reads = Promise.all([
     storage.get('keyword').then((v) => (state.keyword = asText(v))),
     storage.get('domain').then((v) => (state.domain = asText(v))),
-    storage.get<string | number>('catid').then((v) => (state.cat_id = v === undefined || v === null ? '' : v)),
+    storage.get('catid').then((v) => (state.cat_id = v === undefined || v === null ? '' : v)),
   ])
   let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => {
     timer = undefined

@@ -1,5 +1,6 @@
 import { feedback, http, nav, storage } from '@/platform'
 import type { EndpointPath, ReplyEnvelope, Req, Res } from '@/contract'
+import { PAYMENT_CENTRE, PERSONAL_CENTRE, SIGN_IN } from '@/contract/routes'
 import { VERSION, shopServer } from './config'
 
 interface BaseRequestOptions<P extends EndpointPath> {
@@ -70,7 +71,7 @@ export async function requests<P extends EndpointPath>(options: RequestOptions<P
     const q = encodeQuery(data)
     if (q) address += `&${q}`
   }
-  const token = storage.getSync<unknown>('token')
+  const token = storage.getSync('token')
   const headers = {
     'content-type': 'application/json',
     token: typeof token === 'string' ? token : token === undefined || token === null ? '' : String(token),
@@ -90,9 +91,9 @@ export async function requests<P extends EndpointPath>(options: RequestOptions<P
     if (code === 1) {
       success?.(body as ReplyEnvelope<Res<P>>)
     } else if (code === 413) {
-      void nav.relaunch('pages/submit_form/login')
+      void nav.relaunch(SIGN_IN)
     } else if (code === 416 || code === 423) {
-      const target = code === 416 ? 'pages/payment/index' : 'pages/user/index'
+      const target = code === 416 ? PAYMENT_CENTRE : PERSONAL_CENTRE
       const answer = await feedback.modal({ title: '提示', content: messageOf(body) === FALLBACK_MSG ? '' : messageOf(body), showCancel: false })
       if (answer.confirm) void nav.relaunch(target)
     } else {

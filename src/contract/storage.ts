@@ -22,7 +22,7 @@ export interface StorageKeys {
   /** Search text handed from Home or Search to the Product list. */
   keyword: string
   /** Category handed from Home or Categories to the Product list. */
-  catid: string | number
+  catid: string | number | undefined
   /** Search history: JSON text of an array of words, newest first. */
   OldKeys: string
   /** The region tree, cached after its first fetch. */

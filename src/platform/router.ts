@@ -67,8 +67,24 @@ export function formatUrl(route: string, query: Query): string {
   return parts.length ? `${route}?${parts.join('&')}` : route
 }
 
-function toQuery(route: string, input?: QueryInput): { route: string; query: Query } {
-  const parsed = parseUrl(route)
+/**
+ * The route a target names. "pages/..." (or "/pages/...") is absolute; anything else is relative to the
+ * folder of the screen that opens it: from "pages/user/index", "../withdraw/index" is
+ * "pages/withdraw/index" and "setup" is "pages/user/setup". Without an opener the target stays as given.
+ */
+export function resolveRoute(target: string, opener?: string): string {
+  if (target.startsWith('/') || target.startsWith('pages/') || !opener) return normalizeRoute(target)
+  const folder = normalizeRoute(opener).split('/').slice(0, -1)
+  for (const part of target.split('/')) {
+    if (part === '..') folder.pop()
+    else if (part !== '.' && part !== '') folder.push(part)
+  }
+  return folder.join('/')
+}
+
+function toQuery(route: string, input?: QueryInput, opener?: string): { route: string; query: Query } {
+  const at = route.indexOf('?')
+  const parsed = parseUrl(at < 0 ? resolveRoute(route, opener) : resolveRoute(route.slice(0, at), opener) + route.slice(at))
   for (const [k, v] of Object.entries(input ?? {})) {
     if (v === undefined || v === null) continue
     parsed.query[k] = String(v)
@@ -76,7 +92,18 @@ function toQuery(route: string, input?: QueryInput): { route: string; query: Que
   return parsed
 }
 
-export interface Router extends NavService {
+/** What a back key press did: went back, was refused by the screen, or found no screen below. */
+export type BackOutcome = 'went' | 'refused' | 'none'
+
+/**
+ * The page stack. Its moves take any route text (the address bar, the tab bar); screens reach it through
+ * `NavService`, whose moves take only the page table's routes.
+ */
+export interface Router extends Omit<NavService, 'open' | 'replace' | 'switchTab' | 'relaunch'> {
+  open(route: string, query?: QueryInput): Promise<boolean>
+  replace(route: string, query?: QueryInput): Promise<boolean>
+  switchTab(route: string): Promise<boolean>
+  relaunch(route: string, query?: QueryInput): Promise<boolean>
   state: { stack: PageInstance[]; tabs: PageInstance[] }
   top(): PageInstance | undefined
   tabBar: TabBarDef
@@ -84,6 +111,8 @@ export interface Router extends NavService {
   pageMounted(page: PageInstance): void
   /** The browser's back button (or a swipe): the screen may refuse it. */
   hardwareBack(): Promise<boolean>
+  /** The back key with its outcome: the screen's back handling runs even when it is alone on the stack. */
+  backKey(): Promise<BackOutcome>
   /** Title-bar back arrow. */
   titleBack(): Promise<boolean>
   buttonTap(index: number): void
@@ -172,8 +201,9 @@ export function createRouter(pages: PageDef[], tabBar: TabBarDef, history?: Hist
     has: (route) => defs.has(normalizeRoute(route)),
 
     open(url, input) {
+      const opener = top()?.route
       return serialize(async () => {
-        const { route, query } = toQuery(url, input)
+        const { route, query } = toQuery(url, input, opener)
         if (tabRoutes.has(route)) return false
         const page = await create(route, query)
         if (!page) return false
@@ -185,8 +215,9 @@ export function createRouter(pages: PageDef[], tabBar: TabBarDef, history?: Hist
     },
 
     replace(url, input) {
+      const opener = top()?.route
       return serialize(async () => {
-        const { route, query } = toQuery(url, input)
+        const { route, query } = toQuery(url, input, opener)
         if (tabRoutes.has(route)) return false
         const page = await create(route, query)
         if (!page) return false
@@ -203,8 +234,9 @@ export function createRouter(pages: PageDef[], tabBar: TabBarDef, history?: Hist
     },
 
     switchTab(url) {
+      const opener = top()?.route
       return serialize(async () => {
-        const route = parseUrl(url).route
+        const route = toQuery(url, undefined, opener).route
         if (!tabRoutes.has(route)) return false
         let page = state.tabs.find((p) => p.route === route)
         if (!page) {
@@ -230,8 +262,9 @@ export function createRouter(pages: PageDef[], tabBar: TabBarDef, history?: Hist
     },
 
     relaunch(url, input) {
+      const opener = top()?.route
       return serialize(async () => {
-        const { route, query } = toQuery(url, input)
+        const { route, query } = toQuery(url, input, opener)
         const page = await create(route, query)
         if (!page) return false
         hide(top())
@@ -246,15 +279,19 @@ export function createRouter(pages: PageDef[], tabBar: TabBarDef, history?: Hist
     },
 
     back(delta = 1) {
-      return serialize(async () => goBack(delta, 'navigateBack'))
+      return serialize(async () => goBack(delta, 'navigateBack') === 'went')
     },
 
     hardwareBack() {
+      return serialize(async () => goBack(1, 'backbutton') === 'went')
+    },
+
+    backKey() {
       return serialize(async () => goBack(1, 'backbutton'))
     },
 
     titleBack() {
-      return serialize(async () => goBack(1, 'backbutton'))
+      return serialize(async () => goBack(1, 'backbutton') === 'went')
     },
 
     pageScrollTo(topPx) {
@@ -305,18 +342,18 @@ export function createRouter(pages: PageDef[], tabBar: TabBarDef, history?: Hist
     },
   }
 
-  function goBack(delta: number, from: 'backbutton' | 'navigateBack'): boolean {
+  function goBack(delta: number, from: 'backbutton' | 'navigateBack'): BackOutcome {
     const current = top()
-    if (!current) return false
-    if (current.loaded && fireHook(current.ctx, 'backPress', { from })) return false
-    if (state.stack.length <= 1) return false
+    if (!current) return 'none'
+    if (current.loaded && fireHook(current.ctx, 'backPress', { from })) return 'refused'
+    if (state.stack.length <= 1) return 'none'
     const n = Math.min(Math.max(1, delta), state.stack.length - 1)
     hide(current)
     const closed = state.stack.splice(state.stack.length - n, n)
     for (const p of closed.reverse()) unload(p)
     show(top())
     sync('replace')
-    return true
+    return 'went'
   }
 
   return router

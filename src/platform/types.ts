@@ -1,17 +1,19 @@
 // The services the phone (or the browser standing in for it) offers to the app.
+import type { RouteTarget } from '@/contract/routes'
+import type { StorageKey, StorageKeys } from '@/contract/storage'
 
 export type Query = Record<string, string>
 export type QueryInput = Record<string, string | number | boolean | null | undefined>
 
 export interface NavService {
   /** Push a screen. Resolves false (and does nothing) for a route the page table does not hold. */
-  open(route: string, query?: QueryInput): Promise<boolean>
+  open(route: RouteTarget, query?: QueryInput): Promise<boolean>
   /** Close the current screen and open another in its place. */
-  replace(route: string, query?: QueryInput): Promise<boolean>
+  replace(route: RouteTarget, query?: QueryInput): Promise<boolean>
   /** Show one of the tab screens, closing every other screen. */
-  switchTab(route: string): Promise<boolean>
+  switchTab(route: RouteTarget): Promise<boolean>
   /** Close everything and open the route alone. */
-  relaunch(route: string, query?: QueryInput): Promise<boolean>
+  relaunch(route: RouteTarget, query?: QueryInput): Promise<boolean>
   /** Close the top screen (or `delta` screens). */
   back(delta?: number): Promise<boolean>
   /** Scroll the top screen to its start. */
@@ -22,14 +24,18 @@ export interface NavService {
   setTitle(title: string): void
 }
 
+/**
+ * Key-value storage over the keys of `StorageKeys`. A read gives the value as written, or undefined; what an
+ * older version or another screen wrote may differ, so readers still check what they get.
+ */
 export interface StorageService {
-  getSync<T = unknown>(key: string): T | undefined
-  setSync(key: string, value: unknown): void
-  removeSync(key: string): void
+  getSync<K extends StorageKey>(key: K): StorageKeys[K] | undefined
+  setSync<K extends StorageKey>(key: K, value: StorageKeys[K]): void
+  removeSync(key: StorageKey): void
   clearSync(): void
-  get<T = unknown>(key: string): Promise<T | undefined>
-  set(key: string, value: unknown): Promise<void>
-  remove(key: string): Promise<void>
+  get<K extends StorageKey>(key: K): Promise<StorageKeys[K] | undefined>
+  set<K extends StorageKey>(key: K, value: StorageKeys[K]): Promise<void>
+  remove(key: StorageKey): Promise<void>
   clear(): Promise<void>
 }
 

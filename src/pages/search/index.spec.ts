@@ -8,7 +8,7 @@ beforeEach(() => {
   p.handlers['index/hotsearch'] = reply.ok({ list: ['全合成机油', '机油滤清器', '5W-30'] })
 })
 
-const history = () => JSON.parse(p.storage.getSync<string>('OldKeys') ?? 'null') as string[] | null
+const history = () => JSON.parse(p.storage.getSync('OldKeys') ?? 'null') as string[] | null
 const chips = (page: MountedPage, test: string) => page.wrapper.findAll(`[data-test="${test}"]`)
 const words = (page: MountedPage, test: string) => chips(page, test).map((c) => c.text())
 const input = (page: MountedPage) => page.wrapper.find('[data-test="input"]')

@@ -162,6 +162,7 @@ describe('Settings', () => {
     it('opens the sheet with the mask; 确定 shows the names at once, closes it and saves the ids', async () => {
       const page = await mountPage('pages/user/setup')
       p.handlers['user/areasave'] = reply.ok()
+      p.modalAnswers.push(true)
       await row(page, 'area').trigger('click')
       expect(sheetOpen(page)).toBe(true)
       expect(page.wrapper.find('[data-test="mask"]').classes()).toContain('active')
@@ -177,6 +178,7 @@ describe('Settings', () => {
     it('confirming twice saves twice and tells twice; a city without districts sends district 0', async () => {
       const page = await mountPage('pages/user/setup')
       p.handlers['user/areasave'] = reply.ok()
+      p.modalAnswers.push(true, true)
       await pick(page, gz, 'ok')
       await pick(page, { province: tree.area[0], city: tree.area[0].list[1] }, 'ok')
       expect(p.sent('user/areasave').map((r) => r.fields)).toEqual([
@@ -230,7 +232,7 @@ describe('Settings', () => {
   describe('sign-out', () => {
     const fill = () => {
       for (const [k, v] of Object.entries({ userinfo: { mobile: '13800138000' }, OldKeys: ['机油'], catid: 3, keyword: '全合成', addressInfos: { id: 1 }, vehicle: { id: 2 }, eobj: {}, objse: {} })) {
-        p.storage.setSync(k, v)
+        p.raw.setItem(k, JSON.stringify(v))
       }
     }
 

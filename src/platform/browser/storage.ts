@@ -1,3 +1,4 @@
+import type { StorageKey, StorageKeys } from '@/contract/storage'
 import type { StorageService } from '../types'
 
 /** Key-value storage on localStorage; values are kept as JSON, and a value that is not valid JSON reads as absent. */
@@ -9,11 +10,11 @@ export function createBrowserStorage(backend: Storage = localStorage): StorageSe
     return run
   }
   const svc: StorageService = {
-    getSync<T>(key: string): T | undefined {
+    getSync<K extends StorageKey>(key: K): StorageKeys[K] | undefined {
       const raw = backend.getItem(key)
       if (raw === null) return undefined
       try {
-        return JSON.parse(raw) as T
+        return JSON.parse(raw) as StorageKeys[K]
       } catch {
         return undefined
       }
@@ -27,7 +28,7 @@ export function createBrowserStorage(backend: Storage = localStorage): StorageSe
     clearSync() {
       backend.clear()
     },
-    get: <T>(key: string) => later(() => svc.getSync<T>(key)),
+    get: (key) => later(() => svc.getSync(key)),
     set: (key, value) => later(() => svc.setSync(key, value)),
     remove: (key) => later(() => svc.removeSync(key)),
     clear: () => later(() => svc.clearSync()),
