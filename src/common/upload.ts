@@ -18,6 +18,8 @@ export interface UploadSteps<T extends UploadResult = UploadResult> {
   success: (result: T, file: PickedFile) => void
   /** No reply arrived (no connection). Refused and unreadable replies do not come here. */
   transportFailed?: (file: PickedFile) => void
+  /** A refused or unreadable reply; when given, it replaces the toast of the reply's message. */
+  refused?: (msg: string, file: PickedFile) => void
 }
 
 export type UploadOutcome<T extends UploadResult = UploadResult> =
@@ -71,6 +73,7 @@ export async function uploadPicture<T extends UploadResult = UploadResult>(file:
   steps.settled?.()
   const outcome = readUploadReply<T>(text)
   if (outcome.ok) steps.success(outcome.result, file)
+  else if (steps.refused) steps.refused(outcome.msg, file)
   else uToast({ tit: outcome.msg })
   return outcome
 }
