@@ -1,0 +1,161 @@
+// Work-hour settlements: each service that its owner confirmed as completed gives the store one row,
+// which the store applies for and the head office settles or fails. Fees are whole cents.
+import { defineState, nextId, nowText } from './state'
+
+/** 0 not applied for, 1 applied for, 2 failed (may be applied for again), 3 settled. */
+export type SettlementStatus = 0 | 1 | 2 | 3
+
+export interface SettlementRecord {
+  id: number
+  store_id: number
+  /** The completed appointment; one row per appointment. */
+  appointment_id: number
+  /** 1 oil change, 2 oil top-up. */
+  type: number
+  cart_brand: string
+  contact: string
+  mobile: string
+  user_complete_time: string
+  /** The work-hour fee in cents. */
+  fee: number
+  settlement_status: SettlementStatus
+  apply_time: string
+  note: string
+}
+
+export class SettlementError extends Error {}
+
+/** Work-hour fee by service type, in cents. */
+export const WORK_FEE: Record<number, number> = { 1: 8000, 2: 3000 }
+
+export const STATUS_NAME: Record<SettlementStatus, string> = { 0: '未结算', 1: '已申请', 2: '结算失败', 3: '已结算' }
+
+/** Tabs: 0 may be applied for (0 and 2), 1 applied for, 2 settled, 3 failed. */
+export const SETTLEMENT_FILTERS: Record<number, SettlementStatus[]> = { 0: [0, 2], 1: [1], 2: [3], 3: [2] }
+
+type Seed = [store: number, appointment: number, type: number, brand: string, contact: string, mobile: string, completed: string, status: SettlementStatus, note?: string]
+const SEED: Seed[] = [
+  [1, 90001, 1, '大众 朗逸 2021款 1.5L', '陈先生', '13922001856', '2026-12-30 17:20:11', 0],
+  [1, 90002, 2, '丰田 卡罗拉 2020款 1.2T', '李女士', '13711203344', '2026-12-29 11:05:42', 0],
+  [1, 90003, 1, '本田 雅阁 2022款 260TURBO', '黄先生', '13600453321', '2026-12-27 15:40:09', 1],
+  [1, 90004, 1, '日产 轩逸 2019款 1.6L', '周先生', '13826779012', '2026-12-20 10:12:30', 3],
+  [1, 90005, 2, '别克 英朗 2021款 1.3T', '吴女士', '13570882210', '2026-12-18 16:33:48', 2, '服务记录缺少施工照片，请补充后重新申请'],
+  [1, 90006, 1, '吉利 帝豪 2022款 1.5L', '郑先生', '13902237765', '2026-12-12 09:48:20', 3],
+  [2, 90007, 1, '广汽传祺 GS4 2021款 1.5T', '何先生', '13533017788', '2026-12-28 14:02:00', 0],
+  [2, 90008, 2, '广汽本田 飞度 2020款 1.5L', '林女士', '13650098812', '2026-12-21 10:30:00', 1],
+]
+
+const settlements = defineState('settlements', () => {
+  let id = 9400
+  return {
+    rows: SEED.map(([store_id, appointment_id, type, cart_brand, contact, mobile, user_complete_time, settlement_status, note]): SettlementRecord => ({
+      id: ++id, store_id, appointment_id, type, cart_brand, contact, mobile, user_complete_time,
+      fee: WORK_FEE[type] ?? 0, settlement_status, apply_time: settlement_status === 0 ? '' : user_complete_time, note: note ?? '',
+    })),
+  }
+})
+
+/** What a completed appointment hands over to its settlement row. */
+export interface CompletedService {
+  id: number
+  store_id: number
+  type: number
+  cart_brand: string
+  contact: string
+  mobile: string
+  /** When the owner confirmed completion; now when absent. */
+  complete_time?: string
+}
+
+/**
+ * Creates the settlement row of a service its owner has just completed. Called by the owner's
+ * completion; a second call for the same appointment returns the existing row and creates nothing.
+ */
+export function settlementForCompletion(service: CompletedService): SettlementRecord {
+  const s = settlements()
+  const existing = s.rows.find((r) => r.appointment_id === service.id)
+  if (existing) return existing
+  const row: SettlementRecord = {
+    id: nextId(),
+    store_id: service.store_id,
+    appointment_id: service.id,
+    type: service.type,
+    cart_brand: service.cart_brand,
+    contact: service.contact,
+    mobile: service.mobile,
+    user_complete_time: service.complete_time ?? nowText(),
+    fee: WORK_FEE[service.type] ?? 0,
+    settlement_status: 0,
+    apply_time: '',
+    note: '',
+  }
+  s.rows.push(row)
+  return row
+}
+
+export function storeSettlements(storeId: number): SettlementRecord[] {
+  return settlements().rows
+    .filter((r) => r.store_id === storeId)
+    .sort((a, b) => b.user_complete_time.localeCompare(a.user_complete_time) || b.id - a.id)
+}
+
+export function settlementsByFilter(storeId: number, filter: number): SettlementRecord[] {
+  const statuses = SETTLEMENT_FILTERS[filter] ?? SETTLEMENT_FILTERS[0]
+  return storeSettlements(storeId).filter((r) => statuses.includes(r.settlement_status))
+}
+
+export function mayApply(r: SettlementRecord): boolean {
+  return r.settlement_status === 0 || r.settlement_status === 2
+}
+
+/** The store's own row, or undefined. */
+export function findSettlement(storeId: number, id: number): SettlementRecord | undefined {
+  return settlements().rows.find((r) => r.id === id && r.store_id === storeId)
+}
+
+export function settlementById(id: number): SettlementRecord | undefined {
+  return settlements().rows.find((r) => r.id === id)
+}
+
+/** Applies for one row: only at 0 or 2. */
+export function applySettlement(storeId: number, id: number): void {
+  const row = findSettlement(storeId, id)
+  if (!row) throw new SettlementError('结算记录不存在')
+  if (row.settlement_status === 1) throw new SettlementError('该服务已申请结算，请等待审核')
+  if (row.settlement_status === 3) throw new SettlementError('该服务已结算')
+  row.settlement_status = 1
+  row.apply_time = nowText()
+  row.note = ''
+}
+
+/** Applies for every row of the store that may be applied for; returns how many. */
+export function applyAllSettlements(storeId: number): number {
+  const rows = storeSettlements(storeId).filter(mayApply)
+  const now = nowText()
+  for (const row of rows) {
+    row.settlement_status = 1
+    row.apply_time = now
+    row.note = ''
+  }
+  return rows.length
+}
+
+/** The head office's answer to an application: settled (1 → 3) or failed (1 → 2, with a reason). */
+export function decideSettlement(row: SettlementRecord, outcome: 'settle' | 'fail', note = ''): void {
+  if (row.settlement_status !== 1) throw new SettlementError('该结算未在申请中')
+  row.settlement_status = outcome === 'settle' ? 3 : 2
+  row.note = outcome === 'fail' ? note : ''
+}
+
+export function settlementView(r: SettlementRecord) {
+  return {
+    id: r.id,
+    user_complete_time: r.user_complete_time,
+    status_name: STATUS_NAME[r.settlement_status],
+    type: r.type,
+    cart_brand: r.cart_brand,
+    contact: r.contact,
+    mobile: r.mobile,
+    settlement_status: r.settlement_status,
+  }
+}
