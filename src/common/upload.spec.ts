@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakePlatform, pickedFile, type FakePlatform } from '../../tests/support/fakePlatform'
+import { installFakePlatform, pickedFile, type FakePlatform } from '@test/fakePlatform'
 import { chooseAndUpload, uploadPicture } from './upload'
 
 let p: FakePlatform

@@ -4,6 +4,7 @@ import { flushPromises } from '@vue/test-utils'
 import { fireHook, onLoad } from '@/platform/lifecycle'
 import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatform'
 import { mountComponent } from '@test/harness'
+import { heldReplies } from '@test/fixtures'
 import { usePagedList, type PagedList, type PagedListOptions } from './usePagedList'
 
 interface Row { id: number; status?: number }
@@ -31,14 +32,6 @@ async function mountList(options: Partial<PagedListOptions> = {}) {
   return { list, wrapper, fire }
 }
 
-/** A handler whose replies are released by hand, in any order. */
-function held() {
-  const pending: Array<{ fields: Record<string, unknown>; answer: (a: unknown) => void }> = []
-  const handler = (req: { fields: Record<string, unknown> }) =>
-    new Promise<Record<string, unknown>>((answer) => pending.push({ fields: req.fields, answer: answer as (a: unknown) => void }))
-  return { pending, handler }
-}
-
 describe('paged list', () => {
   it('pages on with the indicator until an empty page, which ends paging and keeps `page`', async () => {
     const pages: Record<number, Row[]> = { 1: rows(1, 2), 2: rows(3), 3: rows(4), 4: [] }
@@ -55,7 +48,7 @@ describe('paged list', () => {
   })
 
   it('drops a next-page load asked for while one runs', async () => {
-    const { pending, handler } = held()
+    const { pending, handler } = heldReplies()
     p.handlers['user/collection'] = handler
     const { list, fire } = await mountList()
     await fire('load')
@@ -70,7 +63,7 @@ describe('paged list', () => {
   })
 
   it('a reset supersedes the running load, whose late reply is dropped', async () => {
-    const { pending, handler } = held()
+    const { pending, handler } = heldReplies()
     p.handlers['user/collection'] = handler
     const type = { value: 1 as number | string }
     const { list, fire } = await mountList({ type: type as never, params: () => ({ type: type.value }) })
@@ -112,7 +105,7 @@ describe('paged list', () => {
     ['when its reply arrives', 'reply' as const, [1]],
     ['at once', 'now' as const, []],
   ])('a reset empties the rows %s', async (_name, clear, whileWaiting) => {
-    const { pending, handler } = held()
+    const { pending, handler } = heldReplies()
     p.handlers['user/collection'] = handler
     const { list, fire } = await mountList({ clear })
     await fire('load')
@@ -176,7 +169,7 @@ describe('paged list', () => {
   })
 
   it('a reply that arrives after the screen closed changes nothing', async () => {
-    const { pending, handler } = held()
+    const { pending, handler } = heldReplies()
     p.handlers['user/collection'] = handler
     const { list, fire, wrapper } = await mountList()
     await fire('load')

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { installFakePlatform, reply, type FakePlatform } from '../../tests/support/fakePlatform'
-import { mountComponent } from '../../tests/support/harness'
+import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatform'
+import { mountComponent } from '@test/harness'
 import { useSmsSender, type SmsSender, type SmsType } from './useSmsSender'
 
 let p: FakePlatform

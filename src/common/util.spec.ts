@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakePlatform, reply, type FakePlatform } from '../../tests/support/fakePlatform'
+import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatform'
 import { requests, uToast, util } from './util'
 
 // The transport is tested on paths and fields of its own, outside the endpoint map.
@@ -70,6 +70,7 @@ describe('requests', () => {
     [423, 'pages/user/index'],
   ])('code %i shows the message and relaunches %s once confirmed', async (code, route) => {
     p.handlers['x/y'] = reply.fail('请先开通会员卡', code)
+    p.modalAnswers.push(true)
     await send({ url: 'x/y' }, vi.fn())
     expect(p.modals).toEqual([{ title: '提示', content: '请先开通会员卡', showCancel: false }])
     expect(p.navs).toEqual([{ kind: 'relaunch', route, query: {} }])

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import AppShell from './shell/AppShell.vue'
-import { createRouter, formatUrl, parseUrl, type PageDef, type TabBarDef } from './router'
+import { createRouter, formatUrl, parseUrl, resolveRoute, type PageDef, type TabBarDef } from './router'
 import { onBackPress, onHide, onLoad, onShow, onUnload } from './lifecycle'
 
 const log: string[] = []
@@ -139,5 +139,44 @@ describe('page stack', () => {
     await router.relaunch('pages/index/index')
     await settle()
     expect(await router.back()).toBe(false)
+  })
+
+  it('the back key reports whether it went back, was refused, or found nothing below', async () => {
+    const { router, settle } = await setup([def('pages/submit_form/login', screen('login', { refuseBack: true }))])
+    expect(await router.backKey()).toBe('none')
+    await router.open('pages/index/detail')
+    await settle()
+    expect(await router.backKey()).toBe('went')
+    await router.relaunch('pages/submit_form/login')
+    await settle()
+    // Alone on the stack, the screen's back handling still runs.
+    expect(await router.backKey()).toBe('refused')
+    expect(log).toContain('login:back:backbutton')
+  })
+
+  it('a relative route opens against the folder of the screen that opens it', async () => {
+    const { router, settle, history } = await setup([def('pages/withdraw/index'), def('pages/workbench/index'), def('pages/workbench/subscribeDetail')])
+    await router.open('pages/workbench/index')
+    await settle()
+    expect(await router.open('subscribeDetail?id=12')).toBe(true)
+    await settle()
+    expect(router.top()?.route).toBe('pages/workbench/subscribeDetail')
+    expect(router.top()?.query).toEqual({ id: '12' })
+    expect(await router.replace('../withdraw/index')).toBe(true)
+    expect(history.at(-1)).toBe('replace pages/withdraw/index 3')
+  })
+})
+
+describe('route resolution', () => {
+  it.each([
+    ['pages/user/index', 'pages/order/list', 'pages/order/list'],
+    ['pages/user/index', '/pages/order/list', 'pages/order/list'],
+    ['pages/user/index', '../withdraw/index', 'pages/withdraw/index'],
+    ['pages/workbench/index', 'subscribeDetail', 'pages/workbench/subscribeDetail'],
+    ['pages/workbench/index', './stock', 'pages/workbench/stock'],
+    ['pages/user/form/modify_pay', '../setup', 'pages/user/setup'],
+    [undefined, 'pages/index/index', 'pages/index/index'],
+  ])('from %s, %s is %s', (opener, target, route) => {
+    expect(resolveRoute(target, opener)).toBe(route)
   })
 })

@@ -72,10 +72,26 @@ export interface FakePlatform extends Platform {
   lastToast(): string | undefined
 }
 
+/** What the test did not script: each one fails the test when it ends (see setup.ts). */
+let violations: string[] = []
+
+/** The strict fake's findings since the last call, emptied. */
+export function takeViolations(): string[] {
+  const found = violations
+  violations = []
+  return found
+}
+
 const tabRoutes = new Set(tabBar.items.map((t) => t.route))
 const known = new Set(pageTable.map((p) => p.route))
 
+/**
+ * Installs a fresh fake platform. It is strict: a request to an endpoint without a scripted answer in
+ * `handlers`, or a message box without a scripted answer in `modalAnswers`, fails the running test
+ * with a message naming it (the screen gets an HTTP 404, or a cancelled box, meanwhile).
+ */
 export function installFakePlatform(): FakePlatform {
+  violations = []
   const raw = new MemoryStorage()
   const navResult = (kind: NavCall['kind'], url: string, input?: QueryInput) => {
     const { route, query } = parseUrl(url)
@@ -115,7 +131,11 @@ export function installFakePlatform(): FakePlatform {
       hideLoading: () => void fake.loading.push('hide'),
       modal: (o) => {
         fake.modals.push(o)
-        const answer = fake.modalAnswers.length ? fake.modalAnswers.shift()! : true
+        if (!fake.modalAnswers.length) {
+          violations.push(`a message box was not answered: ${JSON.stringify(o)}; push its answer to modalAnswers`)
+          return Promise.resolve({ confirm: false, cancel: true })
+        }
+        const answer = fake.modalAnswers.shift()!
         return Promise.resolve({ confirm: answer, cancel: !answer })
       },
     },
@@ -126,7 +146,10 @@ export function installFakePlatform(): FakePlatform {
         const entry = { ...req, path, fields }
         fake.requests.push(entry)
         const h = fake.handlers[path]
-        if (h === undefined) return { status: 404, body: { code: 0, msg: `no fake handler for ${path}`, data: null } }
+        if (h === undefined) {
+          violations.push(`a request to "${path}" was not scripted (fields ${JSON.stringify(fields)}); set handlers['${path}']`)
+          return { status: 404, body: { code: 0, msg: `no fake handler for ${path}`, data: null } }
+        }
         const answer = typeof h === 'function' ? await (h as FakeHandler)(entry) : h
         if (typeof answer === 'object' && answer !== null && 'status' in answer && 'body' in answer) return answer as HttpReply
         return { status: 200, body: answer }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakePlatform } from '../../../tests/support/fakePlatform'
-import { mountComponent } from '../../../tests/support/harness'
+import { installFakePlatform } from '@test/fakePlatform'
+import { mountComponent } from '@test/harness'
 import RegionSheet from './RegionSheet.vue'
 import type { RegionSelection } from '@/types'
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakePlatform, type FakePlatform } from '../../../tests/support/fakePlatform'
-import { mountComponent } from '../../../tests/support/harness'
+import { installFakePlatform, type FakePlatform } from '@test/fakePlatform'
+import { mountComponent } from '@test/harness'
 import GoodsList from './GoodsList.vue'
 import empty from '../empty/Empty.vue'
 

@@ -1,8 +1,8 @@
 // The description passes the sanitiser, which parses HTML as the phone's web view does: run under jsdom.
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakePlatform, reply, type FakePlatform } from '../../../tests/support/fakePlatform'
-import { mountPage, type MountedPage } from '../../../tests/support/harness'
+import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatform'
+import { mountPage, type MountedPage } from '@test/harness'
 import { candidateKeys, checkoutQuery, matchSpec } from '@/common/goodsChoice'
 
 let p: FakePlatform

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakePlatform, reply, type FakePlatform } from '../../../tests/support/fakePlatform'
-import { mountPage } from '../../../tests/support/harness'
+import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatform'
+import { mountPage } from '@test/harness'
 import { util } from '@/common/util'
 
 let p: FakePlatform
@@ -91,6 +91,7 @@ describe('Home: the update box', () => {
 
   it('confirming opens the download address in the system browser; the content loads anyway', async () => {
     serve({ open: 1, version: '1.0.9', url: 'https://dl.test/orvane-1.0.9.apk' })
+    p.modalAnswers.push(true)
     await mountPage('pages/index/index')
     expect(p.browserOpened).toEqual(['https://dl.test/orvane-1.0.9.apk'])
     expect(p.modals).toHaveLength(1)
@@ -99,6 +100,7 @@ describe('Home: the update box', () => {
 
   it('a browser that cannot be opened is reported', async () => {
     p.browserOpens = false
+    p.modalAnswers.push(true, true)
     serve({ open: 1, version: '1.1', url: 'https://dl.test/app.apk' })
     await mountPage('pages/index/index')
     expect(p.modals.map((m) => m.content)).toEqual(['检测到有新版本上线，请前往下载并且安装更新。', '调用浏览器更新失败'])
@@ -208,6 +210,7 @@ describe('Home: the scanner', () => {
     const page = await mountPage('pages/index/index')
     p.navs.length = 0
     p.scanResults = [{ ok: false }]
+    p.modalAnswers.push(true)
     await page.wrapper.find('[data-test="scan"]').trigger('click')
     await page.settle()
     expect(p.modals).toEqual([{ title: '提示', content: '二维码解析失败，请重试', showCancel: false }])

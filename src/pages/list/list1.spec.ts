@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PullRefresh } from 'vant'
-import { installFakePlatform, reply, type FakeAnswer, type FakePlatform } from '../../../tests/support/fakePlatform'
-import { mountPage, type MountedPage } from '../../../tests/support/harness'
+import { installFakePlatform, reply, type FakeAnswer, type FakePlatform } from '@test/fakePlatform'
+import { mountPage, type MountedPage } from '@test/harness'
 
 const DOMAIN = 'https://api.shop.test//index.php?s=/api/'
 
@@ -177,6 +177,7 @@ describe('Product list', () => {
   ])('%s shows the message box and changes nothing', async (_name, answer) => {
     const page = await open()
     p.handlers['index/goodslist'] = answer
+    p.modalAnswers.push(true)
     await bottom(page)
     expect(p.modals).toEqual([{ title: '提示', content: '获取数据失败，请稍后再试！', showCancel: true }])
     expect(p.loading.at(-1)).toBe('hide')
@@ -200,6 +201,7 @@ describe('Product list', () => {
   it('after a failed restart keeps the old rows, and the next load asks for page 1 and replaces them', async () => {
     const page = await open()
     p.handlers['index/goodslist'] = () => reply.fail('')
+    p.modalAnswers.push(true)
     await tap(page, 'sort-price')
     expect(p.modals).toHaveLength(1)
     expect(names(page)).toHaveLength(10)
@@ -280,6 +282,7 @@ describe('Product list', () => {
     }, 1],
   ])('with %s the panel stays empty', async (_name, answer, boxes) => {
     p.handlers['index/catelist'] = answer
+    p.modalAnswers.push(...Array<boolean>(boxes).fill(true))
     const page = await open()
     await tap(page, 'cate')
     expect(q(page, 'panel').exists()).toBe(true)
@@ -333,6 +336,7 @@ describe('Product list', () => {
     const page = await open()
     const pull = page.wrapper.findComponent(PullRefresh)
     p.handlers['index/goodslist'] = () => reply.fail('')
+    p.modalAnswers.push(true)
     pull.vm.$emit('refresh')
     await page.settle()
     expect(pull.props('modelValue')).toBe(false)

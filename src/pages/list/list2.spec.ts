@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakePlatform, reply, type FakePlatform } from '../../../tests/support/fakePlatform'
-import { mountPage } from '../../../tests/support/harness'
+import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatform'
+import { mountPage } from '@test/harness'
 
 const points = { goods_id: 203, goods_type: 2, thumb: '/static/images/goods/filter.png', goods_name: '高效机油滤清器 兑换券', price: '0.00', sales: 188, goods_integral: 600 }
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakePlatform, reply, type FakePlatform } from '../../../tests/support/fakePlatform'
-import { mountPage } from '../../../tests/support/harness'
+import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatform'
+import { mountPage } from '@test/harness'
 
 const points = (id: number) => ({ goods_id: id, goods_type: 2, thumb: '/static/images/goods/gift.png', goods_name: `保温杯 ${id}`, price: '9.90', sales: 5, goods_integral: 900 })
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakePlatform, reply, type FakePlatform } from '../../../tests/support/fakePlatform'
-import { mountPage, type MountedPage } from '../../../tests/support/harness'
+import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatform'
+import { mountPage, type MountedPage } from '@test/harness'
 
 let p: FakePlatform
 beforeEach(() => {

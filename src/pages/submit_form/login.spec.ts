@@ -1,17 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakePlatform, reply, type FakePlatform } from '../../../tests/support/fakePlatform'
-import { mountPage, type MountedPage } from '../../../tests/support/harness'
-import { byDataTest } from '../../../tests/support/byDataTest'
+import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatform'
+import { mountPage, type MountedPage } from '@test/harness'
+import { byDataTest } from '@test/byDataTest'
+import { regionTree } from '@test/fixtures'
 
 const ROUTE = 'pages/submit_form/login'
-const tree = {
-  area: [
-    { id: 440000, name: '广东省', list: [
-      { id: 440100, name: '广州市', list: [{ id: 440106, name: '天河区' }, { id: 440104, name: '越秀区' }] },
-      { id: 441900, name: '东莞市' },
-    ] },
-  ],
-}
+const tree = regionTree
 const user = { id: 7, user_id: 7, mobile: '13800138000', nickname: '王师傅', money: '268.50', login_token: 'tok-new' }
 
 let p: FakePlatform

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakePlatform, type FakePlatform } from '../../../tests/support/fakePlatform'
-import { mountPage } from '../../../tests/support/harness'
+import { installFakePlatform, type FakePlatform } from '@test/fakePlatform'
+import { mountPage } from '@test/harness'
 
 let p: FakePlatform
 beforeEach(() => {

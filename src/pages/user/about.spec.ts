@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakePlatform, reply, type FakePlatform } from '../../../tests/support/fakePlatform'
-import { mountPage } from '../../../tests/support/harness'
+import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatform'
+import { mountPage } from '@test/harness'
 
 let p: FakePlatform
 beforeEach(() => {

@@ -144,6 +144,7 @@ describe('Personal centre', () => {
 
   it.each([0, '0', '', undefined])('the points-transfer gate with open_circulation %j shows the message and stays', async (flag) => {
     await open({ ...USER, open_circulation: flag })
+    p.modalAnswers.push(true)
     await tap('service-积分流通')
     expect(p.modals).toEqual([{ title: '提示', content: '积分流通正在研发中，敬请期待。', showCancel: false }])
     expect(p.navs).toEqual([])
@@ -171,6 +172,7 @@ describe('Personal centre', () => {
       p.handlers['user/delvehicle'] = reply.ok(null, '删除成功')
       p.handlers['user/center'] = reply.ok({ user: { ...USER, cart_list: USER.cart_list.slice(1) } })
       const shown = p.loading.length
+      p.modalAnswers.push(true)
       await tap('vehicle-delete')
       expect(p.sent('user/delvehicle').map((r) => r.fields)).toEqual([{ id: 7 }])
       expect(p.loading.slice(shown)).toContain('show:加载中')
@@ -182,6 +184,7 @@ describe('Personal centre', () => {
     it('the last vehicle gone leaves the title line alone; a refused delete reloads nothing', async () => {
       await open({ ...USER, cart_list: [vehicle(7, '大众')] })
       p.handlers['user/delvehicle'] = reply.fail('车辆不存在')
+      p.modalAnswers.push(true, true)
       await tap('vehicle-delete')
       expect(p.sent('user/center')).toHaveLength(1)
       expect(text('vehicle-brand')).toBe('品牌：大众速腾')

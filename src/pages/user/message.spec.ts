@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakePlatform, reply, type FakePlatform } from '../../../tests/support/fakePlatform'
-import { mountPage, type MountedPage } from '../../../tests/support/harness'
+import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatform'
+import { mountPage, type MountedPage } from '@test/harness'
 
 const msg = (id: number) => ({ id, create_time: `2026-12-0${id} 10:00:00`, content: `您的订单${id}已发货` })
 
@@ -68,6 +68,7 @@ describe('Messages', () => {
   it('deleting the last row brings back the placeholder; paging goes on from the same number', async () => {
     p.handlers['user/sysmessage'] = (req) => reply.ok({ list: req.fields.page === 1 ? [msg(1)] : [msg(5)] })
     const page = await mountPage('pages/user/message')
+    p.modalAnswers.push(true)
     await page.wrapper.find('[data-test="delete"]').trigger('click')
     await page.settle()
     expect(placeholder(page)).toBe(true)
@@ -81,6 +82,7 @@ describe('Messages', () => {
     p.handlers['user/sysmessage'] = reply.ok({ list: [msg(1)] })
     p.handlers['user/delsysmessage'] = reply.fail('消息不存在')
     const page = await mountPage('pages/user/message')
+    p.modalAnswers.push(true)
     await page.wrapper.find('[data-test="delete"]').trigger('click')
     await page.settle()
     expect(contents(page)).toEqual(['您的订单1已发货'])

@@ -1,16 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakePlatform, pickedFile, reply, type FakePlatform } from '../../../tests/support/fakePlatform'
-import { mountPage, type MountedPage } from '../../../tests/support/harness'
+import { installFakePlatform, pickedFile, reply, type FakePlatform } from '@test/fakePlatform'
+import { mountPage, type MountedPage } from '@test/harness'
 import type { RegionSelection } from '@/types'
+import { regionTree } from '@test/fixtures'
 
-const tree = {
-  area: [
-    { id: 440000, name: '广东省', list: [
-      { id: 440100, name: '广州市', list: [{ id: 440106, name: '天河区' }, { id: 440104, name: '越秀区' }] },
-      { id: 441900, name: '东莞市' },
-    ] },
-  ],
-}
+const tree = regionTree
 
 const info = (over: Record<string, unknown> = {}) => ({
   user_info: {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { MemoryStorage } from '../../../tests/support/fakePlatform'
+import { MemoryStorage } from '@test/fakePlatform'
 import { createBrowserStorage } from './storage'
 
 describe('storage', () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { installFakePlatform, reply, type FakePlatform } from '../../../../tests/support/fakePlatform'
-import { mountPage } from '../../../../tests/support/harness'
+import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatform'
+import { mountPage } from '@test/harness'
 
 let p: FakePlatform
 beforeEach(() => {
