@@ -1,5 +1,13 @@
+// The server core: endpoint registration, the caller's identity, replies and refusals, and the
+// ownership check. See ARCHITECTURE.md ("Stand-in server") for how to add an endpoint.
 import type { Context } from 'hono'
+import { ApiError, SIGN_IN, signInNeeded } from './errors'
+import { toId, type Fields } from './fields'
+import { findStore, type Store } from './stores'
 import { findUserByToken, type User } from './users'
+
+export { ApiError } from './errors'
+export { text, secret, int, id, toId, pageNo, page, type Fields } from './fields'
 
 export interface Envelope {
   code: number
@@ -7,66 +15,105 @@ export interface Envelope {
   data: unknown
 }
 
-export const ok = (data: unknown = null, msg = '操作成功'): Envelope => ({ code: 1, msg, data })
-export const fail = (msg: string, code = 0, data: unknown = null): Envelope => ({ code, msg, data })
-
-/** Raised inside a handler to answer with an error envelope. */
-export class ApiError extends Error {
-  constructor(message: string, public code = 0) {
-    super(message)
-  }
-}
+/** Who may call an endpoint: anyone (false), a signed-in user, or a staff member of a partner store. */
+export type Auth = false | 'user' | 'staff'
 
 export interface ApiRequest {
-  /** POST JSON body merged over the GET query fields. */
-  body: Record<string, unknown>
+  /** The POST JSON body merged over the query fields; read it with text/int/id/secret. */
+  body: Fields
+  /** The sign-in token as sent (header `token`). */
   token: string
-  /** The signed-in caller; present on endpoints that need sign-in. */
-  user: User
+  /** The caller's network address, for limits per client. */
+  client: string
   c: Context
 }
 
-export interface EndpointOptions {
-  /** false for endpoints that answer before sign-in. Default: sign-in needed. */
-  auth?: boolean
+/** What a handler receives besides the request, by its `auth`. */
+export type Caller<A extends Auth> = A extends 'staff' ? { user: User; store: Store } : A extends 'user' ? { user: User } : { user: User | undefined }
+
+/** A reply with a message of its own ("登录成功"); a handler that returns plain data answers "操作成功". */
+export class Reply<T> {
+  readonly code = 1
+  constructor(readonly data: T, readonly msg: string) {}
+}
+export const reply = <T>(data: T, msg: string): Reply<T> => new Reply(data, msg)
+/** A success envelope ({code: 1, msg, data}) for raw routes (test routes) that answer with c.json. */
+export const ok = <T>(data: T, msg = '操作成功'): Reply<T> => new Reply(data, msg)
+
+export type Result<T> = T | Reply<T>
+export type Handler<A extends Auth, T> = (req: ApiRequest & Caller<A>) => Result<T> | Promise<Result<T>>
+
+export interface EndpointOptions<A extends Auth> {
+  auth: A
 }
 
-type Handler = (req: ApiRequest) => Envelope | Promise<Envelope>
-const endpoints = new Map<string, { handler: Handler; auth: boolean }>()
+interface Registered { auth: Auth; handler: Handler<Auth, unknown> }
+const endpoints = new Map<string, Registered>()
 
-/** Registers an endpoint by its path as the app spells it ("index/goodslist", "User/address"). */
-export function endpoint(path: string, options: EndpointOptions, handler: Handler): void {
-  endpoints.set(path, { handler, auth: options.auth ?? true })
+/** The refusal of a staff endpoint to a caller who is no store's staff. */
+export const STAFF_ONLY = '仅门店员工可以操作'
+
+/**
+ * Registers an endpoint by its path as the app spells it ("index/goodslist", "User/address").
+ * A path registered twice throws at start.
+ */
+export function endpoint<A extends Auth, T = unknown>(path: string, options: EndpointOptions<A>, handler: Handler<A, T>): void {
+  if (endpoints.has(path)) throw new Error(`Endpoint "${path}" is registered twice`)
+  if (options.auth !== false && options.auth !== 'user' && options.auth !== 'staff') throw new Error(`Endpoint "${path}": auth must be false, 'user' or 'staff'`)
+  endpoints.set(path, { auth: options.auth, handler: handler as Handler<Auth, unknown> })
 }
 
-export function findEndpoint(path: string) {
+export function findEndpoint(path: string): Registered | undefined {
   return endpoints.get(path)
+}
+
+/** Every registered path. */
+export function endpointPaths(): string[] {
+  return [...endpoints.keys()]
 }
 
 export function authenticate(token: string): User | undefined {
   return token ? findUserByToken(token) : undefined
 }
 
-// Field readers: request fields arrive as numbers or texts.
-export function text(body: Record<string, unknown>, key: string): string {
-  const v = body[key]
-  if (v === undefined || v === null) return ''
-  return typeof v === 'object' ? JSON.stringify(v) : String(v).trim()
+/** The store a staff user works for, or undefined for anyone else. */
+export function storeOf(user: User | undefined): Store | undefined {
+  return user && user.is_store === 1 && user.store_id ? findStore(user.store_id) : undefined
 }
 
-export function int(body: Record<string, unknown>, key: string, fallback = 0): number {
-  const n = Number.parseInt(text(body, key), 10)
-  return Number.isFinite(n) ? n : fallback
+/** Answers one API call: checks the caller against the endpoint's `auth`, runs it, wraps the reply. */
+export async function dispatch(ep: Registered, req: ApiRequest): Promise<Envelope> {
+  try {
+    const user = authenticate(req.token)
+    let caller: Record<string, unknown> = { user }
+    if (ep.auth !== false) {
+      if (!user) throw signInNeeded()
+      if (ep.auth === 'staff') {
+        const store = storeOf(user)
+        if (!store) throw new ApiError(STAFF_ONLY, 403)
+        caller = { user, store }
+      }
+    }
+    const out = await ep.handler({ ...req, ...caller } as ApiRequest & Caller<Auth>)
+    return out instanceof Reply ? { code: 1, msg: out.msg, data: out.data ?? null } : { code: 1, msg: '操作成功', data: out ?? null }
+  } catch (e) {
+    if (e instanceof ApiError) return { code: e.code, msg: e.message, data: e.data ?? null }
+    throw e
+  }
 }
 
-/** A secret exactly as typed: passwords are not trimmed. */
-export function secret(body: Record<string, unknown>, key: string): string {
-  const v = body[key]
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : ''
+/**
+ * The row with this id among the caller's own rows: `owner` names the fields that must match
+ * ({ user_id: user.id } or { store_id: store.shop_id }). Any other row, a malformed id or no row at
+ * all is `notFound`, so a foreign id reads exactly like a missing one.
+ */
+export function owned<T extends object>(rows: readonly T[], idValue: unknown, owner: Partial<T>, options: { notFound?: string; key?: keyof T } = {}): T {
+  const want = toId(idValue)
+  const key = (options.key ?? 'id') as keyof T
+  const entries = Object.entries(owner) as Array<[keyof T, unknown]>
+  const row = want ? rows.find((r) => r[key] === want && entries.every(([k, v]) => r[k] === v)) : undefined
+  if (!row) throw new ApiError(options.notFound ?? '记录不存在')
+  return row
 }
 
-/** Rows of one page of a list (pages from 1). */
-export function page<T>(rows: T[], pageNo: number, size = 10): T[] {
-  const p = Math.max(1, pageNo || 1)
-  return rows.slice((p - 1) * size, p * size)
-}
+export { SIGN_IN }

@@ -1,9 +1,11 @@
-import { readdirSync, existsSync } from 'node:fs'
-import { readFile } from 'node:fs/promises'
-import { dirname, extname, join, normalize, resolve } from 'node:path'
+import { readdirSync } from 'node:fs'
+import { readFile, stat } from 'node:fs/promises'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Hono, type Context } from 'hono'
-import { ApiError, authenticate, fail, findEndpoint, type Envelope } from './api'
+import { dispatch, findEndpoint, type Envelope } from './api'
+import { BodyError, appOrigins, appPolicy, compress, compressible, encodingFor, inlineScriptHashes, notFound, parseJsonRecord, readCapped, serveFile, serverPagePolicy } from './http'
+import { settings } from './settings'
 import { resetState } from './state'
 import { findWebPage, forcedReplies, plainRoutes, testRoutes } from './registry'
 
@@ -19,48 +21,33 @@ export interface ServerOptions {
   uploadDir?: string
 }
 
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-}
-
-/** Serves a file from inside `base` only; anything that leaves the folder is not found. */
-async function serveFile(c: Context, base: string, rel: string): Promise<Response> {
-  let decoded: string
-  try {
-    decoded = decodeURIComponent(rel)
-  } catch {
-    return c.text('Not Found', 404)
-  }
-  const file = normalize(join(base, decoded))
-  if (!file.startsWith(base + '/') && file !== base) return c.text('Not Found', 404)
-  try {
-    const body = await readFile(file)
-    const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
-    return new Response(new Uint8Array(body), { headers: { 'content-type': type, 'x-content-type-options': 'nosniff' } })
-  } catch {
-    return c.text('Not Found', 404)
-  }
-}
-
+/** Loads every controller once (each registers its endpoints when imported). */
 async function loadControllers(): Promise<void> {
   const dir = join(here, 'controllers')
-  const files = readdirSync(dir).filter((f) => /\.ts$/.test(f) && !f.endsWith('.spec.ts')).sort()
-  for (const f of files) await import(pathToFileURL(join(dir, f)).href)
+  const files = readdirSync(dir).filter((f) => /\.[cm]?[jt]s$/.test(f) && !/\.(spec|test)\.[cm]?[jt]s$/.test(f) && !f.endsWith('.d.ts')).sort()
+  await Promise.all(files.map((f) => import(pathToFileURL(join(dir, f)).href)))
 }
 
 export interface ShopServer {
-  fetch(req: Request): Promise<Response>
+  /** `env` is what the HTTP adapter passes (the node request, for the caller's address). */
+  fetch(req: Request, env?: unknown): Promise<Response>
+}
+
+interface NodeEnv { incoming?: { socket?: { remoteAddress?: string } } }
+const clientOf = (c: Context) => (c.env as NodeEnv | undefined)?.incoming?.socket?.remoteAddress ?? 'local'
+
+const json = (c: Context, envelope: Envelope, status = 200): Response => {
+  const text = JSON.stringify(envelope)
+  const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', vary: 'Accept-Encoding' }
+  let body: Uint8Array | string = text
+  if (compressible(headers['content-type'], text.length)) {
+    const enc = encodingFor(c.req.header('accept-encoding'))
+    if (enc) {
+      body = compress(Buffer.from(text), enc, 'fast')
+      headers['content-encoding'] = enc
+    }
+  }
+  return new Response(body as BodyInit, { status, headers })
 }
 
 export async function createShopServer(options: ServerOptions = {}): Promise<ShopServer> {
@@ -69,28 +56,33 @@ export async function createShopServer(options: ServerOptions = {}): Promise<Sho
   const uploadDir = resolve(options.uploadDir ?? join(ROOT, 'server', 'uploads'))
   const app = new Hono()
 
+  // Every reply: no type sniffing; the API across origins only for the app's own origins.
   app.use('*', async (c, next) => {
+    const from = c.req.header('origin')
+    const allowed = from !== undefined && appOrigins().includes(from)
     if (c.req.method === 'OPTIONS') {
-      return new Response(null, {
-        status: 204,
-        headers: {
-          'access-control-allow-origin': '*',
-          'access-control-allow-methods': 'GET, POST, OPTIONS',
-          'access-control-allow-headers': 'content-type, token',
-          'access-control-max-age': '600',
-        },
-      })
+      const headers: Record<string, string> = {
+        'access-control-allow-methods': 'GET, POST, OPTIONS',
+        'access-control-allow-headers': 'content-type, token',
+        'access-control-max-age': '600',
+        'x-content-type-options': 'nosniff',
+        vary: 'Origin',
+      }
+      if (allowed) headers['access-control-allow-origin'] = from
+      return new Response(null, { status: 204, headers })
     }
     await next()
-    c.res.headers.set('access-control-allow-origin', '*')
+    c.res.headers.set('x-content-type-options', 'nosniff')
+    c.res.headers.append('vary', 'Origin')
+    if (allowed) c.res.headers.set('access-control-allow-origin', from)
   })
 
   app.all('/index.php', async (c) => {
     const s = c.req.query('s') ?? ''
     if (s.startsWith('/api/')) return api(c, s.slice('/api/'.length))
     const page = findWebPage(s.replace(/^\/+/, ''))
-    if (page) return page(c)
-    return c.text('Not Found', 404)
+    if (!page) return notFound()
+    return withPagePolicy(await page(c))
   })
 
   if (options.testMode) {
@@ -107,24 +99,33 @@ export async function createShopServer(options: ServerOptions = {}): Promise<Sho
     })
     app.all('/__test/:name', async (c) => {
       const route = testRoutes.get(c.req.param('name'))
-      return route ? route(c) : c.text('Not Found', 404)
+      return route ? route(c) : notFound()
     })
   }
 
-  app.get('/uploads/*', (c) => serveFile(c, uploadDir, c.req.path.slice('/uploads/'.length)))
-  app.get('/server-static/*', (c) => serveFile(c, join(ROOT, 'server', 'public'), c.req.path.slice('/server-static/'.length)))
+  app.get('/uploads/*', (c) => serveFile(c.req.raw, uploadDir, c.req.path.slice('/uploads/'.length)))
+  app.get('/server-static/*', (c) => serveFile(c.req.raw, join(ROOT, 'server', 'public'), c.req.path.slice('/server-static/'.length)))
   app.get('*', async (c) => {
     const plain = plainRoutes.get(c.req.path)
-    if (plain) return plain(c)
+    if (plain) return withPagePolicy(await plain(c))
     const rel = c.req.path.replace(/^\/+/, '')
-    if (rel && existsSync(join(distDir, rel))) {
-      const res = await serveFile(c, distDir, rel)
-      if (res.status === 200 && rel.startsWith('assets/')) res.headers.set('cache-control', 'public, max-age=31536000, immutable')
-      return res
-    }
-    if (!rel || rel === 'index.html') return serveFile(c, distDir, 'index.html')
-    return c.text('Not Found', 404)
+    if (!rel || rel === 'index.html') return appPage(c)
+    // Built files under assets/ carry a content hash in their names: cached for good.
+    return serveFile(c.req.raw, distDir, rel, { immutable: rel.startsWith('assets/') })
   })
+
+  /** The app's page with its policy; the policy allows the page's own inline scripts by hash. */
+  let policy: { mtime: number; value: string } | undefined
+  async function appPage(c: Context): Promise<Response> {
+    const file = join(distDir, 'index.html')
+    try {
+      const { mtimeMs } = await stat(file)
+      if (policy?.mtime !== mtimeMs) policy = { mtime: mtimeMs, value: appPolicy(inlineScriptHashes(await readFile(file, 'utf8'))) }
+    } catch {
+      return notFound()
+    }
+    return serveFile(c.req.raw, distDir, 'index.html', { headers: { 'content-security-policy': policy.value } })
+  }
 
   async function api(c: Context, path: string): Promise<Response> {
     const forced = forcedReplies.get(path)
@@ -134,40 +135,43 @@ export async function createShopServer(options: ServerOptions = {}): Promise<Sho
       return c.json({ code: forced.code ?? 0, msg: forced.msg ?? '', data: forced.data ?? null })
     }
     const ep = findEndpoint(path)
-    if (!ep) return c.json(fail('接口不存在'), 404)
+    if (!ep) return json(c, { code: 0, msg: '接口不存在', data: null }, 404)
     const query: Record<string, unknown> = { ...c.req.query() }
     delete query.s
     let body: Record<string, unknown> = {}
-    if (c.req.method === 'POST' && (c.req.header('content-type') ?? '').includes('application/json')) {
-      try {
-        const parsed = await c.req.json()
-        if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) body = parsed as Record<string, unknown>
-      } catch {
-        body = {}
-      }
-    }
-    const token = c.req.header('token') ?? ''
-    const user = authenticate(token)
-    if (ep.auth && !user) return c.json(fail('请先登录', 413))
     try {
-      const reply: Envelope = await ep.handler({ body: { ...query, ...body }, token, user: user!, c })
-      return c.json(reply)
+      if (c.req.method === 'POST' && (c.req.header('content-type') ?? '').includes('application/json')) {
+        body = parseJsonRecord(await readCapped(c.req.raw, settings.maxJsonBytes))
+      }
     } catch (e) {
-      if (e instanceof ApiError) return c.json(fail(e.message, e.code))
-      console.error(e)
-      return c.json(fail('服务器繁忙，请稍后再试'), 500)
+      if (e instanceof BodyError) return json(c, { code: e.code, msg: e.message, data: null }, e.status)
+      throw e
+    }
+    try {
+      return json(c, await dispatch(ep, { body: { ...query, ...body }, token: c.req.header('token') ?? '', client: clientOf(c), c }))
+    } catch (e) {
+      console.error(`api ${path}:`, e instanceof Error ? e.message : e)
+      return json(c, { code: 0, msg: '服务器繁忙，请稍后再试', data: null }, 500)
     }
   }
 
   return {
-    fetch(req: Request) {
+    fetch(req: Request, env?: unknown) {
       // The app writes two slashes before index.php; the server treats any run of slashes as one.
       const url = new URL(req.url)
       if (url.pathname.includes('//')) {
         url.pathname = url.pathname.replace(/\/{2,}/g, '/')
         req = new Request(url, req)
       }
-      return Promise.resolve(app.fetch(req))
+      return Promise.resolve(app.fetch(req, env))
     },
   }
+}
+
+/** The server's own pages are framed by the app's origins only; a page may bring its own policy. */
+function withPagePolicy(res: Response): Response {
+  if ((res.headers.get('content-type') ?? '').startsWith('text/html') && !res.headers.has('content-security-policy')) {
+    res.headers.set('content-security-policy', serverPagePolicy())
+  }
+  return res
 }

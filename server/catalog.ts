@@ -1,6 +1,8 @@
 // Catalogue of the stand-in shop server: goods for sale, points goods and the two-level category tree.
 // Other controllers (lists, categories, search, cart, orders) read it through the accessors below.
 import { defineState } from './state'
+import { ApiError } from './errors'
+import { toId, type Fields } from './fields'
 
 /** One value of a specification group. */
 export interface SpecValue { id: number; name: string }
@@ -254,7 +256,7 @@ export function catalog(): { goods: GoodsRecord[]; categories: CategoryRecord[] 
 }
 
 export function findGoods(id: number | string): GoodsRecord | undefined {
-  const n = Number(id)
+  const n = toId(id)
   return state().goods.find((g) => g.goods_id === n)
 }
 
@@ -273,7 +275,7 @@ export function goodsSummary(g: GoodsRecord): GoodsSummary {
 
 /** The specification entry of a goods by its id. */
 export function findSpec(specId: number | string): { goods: GoodsRecord; spec: SpecEntry } | undefined {
-  const n = Number(specId)
+  const n = toId(specId)
   for (const goods of state().goods) {
     const spec = goods.attr_price.find((e) => e.goods_spec_id === n)
     if (spec) return { goods, spec }
@@ -283,7 +285,7 @@ export function findSpec(specId: number | string): { goods: GoodsRecord; spec: S
 
 /** Category node by id at either level. */
 export function findCategory(id: number | string): CategoryRecord | undefined {
-  const n = Number(id)
+  const n = toId(id)
   for (const top of state().categories) {
     if (top.category_id === n) return top
     const sub = top.list.find((c) => c.category_id === n)
@@ -294,6 +296,13 @@ export function findCategory(id: number | string): CategoryRecord | undefined {
 
 /** True when the goods belongs to the category (a second-level id, or a first-level id and any of its children). */
 export function inCategory(g: GoodsRecord, categoryId: number | string): boolean {
-  const n = Number(categoryId)
+  const n = toId(categoryId)
   return g.cat_id === n || g.top_cat_id === n
+}
+
+/** The goods named by a request field, or the refusal every goods endpoint gives. */
+export function goodsOf(body: Fields, key = 'goodsid'): GoodsRecord {
+  const goods = findGoods(toId(body[key]))
+  if (!goods) throw new ApiError('商品不存在或已下架')
+  return goods
 }

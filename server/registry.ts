@@ -2,15 +2,21 @@ import type { Context } from 'hono'
 
 type RouteHandler = (c: Context) => Response | Promise<Response>
 
+function claim<T>(map: Map<string, T>, kind: string, key: string, value: T): void {
+  if (map.has(key)) throw new Error(`${kind} "${key}" is registered twice`)
+  map.set(key, value)
+}
+
 /** The server's own web pages under index.php?s=/<path>. */
 export const webPages = new Map<string, RouteHandler>()
 export function webPage(path: string, handler: RouteHandler): void {
-  webPages.set(path, handler)
+  claim(webPages, 'Web page', path, handler)
 }
 
 /** Server web pages whose path begins with `prefix`; the handler gets the rest of the path. */
 export const webPagePrefixes: Array<{ prefix: string; handler: (c: Context, rest: string) => Response | Promise<Response> }> = []
 export function webPagePrefix(prefix: string, handler: (c: Context, rest: string) => Response | Promise<Response>): void {
+  if (webPagePrefixes.some((p) => p.prefix === prefix)) throw new Error(`Web page prefix "${prefix}" is registered twice`)
   webPagePrefixes.push({ prefix, handler })
 }
 
@@ -25,7 +31,7 @@ export function findWebPage(path: string): RouteHandler | undefined {
 /** Routes under /__test/<name>, present only when the server runs for tests. */
 export const testRoutes = new Map<string, RouteHandler>()
 export function testRoute(name: string, handler: RouteHandler): void {
-  testRoutes.set(name, handler)
+  claim(testRoutes, 'Test route', name, handler)
 }
 
 export interface ForcedReply { path: string; code?: number | string; msg?: string; http500?: boolean; data?: unknown }
@@ -34,5 +40,5 @@ export const forcedReplies = new Map<string, ForcedReply>()
 /** Other server pages by exact path (GET), e.g. the local stand-in of the web map's driving page. */
 export const plainRoutes = new Map<string, RouteHandler>()
 export function plainRoute(path: string, handler: RouteHandler): void {
-  plainRoutes.set(path, handler)
+  claim(plainRoutes, 'Page', path, handler)
 }

@@ -1,13 +1,15 @@
 // In-memory state of the stand-in shop server. Each module defines its own slice with a seed;
-// a reset (restart, or the test route) seeds every slice afresh.
+// a reset (restart, or the test route) seeds every slice afresh. A slice name is taken once:
+// defining it again throws at start, so two modules can never share (and clobber) one slice.
 
 type Seed<T> = () => T
 const slices = new Map<string, { seed: Seed<unknown>; value: unknown }>()
 
 export function defineState<T>(name: string, seed: Seed<T>): () => T {
-  if (!slices.has(name)) slices.set(name, { seed, value: undefined })
+  if (slices.has(name)) throw new Error(`State slice "${name}" is defined twice`)
+  const slice: { seed: Seed<unknown>; value: unknown } = { seed, value: undefined }
+  slices.set(name, slice)
   return () => {
-    const slice = slices.get(name)!
     if (slice.value === undefined) slice.value = slice.seed()
     return slice.value as T
   }

@@ -1,5 +1,9 @@
-import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto'
+import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { promisify } from 'node:util'
 import { defineState, nowText } from './state'
+import { settings } from './settings'
+import { moneyLedger, pointsLedger } from './ledger'
+import { yuan } from './money'
 
 export interface User {
   id: number
@@ -13,67 +17,80 @@ export interface User {
   province: number
   city: number
   area: number
-  money: string
-  integral: number
-  /** 1 when the user works for a partner store. */
+  /** 1 when the user works for a partner store (staff); the store is `store_id`. */
   is_store: number
   store_id: number
   parent_id: number
   create_time: string
 }
 
-export function hashSecret(secret: string): string {
+const scryptAsync = promisify(scrypt) as (secret: string, salt: Buffer, keylen: number) => Promise<Buffer>
+
+/** Hashes a secret off the event loop (scrypt runs in the thread pool). */
+export async function hashSecret(secret: string): Promise<string> {
   const salt = randomBytes(16)
-  const hash = scryptSync(secret, salt, 32)
+  const hash = await scryptAsync(secret, salt, 32)
   return `${salt.toString('hex')}:${hash.toString('hex')}`
 }
 
-export function checkSecret(secret: string, stored: string): boolean {
+export async function checkSecret(secret: string, stored: string): Promise<boolean> {
   const [saltHex, hashHex] = stored.split(':')
   if (!saltHex || !hashHex) return false
-  const hash = scryptSync(secret, Buffer.from(saltHex, 'hex'), 32)
+  const hash = await scryptAsync(secret, Buffer.from(saltHex, 'hex'), 32)
   const want = Buffer.from(hashHex, 'hex')
   return want.length === hash.length && timingSafeEqual(hash, want)
 }
 
 /** The demo shopper that the README names for trying the app. */
-export const DEMO_MOBILE = '13800138000'
-export const DEMO_PASSWORD = 'orvane2027'
+export const DEMO_MOBILE = process.env.ORVANE_DEMO_MOBILE ?? '13800138000'
+export const DEMO_PASSWORD = process.env.ORVANE_DEMO_PASSWORD ?? 'orvane2027'
+/** The demo staff member of the partner store 天河快修中心 (store 1). */
+export const STAFF_MOBILE = process.env.ORVANE_STAFF_MOBILE ?? '13900139000'
+export const STAFF_PASSWORD = process.env.ORVANE_STAFF_PASSWORD ?? 'store2027'
 
-// Hashing is slow on purpose; the seed hashes once and every reset reuses it.
-let demoHash: string | undefined
+// The seed's hashes are made once per process (the seed is synchronous) and reused by every reset.
+const seedHashes = new Map<string, string>()
+function seedHash(secret: string): string {
+  let h = seedHashes.get(secret)
+  if (!h) {
+    const salt = randomBytes(16)
+    h = `${salt.toString('hex')}:${scryptSync(secret, salt, 32).toString('hex')}`
+    seedHashes.set(secret, h)
+  }
+  return h
+}
+
+const blank = (id: number, mobile: string, nickname: string, password: string, create_time: string): User => ({
+  id, mobile, nickname, avatar: '/static/images/user_img.png', password, paypass: '',
+  province: 0, city: 0, area: 0, is_store: 0, store_id: 0, parent_id: 0, create_time,
+})
+
+interface Session { userId: number; lastSeen: number }
 
 const db = defineState('users', () => {
-  demoHash ??= hashSecret(DEMO_PASSWORD)
   const users: User[] = [
-    {
-      id: 1,
-      mobile: DEMO_MOBILE,
-      nickname: '王师傅',
-      avatar: '/static/images/user_img.png',
-      password: demoHash,
-      paypass: '',
-      province: 0,
-      city: 0,
-      area: 0,
-      money: '268.50',
-      integral: 1200,
-      is_store: 0,
-      store_id: 0,
-      parent_id: 0,
-      create_time: '2026-10-08 09:12:30',
-    },
+    blank(1, DEMO_MOBILE, '王师傅', seedHash(DEMO_PASSWORD), '2026-10-08 09:12:30'),
+    { ...blank(2, STAFF_MOBILE, '刘店长', seedHash(STAFF_PASSWORD), '2026-09-01 10:00:00'), is_store: 1, store_id: 1, province: 440000, city: 440100, area: 440106 },
   ]
-  return { users, tokens: new Map<string, number>(), nextUserId: 2 }
+  return { users, sessions: new Map<string, Session>(), nextUserId: 3 }
 })
 
 export function users(): User[] {
   return db().users
 }
 
+/** The signed-in user of a token; a token unused for longer than the idle limit is ended. */
 export function findUserByToken(token: string): User | undefined {
-  const id = db().tokens.get(token)
-  return id === undefined ? undefined : db().users.find((u) => u.id === id)
+  const sessions = db().sessions
+  const session = sessions.get(token)
+  if (!session) return undefined
+  const now = Date.now()
+  if (now - session.lastSeen > settings.tokenIdleMs) {
+    sessions.delete(token)
+    return undefined
+  }
+  session.lastSeen = now
+  return db().users.find((u) => u.id === session.userId)
 }
 
 export function findUserByMobile(mobile: string): User | undefined {
@@ -86,40 +103,38 @@ export function findUser(id: number): User | undefined {
 
 /** A new random sign-in token for the user. */
 export function issueToken(user: User): string {
+  const sessions = db().sessions
+  const now = Date.now()
+  // Idle sign-ins are dropped as new ones come, so the table never holds dead sessions for long.
+  for (const [t, s] of sessions) if (now - s.lastSeen > settings.tokenIdleMs) sessions.delete(t)
   const token = randomBytes(24).toString('hex')
-  db().tokens.set(token, user.id)
+  sessions.set(token, { userId: user.id, lastSeen: now })
   return token
 }
 
-export function revokeTokens(user: User): void {
-  for (const [t, id] of db().tokens) if (id === user.id) db().tokens.delete(t)
+/** Ends the user's sign-ins, all of them or all but `keep`. */
+export function revokeTokens(user: User, keep?: string): void {
+  for (const [t, s] of db().sessions) if (s.userId === user.id && t !== keep) db().sessions.delete(t)
 }
 
-export function addUser(fields: { mobile: string; password: string; nickname?: string; parent_id?: number }): User {
+export async function addUser(fields: { mobile: string; password: string; nickname?: string; parent_id?: number }): Promise<User> {
+  const password = await hashSecret(fields.password)
   const state = db()
-  const user: User = {
-    id: state.nextUserId++,
-    mobile: fields.mobile,
-    nickname: fields.nickname ?? `用户${fields.mobile.slice(-4)}`,
-    avatar: '/static/images/user_img.png',
-    password: hashSecret(fields.password),
-    paypass: '',
-    province: 0,
-    city: 0,
-    area: 0,
-    money: '0.00',
-    integral: 0,
-    is_store: 0,
-    store_id: 0,
-    parent_id: fields.parent_id ?? 0,
-    create_time: nowText(),
-  }
+  const user = blank(state.nextUserId++, fields.mobile, fields.nickname ?? `用户${fields.mobile.slice(-4)}`, password, nowText())
+  user.parent_id = fields.parent_id ?? 0
   state.users.push(user)
   return user
 }
 
-/** The user record as the app may store it: no secret leaves the server. */
+/** The user record as the app may store it: no secret leaves the server; balances as the screens show them. */
 export function publicUser(user: User, token?: string): Record<string, unknown> {
   const { password: _p, paypass, ...rest } = user
-  return { ...rest, user_id: user.id, is_setting_paypass: paypass ? 1 : 0, ...(token ? { login_token: token } : {}) }
+  return {
+    ...rest,
+    user_id: user.id,
+    money: yuan(moneyLedger.balance(user.id)),
+    integral: pointsLedger.balance(user.id),
+    is_setting_paypass: paypass ? 1 : 0,
+    ...(token ? { login_token: token } : {}),
+  }
 }

@@ -3,46 +3,32 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { createShopServer, type ShopServer } from '../app'
-import { resetState } from '../state'
-import { addUser, checkSecret, DEMO_MOBILE, DEMO_PASSWORD, findUserByMobile, issueToken } from '../users'
+import { serverKit } from '../testkit'
+import { addUser, checkSecret, DEMO_MOBILE, DEMO_PASSWORD, findUserByMobile } from '../users'
 import { MAX_UPLOAD_BYTES } from './account'
 
-let server: ShopServer
 const uploads = mkdtempSync(join(tmpdir(), 'orvane-uploads-'))
 process.env.ORVANE_UPLOADS = uploads
 afterAll(() => rmSync(uploads, { recursive: true, force: true }))
 
-async function call(path: string, body: Record<string, unknown> = {}, token = '') {
-  const res = await server.fetch(new Request(`http://127.0.0.1//index.php?s=/api/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify(body),
-  }))
-  return (await res.json()) as { code: number; msg: string; data: any }
-}
+const kit = serverKit({ uploadDir: uploads })
+const call = (path: string, body: Record<string, unknown> = {}, tk = '') => kit.call(path, body, { token: tk })
+const smsCode = (mobile: string, type: number) => kit.lastCode(mobile, type)
 
-async function upload(bytes: Uint8Array | string, token: string, type = 'image/png') {
+async function upload(bytes: Uint8Array | string, tk: string, type = 'image/png') {
   const form = new FormData()
-  form.append('token', token)
+  form.append('token', tk)
   form.append('files', new Blob([bytes as BlobPart], { type }), 'pic.png')
-  const res = await server.fetch(new Request('http://127.0.0.1:4391//index.php?s=/api/index/upload', { method: 'POST', body: form }))
+  const res = await kit.server.fetch(new Request('http://127.0.0.1:4391//index.php?s=/api/index/upload', { method: 'POST', body: form }))
   return (await res.json()) as { code: number; msg: string; data: any }
-}
-
-async function smsCode(mobile: string, type: number) {
-  const res = await server.fetch(new Request(`http://127.0.0.1/__test/sms?mobile=${mobile}&type=${type}`))
-  return ((await res.json()) as { code: string }).code
 }
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
 const demo = () => findUserByMobile(DEMO_MOBILE)!
 let token = ''
 
-beforeEach(async () => {
-  resetState()
-  server = await createShopServer({ testMode: true, uploadDir: uploads })
-  token = issueToken(demo())
+beforeEach(() => {
+  token = kit.tokenOf(demo())
 })
 
 describe('account endpoints', () => {
@@ -83,7 +69,7 @@ describe('account endpoints', () => {
     expect((await call('user/paypassset', { pass: '8888', code: code === '000000' ? '111111' : '000000' }, token)).code).toBe(0)
     expect((await call('user/paypassset', { pass: '8888', code }, token)).code).toBe(1)
     expect(demo().paypass).not.toContain('8888')
-    expect(checkSecret('8888', demo().paypass)).toBe(true)
+    expect(await checkSecret('8888', demo().paypass)).toBe(true)
     expect((await call('user/paypassset', { pass: '9999', code }, token)).code).toBe(0)
     expect((await call('user/setting', {}, token)).data.user_info.is_setting_paypass).toBe(1)
   })
@@ -97,12 +83,12 @@ describe('account endpoints', () => {
   ])('savepass %j is refused: %s', async (body, msg) => {
     const r = await call('user/savepass', body, token)
     expect(r).toMatchObject({ code: 0, msg })
-    expect(checkSecret(DEMO_PASSWORD, demo().password)).toBe(true)
+    expect(await checkSecret(DEMO_PASSWORD, demo().password)).toBe(true)
   })
 
   it('savepass replaces the hashed password; the caller stays signed in', async () => {
     expect((await call('user/savepass', { pass: DEMO_PASSWORD, new_pass: 'newpass 1' }, token)).code).toBe(1)
-    expect(checkSecret('newpass 1', demo().password)).toBe(true)
+    expect(await checkSecret('newpass 1', demo().password)).toBe(true)
     expect((await call('user/setting', {}, token)).code).toBe(1)
   })
 
@@ -114,8 +100,8 @@ describe('account endpoints', () => {
   })
 
   it('messages are the caller\'s own, newest first; only an own message can be deleted', async () => {
-    const stranger = addUser({ mobile: '13700007777', password: 'secret77' })
-    const strangerToken = issueToken(stranger)
+    const stranger = await addUser({ mobile: '13700007777', password: 'secret77' })
+    const strangerToken = kit.tokenOf(stranger)
     const first = await call('user/sysmessage', { page: 1 }, token)
     expect(first.data.list).toHaveLength(10)
     expect(first.data.list[0].create_time >= first.data.list[1].create_time).toBe(true)
@@ -136,7 +122,7 @@ describe('picture upload endpoint', () => {
     expect(r.data.path).toMatch(/^\/uploads\/[0-9a-f]{32}\.png$/)
     expect(r.data.file_path).toBe(`http://127.0.0.1:4391${r.data.path}`)
     expect(new Uint8Array(readFileSync(join(uploads, r.data.path.slice('/uploads/'.length))))).toEqual(PNG)
-    const served = await server.fetch(new Request(`http://127.0.0.1${r.data.path}`))
+    const served = await kit.fetch(r.data.path)
     expect(served.status).toBe(200)
     expect(served.headers.get('content-type')).toBe('image/png')
   })
@@ -170,7 +156,7 @@ describe('picture upload endpoint', () => {
   })
 
   it('the avatar takes only a reference this user uploaded', async () => {
-    const other = issueToken(addUser({ mobile: '13700007777', password: 'secret77' }))
+    const other = kit.tokenOf(await addUser({ mobile: '13700007777', password: 'secret77' }))
     const mine = (await upload(PNG, token)).data.path
     const theirs = (await upload(PNG, other)).data.path
     expect((await call('user/savesetting', { field: 'avatar', value: '' }, token)).code).toBe(0)

@@ -4,9 +4,11 @@ import { randomBytes } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { endpoint, fail, int, ok, page, secret, text } from '../api'
+import { ApiError, endpoint, id, int, owned, pageNo, page, reply, secret, text } from '../api'
+import { readCapped } from '../http'
+import { defineLimiter, minutes } from '../limits'
 import { defineState } from '../state'
-import { checkSecret, findUserByToken, hashSecret, publicUser } from '../users'
+import { checkSecret, findUserByToken, hashSecret, publicUser, revokeTokens } from '../users'
 import { checkSmsCode } from '../sms'
 import { needPassword } from './auth'
 import { isRegionPath, regionName } from './region'
@@ -83,7 +85,7 @@ const account = defineState('account', () => {
   }
 })
 
-endpoint('user/setting', {}, ({ user }) => ok({
+endpoint('user/setting', { auth: 'user' }, ({ user }) => ({
   user_info: {
     ...publicUser(user),
     province_name: regionName(user.province),
@@ -93,73 +95,84 @@ endpoint('user/setting', {}, ({ user }) => ok({
   },
 }))
 
-endpoint('user/savesetting', {}, ({ body, user }) => {
+endpoint('user/savesetting', { auth: 'user' }, ({ body, user }) => {
   const field = text(body, 'field')
   if (field === 'nickname') {
     const name = typeof body.value === 'string' ? body.value.trim() : ''
-    if (!name) return fail('请输入姓名')
-    if ([...name].length > NAME_MAX) return fail(`姓名不能超过${NAME_MAX}个字`)
+    if (!name) throw new ApiError('请输入姓名')
+    if ([...name].length > NAME_MAX) throw new ApiError(`姓名不能超过${NAME_MAX}个字`)
     user.nickname = name
-    return ok(null, '修改成功')
+    return reply(null, '修改成功')
   }
   if (field === 'avatar') {
     const path = text(body, 'value')
     // Only a picture this user uploaded here becomes the avatar.
-    if (!path || account().uploads.get(path) !== user.id) return fail('头像图片无效，请重新上传')
+    if (!path || account().uploads.get(path) !== user.id) throw new ApiError('头像图片无效，请重新上传')
     user.avatar = path
-    return ok(null, '修改成功')
+    return reply(null, '修改成功')
   }
-  return fail('不支持修改该项')
+  throw new ApiError('不支持修改该项')
 })
 
-endpoint('user/areasave', {}, ({ body, user }) => {
+endpoint('user/areasave', { auth: 'user' }, ({ body, user }) => {
   const province = int(body, 'province')
   const city = int(body, 'city')
   const area = int(body, 'area')
-  if (!isRegionPath(province, city, area)) return fail('请选择正确的地区')
+  if (!isRegionPath(province, city, area)) throw new ApiError('请选择正确的地区')
   user.province = province
   user.city = city
   user.area = area
-  return ok(null, '设置成功')
+  return reply(null, '设置成功')
 })
 
-endpoint('user/paypassset', {}, ({ body, user }) => {
+endpoint('user/paypassset', { auth: 'user' }, async ({ body, user }) => {
   const pass = secret(body, 'pass')
   const code = text(body, 'code')
-  if (!pass) return fail('请输入支付密码')
-  if (!code) return fail('请输入短信验证码')
-  // The code was sent to the account's own number.
-  if (!checkSmsCode(user.mobile, 3, code)) return fail('验证码错误或已过期')
-  user.paypass = hashSecret(pass)
-  return ok(null, '支付密码设置成功')
+  if (!pass) throw new ApiError('请输入支付密码')
+  if (!code) throw new ApiError('请输入短信验证码')
+  // The code was sent to the account's own number, asked for by this account.
+  if (!checkSmsCode(user.mobile, 3, code, user.id)) throw new ApiError('验证码错误或已过期')
+  user.paypass = await hashSecret(pass)
+  return reply(null, '支付密码设置成功')
 })
 
-endpoint('user/savepass', {}, ({ body, user }) => {
+/** Wrong old passwords on a password change: a few per account within 15 minutes. */
+export const WRONG_OLD_PASSWORDS = 5
+const wrongOld = defineLimiter('old-password', WRONG_OLD_PASSWORDS, 15 * 60_000)
+
+endpoint('user/savepass', { auth: 'user' }, async ({ body, user, token }) => {
   const pass = secret(body, 'pass')
   const newPass = secret(body, 'new_pass')
-  if (!pass) return fail('请输入旧密码')
-  if (!checkSecret(pass, user.password)) return fail('旧密码错误')
+  if (!pass) throw new ApiError('请输入旧密码')
+  const key = String(user.id)
+  const wait = wrongOld.wait(key)
+  if (wait > 0) throw new ApiError(`旧密码错误次数过多，请${minutes(wait)}分钟后再试`)
+  if (!(await checkSecret(pass, user.password))) {
+    wrongOld.hit(key)
+    throw new ApiError('旧密码错误')
+  }
   needPassword(newPass, '请输入新密码')
-  user.password = hashSecret(newPass)
-  return ok(null, '密码修改成功')
+  wrongOld.clear(key)
+  user.password = await hashSecret(newPass)
+  // The caller stays signed in; every other sign-in of the account ends.
+  revokeTokens(user, token)
+  return reply(null, '密码修改成功')
 })
 
-endpoint('index/about', { auth: false }, () => ok(account().about))
+endpoint('index/about', { auth: false }, () => account().about)
 
-endpoint('index/help', { auth: false }, () => ok(account().help))
+endpoint('index/help', { auth: false }, () => account().help)
 
-endpoint('user/sysmessage', {}, ({ body, user }) => {
+endpoint('user/sysmessage', { auth: 'user' }, ({ body, user }) => {
   const mine = account().messages.filter((m) => m.user_id === user.id).sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id)
-  return ok({ list: page(mine, int(body, 'page', 1)).map(({ id, create_time, content }) => ({ id, create_time, content })) })
+  return { list: page(mine, pageNo(body)).map(({ id, create_time, content }) => ({ id, create_time, content })) }
 })
 
-endpoint('user/delsysmessage', {}, ({ body, user }) => {
-  const id = int(body, 'id')
+endpoint('user/delsysmessage', { auth: 'user' }, ({ body, user }) => {
   const state = account()
-  const at = state.messages.findIndex((m) => m.id === id && m.user_id === user.id)
-  if (at < 0) return fail('消息不存在')
-  state.messages.splice(at, 1)
-  return ok(null, '删除成功')
+  const message = owned(state.messages, id(body), { user_id: user.id }, { notFound: '消息不存在' })
+  state.messages.splice(state.messages.indexOf(message), 1)
+  return reply(null, '删除成功')
 })
 
 /** The picture kind from the file's first bytes, or undefined for anything else. */
@@ -174,30 +187,31 @@ export function pictureKind(bytes: Uint8Array): 'png' | 'jpg' | 'gif' | 'webp' |
 
 // Multipart: the picture as "files", the sign-in token as the form field `token` (no token header).
 endpoint('index/upload', { auth: false }, async ({ c }) => {
-  if (c.req.method !== 'POST') return fail('请上传图片')
-  const declared = Number(c.req.header('content-length') ?? '0')
-  if (declared > MAX_UPLOAD_BYTES + 64 * 1024) return fail('图片不能超过5MB')
-  let form: Record<string, unknown>
+  if (c.req.method !== 'POST') throw new ApiError('请上传图片')
+  // Read while it streams and cut off at the limit, whether or not a length was declared.
+  const bytes = await readCapped(c.req.raw, MAX_UPLOAD_BYTES + 64 * 1024, '图片不能超过5MB')
+  let form: FormData
   try {
-    form = await c.req.parseBody()
+    form = await new Request(c.req.url, { method: 'POST', headers: { 'content-type': c.req.header('content-type') ?? '' }, body: bytes as Uint8Array<ArrayBuffer> }).formData()
   } catch {
-    return fail('请上传图片')
+    throw new ApiError('请上传图片')
   }
-  const token = typeof form.token === 'string' ? form.token : ''
+  const tokenField = form.get('token')
+  const token = typeof tokenField === 'string' ? tokenField : ''
   const user = token ? findUserByToken(token) : undefined
-  if (!user) return fail('请先登录', 413)
-  const file = form.files
-  if (!(file instanceof File)) return fail('请上传图片')
-  if (file.size === 0) return fail('请上传图片')
-  if (file.size > MAX_UPLOAD_BYTES) return fail('图片不能超过5MB')
-  const bytes = new Uint8Array(await file.arrayBuffer())
-  const kind = pictureKind(bytes)
-  if (!kind) return fail('只能上传图片（PNG、JPEG、GIF、WebP）')
+  if (!user) throw new ApiError('请先登录', 413)
+  const file = form.get('files')
+  if (!(file instanceof File)) throw new ApiError('请上传图片')
+  if (file.size === 0) throw new ApiError('请上传图片')
+  if (file.size > MAX_UPLOAD_BYTES) throw new ApiError('图片不能超过5MB')
+  const picture = new Uint8Array(await file.arrayBuffer())
+  const kind = pictureKind(picture)
+  if (!kind) throw new ApiError('只能上传图片（PNG、JPEG、GIF、WebP）')
   const name = `${randomBytes(16).toString('hex')}.${kind}`
   const folder = uploadFolder()
   await mkdir(folder, { recursive: true })
-  await writeFile(join(folder, name), bytes)
+  await writeFile(join(folder, name), picture)
   const path = `/uploads/${name}`
   account().uploads.set(path, user.id)
-  return ok({ file_path: new URL(path, c.req.url).href, path }, '上传成功')
+  return reply({ file_path: new URL(path, c.req.url).href, path }, '上传成功')
 })

@@ -1,38 +1,15 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
-import { createShopServer, type ShopServer } from '../app'
-import { resetState } from '../state'
+import { describe, expect, it } from 'vitest'
+import { serverKit } from '../testkit'
 import { checkSecret, DEMO_MOBILE, DEMO_PASSWORD, findUserByMobile } from '../users'
 import { DEFAULT_SHARE_CODE, shareCodeOf } from './auth'
 
-let server: ShopServer
-
-async function call(path: string, body: Record<string, unknown> = {}, token = '') {
-  const res = await server.fetch(new Request(`http://127.0.0.1//index.php?s=/api/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', token },
-    body: JSON.stringify(body),
-  }))
-  return (await res.json()) as { code: number; msg: string; data: any }
-}
-
-async function lastCode(mobile: string, type: number): Promise<string> {
-  const res = await server.fetch(new Request(`http://127.0.0.1/__test/sms?mobile=${mobile}&type=${type}`))
-  return ((await res.json()) as { code: string }).code
-}
-
-async function signIn(mobile = DEMO_MOBILE, password = DEMO_PASSWORD) {
-  const r = await call('index/login', { cid: 'cid-1', mobile, password })
-  expect(r.code).toBe(1)
-  return r.data.result_user.login_token as string
-}
+const kit = serverKit()
+const call = (path: string, body: Record<string, unknown> = {}, token = '') => kit.call(path, body, { token })
+const lastCode = (mobile: string, type: number) => kit.lastCode(mobile, type)
+const signIn = (mobile = DEMO_MOBILE, password = DEMO_PASSWORD) => kit.signIn(mobile, password)
 
 const GZ = { province: 440000, city: 440100, area: 440106 }
-
-beforeEach(async () => {
-  resetState()
-  server = await createShopServer({ testMode: true })
-})
 
 describe('sign-in', () => {
   it('answers the user record with a fresh token and no secret', async () => {
@@ -69,7 +46,7 @@ describe('registration', () => {
     expect(r).toEqual({ code: 1, msg: '注册成功', data: null })
     const user = findUserByMobile('13912345678')!
     expect([user.nickname, user.province, user.city, user.area, user.parent_id]).toEqual(['李四', 440000, 440100, 440106, 0])
-    expect(checkSecret('abc123', user.password)).toBe(true)
+    expect(await checkSecret('abc123', user.password)).toBe(true)
     await signIn('13912345678', 'abc123')
     // The code is used up.
     const twice = await call('index/register', { mobile: '13912345678', password: 'abc123', code, ...GZ, share_code: '', nickname: '' })

@@ -1,8 +1,9 @@
 // Sign-in, registration, password recovery, SMS codes and the change of mobile number.
-import { endpoint, fail, int, ok, secret, text, ApiError } from '../api'
+import { ApiError, endpoint, int, reply, secret, text } from '../api'
 import { defineState } from '../state'
+import { defineLimiter, minutes } from '../limits'
 import { addUser, checkSecret, findUser, findUserByMobile, hashSecret, issueToken, publicUser, revokeTokens, type User } from '../users'
-import { checkSmsCode, issueSmsCode } from '../sms'
+import { checkSmsCode, sendSmsCode } from '../sms'
 import { isRegionPath } from './region'
 
 /** Mainland mobile numbers: 11 digits starting with 1 and 3-9. */
@@ -21,6 +22,13 @@ const auth = defineState('auth', () => ({
   pushIds: new Map<number, string>(),
 }))
 
+/** Wrong passwords: a few per mobile, more per client (one client trying many numbers), within 15 minutes. */
+export const SIGN_IN_WINDOW_MS = 15 * 60_000
+export const WRONG_PER_MOBILE = 5
+export const WRONG_PER_CLIENT = 20
+const wrongByMobile = defineLimiter('sign-in-mobile', WRONG_PER_MOBILE, SIGN_IN_WINDOW_MS)
+const wrongByClient = defineLimiter('sign-in-client', WRONG_PER_CLIENT, SIGN_IN_WINDOW_MS)
+
 function needMobile(mobile: string): void {
   if (!mobile) throw new ApiError('请输入手机号码')
   if (!MOBILE.test(mobile)) throw new ApiError('手机号码格式不正确')
@@ -33,9 +41,10 @@ export function needPassword(password: string, missing = '请输入密码'): voi
   if (password.length < 6 || password.length > 20) throw new ApiError('密码长度为6-20位')
 }
 
-function needCode(mobile: string, type: number, code: string): void {
+/** Checks an SMS code; `owner` is the signed-in account a code of that purpose is bound to. */
+function needCode(mobile: string, type: number, code: string, owner = 0): void {
   if (!code) throw new ApiError('请输入短信验证码')
-  if (!checkSmsCode(mobile, type, code)) throw new ApiError('验证码错误或已过期')
+  if (!checkSmsCode(mobile, type, code, owner)) throw new ApiError('验证码错误或已过期')
 }
 
 /** The number, password and SMS code of the registration and recovery forms, checked in that order. */
@@ -49,81 +58,90 @@ function mobilePasswordCode(body: Record<string, unknown>): { mobile: string; pa
   return { mobile, password, code }
 }
 
-endpoint('index/login', { auth: false }, ({ body }) => {
+endpoint('index/login', { auth: false }, async ({ body, client }) => {
   const mobile = text(body, 'mobile')
   const password = secret(body, 'password')
-  if (!mobile) return fail('请输入手机号码')
-  if (!password) return fail('请输入密码')
+  if (!mobile) throw new ApiError('请输入手机号码')
+  if (!password) throw new ApiError('请输入密码')
+  const byClient = wrongByClient.wait(client)
+  if (byClient > 0) throw new ApiError(`登录尝试过于频繁，请${minutes(byClient)}分钟后再试`)
+  const byMobile = wrongByMobile.wait(mobile)
+  if (byMobile > 0) throw new ApiError(`密码错误次数过多，请${minutes(byMobile)}分钟后再试`)
   const user = findUserByMobile(mobile)
-  if (!user || !checkSecret(password, user.password)) return fail('手机号或密码错误')
+  if (!user || !(await checkSecret(password, user.password))) {
+    wrongByMobile.hit(mobile)
+    wrongByClient.hit(client)
+    throw new ApiError('手机号或密码错误')
+  }
+  wrongByMobile.clear(mobile)
   const token = issueToken(user)
   auth().pushIds.set(user.id, text(body, 'cid'))
-  return ok({ result_user: publicUser(user, token), login_token: token }, '登录成功')
+  return reply({ result_user: publicUser(user, token), login_token: token }, '登录成功')
 })
 
-endpoint('index/defaultshare', { auth: false }, () => ok(DEFAULT_SHARE_CODE))
+endpoint('index/defaultshare', { auth: false }, () => DEFAULT_SHARE_CODE)
 
-endpoint('index/register', { auth: false }, ({ body }) => {
+endpoint('index/register', { auth: false }, async ({ body }) => {
   const { mobile, password, code } = mobilePasswordCode(body)
   const province = int(body, 'province')
   const city = int(body, 'city')
   const area = int(body, 'area')
-  if (!province || !city) return fail('请选择注册地区')
-  if (!isRegionPath(province, city, area)) return fail('注册地区不正确')
+  if (!province || !city) throw new ApiError('请选择注册地区')
+  if (!isRegionPath(province, city, area)) throw new ApiError('注册地区不正确')
   const shareCode = text(body, 'share_code')
   let parentId = 0
   if (shareCode && shareCode !== DEFAULT_SHARE_CODE) {
-    const parent = /^OV\d+$/.test(shareCode) ? findUser(Number(shareCode.slice(2)) - 100000) : undefined
-    if (!parent) return fail('推荐码不存在')
+    const parent = /^OV\d{6,9}$/.test(shareCode) ? findUser(Number(shareCode.slice(2)) - 100000) : undefined
+    if (!parent) throw new ApiError('推荐码不存在')
     parentId = parent.id
   }
   const nickname = text(body, 'nickname').slice(0, 20)
-  if (findUserByMobile(mobile)) return fail('该手机号已注册')
+  if (findUserByMobile(mobile)) throw new ApiError('该手机号已注册')
   needCode(mobile, 1, code)
-  const user = addUser({ mobile, password, nickname: nickname || undefined, parent_id: parentId })
+  const user = await addUser({ mobile, password, nickname: nickname || undefined, parent_id: parentId })
   user.province = province
   user.city = city
   user.area = area
-  return ok(null, '注册成功')
+  return reply(null, '注册成功')
 })
 
-endpoint('index/savepass', { auth: false }, ({ body }) => {
+endpoint('index/savepass', { auth: false }, async ({ body }) => {
   const { mobile, password, code } = mobilePasswordCode(body)
   const user = findUserByMobile(mobile)
-  if (!user) return fail('该手机号未注册')
+  if (!user) throw new ApiError('该手机号未注册')
   needCode(mobile, 2, code)
-  user.password = hashSecret(password)
+  user.password = await hashSecret(password)
   // A new password ends every earlier sign-in.
   revokeTokens(user)
-  return ok(null, '找回密码成功')
+  return reply(null, '找回密码成功')
 })
 
 endpoint('index/sendSms', { auth: false }, ({ body, user }) => {
   const mobile = text(body, 'mobile')
   const type = int(body, 'type')
-  if (![1, 2, 3, 4].includes(type)) return fail('验证码类型不正确')
-  // Payment password and change of mobile belong to a signed-in account.
-  if ((type === 3 || type === 4) && !user) return fail('请先登录', 413)
+  if (![1, 2, 3, 4].includes(type)) throw new ApiError('验证码类型不正确')
+  // Payment password and change of mobile belong to a signed-in account, and so do their codes.
+  if ((type === 3 || type === 4) && !user) throw new ApiError('请先登录', 413)
   needMobile(mobile)
-  if (type === 1 && findUserByMobile(mobile)) return fail('该手机号已注册')
-  if (type === 2 && !findUserByMobile(mobile)) return fail('该手机号未注册')
-  if (type === 3 && mobile !== user.mobile) return fail('验证码只能发送到本账号绑定的手机号')
+  if (type === 1 && findUserByMobile(mobile)) throw new ApiError('该手机号已注册')
+  if (type === 2 && !findUserByMobile(mobile)) throw new ApiError('该手机号未注册')
+  if (type === 3 && mobile !== user!.mobile) throw new ApiError('验证码只能发送到本账号绑定的手机号')
   if (type === 4) {
-    if (mobile === user.mobile) return fail('新手机号不能与原手机号相同')
-    if (findUserByMobile(mobile)) return fail('该手机号已被使用')
+    if (mobile === user!.mobile) throw new ApiError('新手机号不能与原手机号相同')
+    if (findUserByMobile(mobile)) throw new ApiError('该手机号已被使用')
   }
-  issueSmsCode(mobile, type)
-  return ok(null, '短信发送成功')
+  sendSmsCode(mobile, type, type === 3 || type === 4 ? user!.id : 0)
+  return reply(null, '短信发送成功')
 })
 
-endpoint('user/savemobile', {}, ({ body, user }) => {
+endpoint('user/savemobile', { auth: 'user' }, ({ body, user }) => {
   const mobile = text(body, 'mobile')
   const code = text(body, 'code')
   needMobile(mobile)
-  if (!code) return fail('请输入短信验证码')
-  if (mobile === user.mobile) return fail('新手机号不能与原手机号相同')
-  if (findUserByMobile(mobile)) return fail('该手机号已被使用')
-  needCode(mobile, 4, code)
+  if (!code) throw new ApiError('请输入短信验证码')
+  if (mobile === user.mobile) throw new ApiError('新手机号不能与原手机号相同')
+  if (findUserByMobile(mobile)) throw new ApiError('该手机号已被使用')
+  needCode(mobile, 4, code, user.id)
   user.mobile = mobile
-  return ok(null, '修改手机号成功')
+  return reply(null, '修改手机号成功')
 })

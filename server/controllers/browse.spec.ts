@@ -1,22 +1,12 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
-import { createShopServer, type ShopServer } from '../app'
-import { resetState } from '../state'
+import { describe, expect, it } from 'vitest'
+import { serverKit } from '../testkit'
 import { catalog } from '../catalog'
 
-let server: ShopServer
-beforeEach(async () => {
-  resetState()
-  server = await createShopServer({ testMode: true })
-})
+const kit = serverKit()
 
 /** Without a token: these endpoints are open to everyone. */
-async function api(path: string, body: unknown = {}) {
-  const res = await server.fetch(new Request(`http://127.0.0.1//index.php?s=/api/${path}`, {
-    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body),
-  }))
-  return (await res.json()) as { code: number; msg: string; data: any }
-}
+const api = (path: string, body: Record<string, unknown> = {}) => kit.call(path, body)
 const list = async (body: Record<string, unknown>) => (await api('index/goodslist', body)).data.list as Array<Record<string, any>>
 const all = async (body: Record<string, unknown>) => {
   const rows = []

@@ -1,7 +1,8 @@
 // Browsing the catalogue: the category tree, the hot search words and the goods lists
 // (filtered by kind, category and search text, sorted by price and by number sold, ten to a page).
 // All three are readable without sign-in.
-import { endpoint, int, ok, page, text } from '../api'
+import { endpoint, int, page, pageNo, text } from '../api'
+import { cents } from '../money'
 import { catalog, goodsSummary, inCategory, type GoodsRecord } from '../catalog'
 import { defineState } from '../state'
 
@@ -9,9 +10,9 @@ const hotWords = defineState('hotsearch', () => ({
   list: ['全合成机油', '0W-20', '5W-30', '柴油机油', '机油滤清器', '燃油添加剂', '摩托车机油', '玻璃水', '积分兑换'],
 }))
 
-endpoint('index/catelist', { auth: false }, () => ok({ list: catalog().categories }))
+endpoint('index/catelist', { auth: false }, () => ({ list: catalog().categories }))
 
-endpoint('index/hotsearch', { auth: false }, () => ok({ list: [...hotWords().list] }))
+endpoint('index/hotsearch', { auth: false }, () => ({ list: [...hotWords().list] }))
 
 type Order = 'asc' | 'desc' | ''
 const orderOf = (body: Record<string, unknown>, key: string): Order => {
@@ -45,11 +46,11 @@ export function goodsListOf(body: Record<string, unknown>): GoodsRecord[] {
   return rows
     .map((g, i) => ({ g, i }))
     .sort((a, b) => {
-      if (byPrice && Number(a.g.price) !== Number(b.g.price)) return (Number(a.g.price) - Number(b.g.price)) * dir(byPrice)
+      if (byPrice && cents(a.g.price) !== cents(b.g.price)) return (cents(a.g.price) - cents(b.g.price)) * dir(byPrice)
       if (byNum && a.g.sales !== b.g.sales) return (a.g.sales - b.g.sales) * dir(byNum)
       return a.i - b.i
     })
     .map(({ g }) => g)
 }
 
-endpoint('index/goodslist', { auth: false }, ({ body }) => ok({ list: page(goodsListOf(body), int(body, 'page', 1)).map(goodsSummary) }))
+endpoint('index/goodslist', { auth: false }, ({ body }) => ({ list: page(goodsListOf(body), pageNo(body)).map(goodsSummary) }))

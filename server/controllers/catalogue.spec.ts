@@ -1,28 +1,19 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createShopServer, type ShopServer } from '../app'
-import { resetState } from '../state'
-import { addUser, issueToken, users } from '../users'
+import { serverKit } from '../testkit'
+import { addUser, users } from '../users'
 import { catalog } from '../catalog'
-import { cartLines } from './catalogue'
+import { cartLines } from '../cart'
 
-let server: ShopServer
+const kit = serverKit()
 let token: string
-beforeEach(async () => {
-  resetState()
-  server = await createShopServer({ testMode: true })
-  token = issueToken(users()[0])
+beforeEach(() => {
+  token = kit.tokenOf(users()[0])
 })
 
-async function api(path: string, body: unknown = {}, tk = token) {
-  const res = await server.fetch(new Request(`http://127.0.0.1//index.php?s=/api/${path}`, {
-    method: 'POST', headers: { 'content-type': 'application/json', token: tk }, body: JSON.stringify(body),
-  }))
-  return (await res.json()) as { code: number; msg: string; data: any }
-}
-const post = (path: string, body: unknown) =>
-  server.fetch(new Request(`http://127.0.0.1${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }))
-const get = async (path: string) => (await server.fetch(new Request(`http://127.0.0.1${path}`))).text()
+const api = (path: string, body: Record<string, unknown> = {}, tk = token) => kit.call(path, body, { token: tk })
+const post = (path: string, body: unknown) => kit.fetch(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+const get = async (path: string) => (await kit.fetch(path)).text()
 
 const twoGroups = () => catalog().goods.find((g) => g.attr_list.length === 2)!
 const plain = () => catalog().goods.find((g) => g.goods_type === 1 && g.attr_list.length === 0 && g.stock_num > 1)!
@@ -95,7 +86,7 @@ describe('cart/addcart', () => {
 
 describe('favourites', () => {
   it('are kept per user and shown in the goods record', async () => {
-    const other = issueToken(addUser({ mobile: '13900000001', password: 'x12345' }))
+    const other = kit.tokenOf(await addUser({ mobile: '13900000001', password: 'x12345' }))
     expect((await api('user/addcollection', { goodsid: '105' })).code).toBe(1)
     expect((await api('index/goodsinfo', { goodsid: '105' })).data.goods.is_collect).toBe(1)
     expect((await api('index/goodsinfo', { goodsid: '105' }, other)).data.goods.is_collect).toBe(0)
@@ -119,7 +110,7 @@ describe('comments', () => {
 describe('web pages', () => {
   it('the friends page checks the token in its path and escapes what it shows', async () => {
     const me = users()[0]
-    addUser({ mobile: '13900000002', password: 'x12345', nickname: '<img src=x onerror=alert(1)>', parent_id: me.id })
+    await addUser({ mobile: '13900000002', password: 'x12345', nickname: '<img src=x onerror=alert(1)>', parent_id: me.id })
     const page = await get(`//index.php?s=/index/firend/index/token/${token}`)
     expect(page).toContain('共 1 位好友')
     expect(page).toContain('&lt;img src=x onerror=alert(1)&gt;')

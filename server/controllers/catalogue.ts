@@ -1,11 +1,15 @@
-// Home, product detail, comments, cart additions, favourites, the shop switch and version, the friends page
+// Home, product detail, comments, favourites, the shop switch and version, the friends page
 // and a local stand-in of the web map's driving page.
 import type { Context } from 'hono'
-import { ApiError, authenticate, endpoint, int, ok, page, text } from '../api'
-import { catalog, findCategory, findGoods, findSpec, goodsSummary, type GoodsRecord } from '../catalog'
+import { authenticate, endpoint, page, pageNo, reply } from '../api'
+import { inlineScriptHashes, serverPagePolicy } from '../http'
+import { catalog, findCategory, goodsOf, goodsSummary } from '../catalog'
 import { plainRoute, testRoute, webPagePrefix } from '../registry'
 import { defineState, nextId, nowText } from '../state'
 import { findUser, users, type User } from '../users'
+
+// The cart lives in its own module; these names stay reachable here for older imports.
+export { cartLines, stockOf, type CartLine } from '../cart'
 
 // ---- shop switch and app version -------------------------------------------------------------------
 
@@ -18,7 +22,7 @@ const shop = defineState<ShopSwitch>('shop', () => ({
 
 endpoint('index/version', { auth: false }, () => {
   const s = shop()
-  return ok({ open: s.open, version: s.version, url: s.url })
+  return { open: s.open, version: s.version, url: s.url }
 })
 
 async function jsonBody(c: Context): Promise<Record<string, unknown>> {
@@ -77,14 +81,14 @@ const home = defineState('home', () => ({
 endpoint('index/page', { auth: false }, () => {
   const { goods } = catalog()
   const h = home()
-  return ok({
+  return {
     index_brand: h.index_brand,
     menu_list: h.menu_list,
     hot_ads: h.hot_ads,
     integral_ads: h.integral_ads,
     hot_goods: goods.filter((g) => g.goods_type === 1 && g.is_hot).slice(0, 8).map(goodsSummary),
     integral_goods: goods.filter((g) => g.goods_type === 2).slice(0, 6).map(goodsSummary),
-  })
+  }
 })
 
 // ---- favourites ------------------------------------------------------------------------------------
@@ -111,33 +115,26 @@ export function removeFavourite(userId: number, goodsId: number): boolean {
   return state.list.length < before
 }
 
-function goodsOf(body: Record<string, unknown>, key = 'goodsid'): GoodsRecord {
-  const id = text(body, key)
-  const goods = /^\d+$/.test(id) ? findGoods(id) : undefined
-  if (!goods) throw new ApiError('商品不存在或已下架')
-  return goods
-}
 
-endpoint('user/addcollection', {}, ({ body, user }) => {
+endpoint('user/addcollection', { auth: 'user' }, ({ body, user }) => {
   const goods = goodsOf(body)
   if (!isFavourite(user.id, goods.goods_id)) {
     favourites().list.push({ id: nextId(), user_id: user.id, goodsid: goods.goods_id, create_time: nowText() })
   }
-  return ok(null, '收藏成功')
+  return reply(null, '收藏成功')
 })
 
-endpoint('user/delecollection', {}, ({ body, user }) => {
+endpoint('user/delecollection', { auth: 'user' }, ({ body, user }) => {
   const goods = goodsOf(body)
   removeFavourite(user.id, goods.goods_id)
-  return ok(null, '取消收藏成功')
+  return reply(null, '取消收藏成功')
 })
 
 // ---- product detail and comments -------------------------------------------------------------------
 
-endpoint('index/goodsinfo', { auth: false }, ({ body, token }) => {
+endpoint('index/goodsinfo', { auth: false }, ({ body, user: viewer }) => {
   const g = goodsOf(body)
-  const viewer = authenticate(token)
-  return ok({
+  return {
     goods: {
       goods_id: g.goods_id,
       goods_type: g.goods_type,
@@ -156,7 +153,7 @@ endpoint('index/goodsinfo', { auth: false }, ({ body, token }) => {
       cat_id: g.cat_id,
       category_name: findCategory(g.cat_id)?.name ?? '',
     },
-  })
+  }
 })
 
 interface Comment { avatar: string; nickname: string; type: number; content: string; thumb_list: string[]; create_time: string }
@@ -197,65 +194,7 @@ const comments = defineState('comments', () => {
 
 endpoint('index/goodscomment', { auth: false }, ({ body }) => {
   const g = goodsOf(body)
-  return ok({ list: page(comments().get(g.goods_id) ?? [], int(body, 'page', 1), 10) })
-})
-
-// ---- cart ------------------------------------------------------------------------------------------
-
-export interface CartLine {
-  id: number
-  user_id: number
-  goods_id: number
-  goods_type: number
-  /** The chosen specification, 0 for a goods without specification groups. */
-  spec_id: number
-  /** Quantity. */
-  stock: number
-  /** 1 ticked for checkout. */
-  checked: number
-  create_time: string
-}
-
-const cart = defineState('cart', () => ({ lines: [] as CartLine[] }))
-
-/** Every cart line of every user (live). */
-export function cartLines(): CartLine[] {
-  return cart().lines
-}
-
-/** Stock of a line's goods or specification. */
-export function stockOf(goodsId: number, specId: number): number {
-  const g = findGoods(goodsId)
-  if (!g) return 0
-  if (!specId) return g.stock_num
-  return g.attr_price.find((e) => e.goods_spec_id === specId)?.stock_num ?? 0
-}
-
-endpoint('cart/addcart', {}, ({ body, user }) => {
-  const qty = Number(text(body, 'stock'))
-  if (!Number.isInteger(qty) || qty < 1) throw new ApiError('请选择购买数量')
-  let goods: GoodsRecord
-  let specId = 0
-  if (text(body, 'spec_id') !== '') {
-    const found = /^\d+$/.test(text(body, 'spec_id')) ? findSpec(text(body, 'spec_id')) : undefined
-    if (!found) throw new ApiError('商品规格不存在')
-    goods = found.goods
-    specId = found.spec.goods_spec_id
-  } else {
-    goods = goodsOf(body)
-    if (goods.attr_list.length) throw new ApiError('请选择商品属性')
-  }
-  const line = cart().lines.find((l) => l.user_id === user.id && l.goods_id === goods.goods_id && l.spec_id === specId)
-  const total = (line?.stock ?? 0) + qty
-  if (total > stockOf(goods.goods_id, specId)) throw new ApiError('库存不足')
-  if (line) line.stock = total
-  else {
-    cart().lines.push({
-      id: nextId(), user_id: user.id, goods_id: goods.goods_id, goods_type: goods.goods_type, spec_id: specId,
-      stock: qty, checked: 1, create_time: nowText(),
-    })
-  }
-  return ok(null, '加入购物车成功')
+  return { list: page(comments().get(g.goods_id) ?? [], pageNo(body), 10) }
 })
 
 // ---- the friends page ------------------------------------------------------------------------------
@@ -307,10 +246,7 @@ const MAP_FIELDS: Array<[string, string]> = [
   ['start', 'start'], ['dest', 'dest'], ['transport', '出行方式'], ['key', 'key'],
 ]
 
-plainRoute('/map/nav/drive', (c) => {
-  const q = c.req.query()
-  const rows = MAP_FIELDS.map(([k, label]) => `<dt>${escapeHtml(label)}</dt><dd data-field="${k}">${escapeHtml(q[k] ?? '')}</dd>`).join('')
-  const script = `<script>
+const MAP_SCRIPT = `<script>
 (function () {
   var hash = location.hash, at = hash.indexOf('?');
   if (at < 0) return;
@@ -323,6 +259,11 @@ plainRoute('/map/nav/drive', (c) => {
   title.textContent = (params.get('sword') || '') + ' → ' + (params.get('eword') || '');
 })();
 </script>`
+const MAP_POLICY = serverPagePolicy({ script: inlineScriptHashes(MAP_SCRIPT).map((h) => `'sha256-${h}'`).join(' ') })
+
+plainRoute('/map/nav/drive', (c) => {
+  const q = c.req.query()
+  const rows = MAP_FIELDS.map(([k, label]) => `<dt>${escapeHtml(label)}</dt><dd data-field="${k}">${escapeHtml(q[k] ?? '')}</dd>`).join('')
   const body = `<header><h1>驾车路线</h1><p id="route">${escapeHtml(q.sword ?? '')} → ${escapeHtml(q.eword ?? '')}</p></header><dl>${rows}</dl>`
-  return c.html(htmlPage('驾车路线', body + script), 200, { 'content-security-policy': "default-src 'self'; script-src 'unsafe-inline'; style-src 'unsafe-inline'; img-src 'self'" })
+  return c.html(htmlPage('驾车路线', body + MAP_SCRIPT), 200, { 'content-security-policy': MAP_POLICY })
 })

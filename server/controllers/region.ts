@@ -1,4 +1,4 @@
-import { endpoint, ok } from '../api'
+import { endpoint } from '../api'
 
 interface Node { id: number; name: string; list?: Node[] }
 const n = (id: number, name: string, list?: Node[]): Node => (list ? { id, name, list } : { id, name })
@@ -50,4 +50,4 @@ export function isRegionPath(province: number, city: number, district: number): 
   return c.list.some((x) => x.id === district)
 }
 
-endpoint('index/area', { auth: false }, () => ok({ area: REGION_TREE }))
+endpoint('index/area', { auth: false }, () => ({ area: REGION_TREE }))

@@ -1,0 +1,121 @@
+// The money and points ledgers. Every move of money (in cents) or points is one row in the user's
+// ledger; a balance is the sum of the user's rows. A move carries an idempotency key (an order id and
+// its purpose, e.g. "order:1024:pay"): a second move with the same key for the same user is refused,
+// so a repeated request never pays, refunds or rewards twice.
+import { ApiError } from './errors'
+import { defineState, nextId, nowText } from './state'
+
+export interface LedgerRow {
+  id: number
+  user_id: number
+  /** Cents (money) or points; negative when it leaves the account. */
+  amount: number
+  /** The balance after this row. */
+  balance: number
+  /** What the move is, as the logs show it ("订单支付", "积分转赠"). */
+  memo: string
+  /** Idempotency key; unique per user within the ledger. */
+  key: string
+  /** The record the move belongs to (an order, a transfer, a withdrawal), 0 for none. */
+  ref_id: number
+  create_time: string
+}
+
+export interface Move {
+  user_id: number
+  amount: number
+  memo: string
+  key: string
+  ref_id?: number
+}
+
+export interface Ledger {
+  /** The user's balance: the sum of their rows. */
+  balance(userId: number): number
+  /** The user's rows, newest first. */
+  rows(userId: number): LedgerRow[]
+  /** True when the user already has a row with this key. */
+  has(userId: number, key: string): boolean
+  /** Books one move; refuses a repeated key and a balance that would go below zero. */
+  move(move: Move): LedgerRow
+  /** Books several moves (a transfer: one out, one in) all or none. */
+  moves(moves: Move[]): LedgerRow[]
+}
+
+interface LedgerOptions {
+  /** The refusal when a move would take a balance below zero. */
+  insufficient: string
+  /** Seed rows (balances are computed). */
+  seed?: () => Array<Omit<Move, 'ref_id'> & { ref_id?: number; create_time: string }>
+}
+
+const REPEATED = '请勿重复操作'
+
+export function defineLedger(name: string, options: LedgerOptions): Ledger {
+  const state = defineState(`ledger:${name}`, () => {
+    const byUser = new Map<number, LedgerRow[]>()
+    for (const m of options.seed?.() ?? []) append(byUser, m, m.create_time)
+    return { byUser }
+  })
+
+  function append(byUser: Map<number, LedgerRow[]>, m: Move, create_time: string): LedgerRow {
+    if (!Number.isSafeInteger(m.amount)) throw new Error(`Ledger ${name}: amount ${m.amount} is not a whole number`)
+    const rows = byUser.get(m.user_id) ?? []
+    const balance = rows.reduce((sum, r) => sum + r.amount, 0) + m.amount
+    const row: LedgerRow = { id: nextId(), user_id: m.user_id, amount: m.amount, balance, memo: m.memo, key: m.key, ref_id: m.ref_id ?? 0, create_time }
+    rows.push(row)
+    byUser.set(m.user_id, rows)
+    return row
+  }
+
+  const rowsOf = (userId: number) => state().byUser.get(userId) ?? []
+  const balance = (userId: number) => rowsOf(userId).reduce((sum, r) => sum + r.amount, 0)
+  const has = (userId: number, key: string) => rowsOf(userId).some((r) => r.key === key)
+
+  function moves(list: Move[]): LedgerRow[] {
+    // Check everything first, then write: a refused move leaves every balance as it was.
+    const seen = new Set<string>()
+    const after = new Map<number, number>()
+    for (const m of list) {
+      if (!m.key) throw new Error(`Ledger ${name}: a move needs an idempotency key`)
+      if (!Number.isSafeInteger(m.amount) || m.amount === 0) throw new Error(`Ledger ${name}: amount ${m.amount} is not a whole non-zero number`)
+      const k = `${m.user_id}\n${m.key}`
+      if (seen.has(k) || has(m.user_id, m.key)) throw new ApiError(REPEATED)
+      seen.add(k)
+      const next = (after.get(m.user_id) ?? balance(m.user_id)) + m.amount
+      if (next < 0) throw new ApiError(options.insufficient)
+      after.set(m.user_id, next)
+    }
+    const time = nowText()
+    return list.map((m) => append(state().byUser, m, time))
+  }
+
+  return {
+    balance,
+    rows: (userId) => [...rowsOf(userId)].reverse(),
+    has,
+    move: (m) => moves([m])[0],
+    moves,
+  }
+}
+
+/** The users' money (cents): earnings, payments, refunds, withdrawals. */
+export const moneyLedger = defineLedger('money', {
+  insufficient: '余额不足',
+  seed: () => [
+    { user_id: 1, amount: 20000, memo: '推荐奖励', key: 'seed:reward:1', create_time: '2026-11-02 10:20:00' },
+    { user_id: 1, amount: -15000, memo: '提现', key: 'seed:withdraw:1', create_time: '2026-11-29 16:05:12' },
+    { user_id: 1, amount: 21850, memo: '推荐奖励', key: 'seed:reward:2', create_time: '2026-12-12 09:41:37' },
+  ],
+})
+
+/** The users' points. */
+export const pointsLedger = defineLedger('points', {
+  insufficient: '积分不足',
+  seed: () => [
+    { user_id: 1, amount: 500, memo: '注册赠送', key: 'seed:register', create_time: '2026-10-08 09:12:30' },
+    { user_id: 1, amount: 380, memo: '购物奖励', key: 'seed:order:1', create_time: '2026-11-21 10:30:26' },
+    { user_id: 1, amount: 200, memo: '积分转赠', key: 'seed:transfer:1', create_time: '2026-12-10 08:45:19' },
+    { user_id: 1, amount: 120, memo: '购物奖励', key: 'seed:order:2', create_time: '2026-12-26 18:40:11' },
+  ],
+})

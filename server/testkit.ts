@@ -1,0 +1,89 @@
+// The test kit of the server's specs: one server in test mode per spec file, its state reseeded
+// before every test.
+//
+//   const kit = serverKit()
+//   it('...', async () => {
+//     const token = await kit.signIn()
+//     expect(await kit.call('user/setting', {}, { token })).toMatchObject({ code: 1 })
+//   })
+import { beforeAll, beforeEach } from 'vitest'
+import { createShopServer, type ServerOptions, type ShopServer } from './app'
+import { resetState } from './state'
+import { forcedReplies } from './registry'
+import { DEMO_MOBILE, DEMO_PASSWORD, STAFF_MOBILE, STAFF_PASSWORD, issueToken, type User } from './users'
+
+export interface Answer<T = any> { code: number; msg: string; data: T }
+
+export interface CallOptions {
+  token?: string
+  /** The caller's network address (limits per client). */
+  client?: string
+  headers?: Record<string, string>
+  method?: 'GET' | 'POST'
+}
+
+export interface ServerKit {
+  readonly server: ShopServer
+  /** Calls an endpoint as the app does (POST JSON to //index.php?s=/api/<path>) and answers the envelope. */
+  call<T = any>(path: string, body?: Record<string, unknown>, options?: CallOptions): Promise<Answer<T>>
+  /** Any request to the server, by path ("/__test/sms?...", "/assets/x.js"). */
+  fetch(path: string, init?: RequestInit & { client?: string }): Promise<Response>
+  /** Signs in through index/login and answers the token. */
+  signIn(mobile?: string, password?: string): Promise<string>
+  /** Signs in the demo staff member of store 1. */
+  signInStaff(): Promise<string>
+  /** A token for a user without the password round (quicker; for users made in the test). */
+  tokenOf(user: User): string
+  /** The last SMS code issued for the mobile and purpose ("" for none). */
+  lastCode(mobile: string, type: number): Promise<string>
+}
+
+const ORIGIN = 'http://127.0.0.1'
+
+export function serverKit(options: ServerOptions = {}): ServerKit {
+  let server: ShopServer | undefined
+  beforeAll(async () => {
+    server = await createShopServer({ testMode: true, ...options })
+  })
+  beforeEach(() => {
+    resetState()
+    forcedReplies.clear()
+  })
+  const live = () => {
+    if (!server) throw new Error('serverKit: the server starts in beforeAll; call the kit inside a test')
+    return server
+  }
+  const envOf = (client?: string) => ({ incoming: { socket: { remoteAddress: client ?? '10.0.0.1' } } })
+
+  const kit: ServerKit = {
+    get server() {
+      return live()
+    },
+    async call(path, body = {}, o = {}) {
+      const method = o.method ?? 'POST'
+      const headers: Record<string, string> = { ...(method === 'POST' ? { 'content-type': 'application/json' } : {}), ...(o.token ? { token: o.token } : {}), ...o.headers }
+      const res = await live().fetch(new Request(`${ORIGIN}//index.php?s=/api/${path}`, { method, headers, body: method === 'POST' ? JSON.stringify(body) : undefined }), envOf(o.client))
+      return (await res.json()) as Answer
+    },
+    fetch(path, init = {}) {
+      const { client, ...rest } = init
+      return live().fetch(new Request(`${ORIGIN}${path}`, rest), envOf(client))
+    },
+    async signIn(mobile = DEMO_MOBILE, password = DEMO_PASSWORD) {
+      const r = await kit.call('index/login', { cid: '', mobile, password })
+      if (r.code !== 1) throw new Error(`sign-in of ${mobile} failed: ${r.msg}`)
+      return r.data.login_token as string
+    },
+    signInStaff() {
+      return kit.signIn(STAFF_MOBILE, STAFF_PASSWORD)
+    },
+    tokenOf(user) {
+      return issueToken(user)
+    },
+    async lastCode(mobile, type) {
+      const res = await kit.fetch(`/__test/sms?mobile=${encodeURIComponent(mobile)}&type=${type}`)
+      return ((await res.json()) as { code: string }).code
+    },
+  }
+  return kit
+}
