@@ -42,3 +42,22 @@ describe('Help centre', () => {
     expect(p.lastToast()).toBe('系统繁忙')
   })
 })
+
+describe('Help centre and bad replies', () => {
+  it('leaves out entries that are not records', async () => {
+    p.handlers['index/help'] = reply.ok([null, entry(1), 'x', 5, [entry(9)], entry(2)])
+    const page = await mountPage('pages/user/help')
+    expect(titles(page)).toEqual(['问题1', '问题2'])
+  })
+
+  it.each([
+    ['a number', 3],
+    ['a record', { list: [entry(1)] }],
+    ['null', null],
+  ])('a reply whose data is %s is a failure: the placeholder stays', async (_name, data) => {
+    p.handlers['index/help'] = reply.ok(data)
+    const page = await mountPage('pages/user/help')
+    expect(placeholder(page)).toBe(true)
+    expect(titles(page)).toEqual([])
+  })
+})

@@ -99,3 +99,28 @@ describe('Messages', () => {
     expect(p.sent('user/sysmessage').map((r) => r.fields.page)).toEqual([1, 2, 1])
   })
 })
+
+describe('Messages and bad replies', () => {
+  it('leaves out entries that are not records', async () => {
+    p.handlers['user/sysmessage'] = reply.ok({ list: [null, msg(1), 7, 'x', msg(2)] })
+    const page = await mountPage('pages/user/message')
+    expect(contents(page)).toEqual(['您的订单1已发货', '您的订单2已发货'])
+  })
+
+  it.each([
+    ['no list', reply.ok({})],
+    ['a list that is a number', reply.ok({ list: 3 })],
+    ['a list that is a record', reply.ok({ list: { id: 1 } })],
+    ['data null', reply.ok(null)],
+  ])('a reply with %s is a failed page: nothing changes and the bottom asks for the same page', async (_name, bad) => {
+    let first = true
+    p.handlers['user/sysmessage'] = () => (first ? ((first = false), reply.ok({ list: [msg(1)] })) : bad)
+    const page = await mountPage('pages/user/message')
+    page.fire('reachBottom')
+    await page.settle()
+    page.fire('reachBottom')
+    await page.settle()
+    expect(contents(page)).toEqual(['您的订单1已发货'])
+    expect(p.sent('user/sysmessage').map((r) => r.fields.page)).toEqual([1, 2, 2])
+  })
+})
