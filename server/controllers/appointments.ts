@@ -1,0 +1,168 @@
+// The car owner's side of appointments: the Store finder, Booking, My appointments, Appointment
+// detail and review. Every move goes through the appointments' transition table.
+import type { Context } from 'hono'
+import { ApiError, endpoint, id, int, page, pageNo, text, type Fields } from '../api'
+import {
+  appointmentView, applyMove, createAppointment, forceStatus, isDateText, isHalfDay, listFor, ownerAppointment,
+  statusName, vehicleRow, type Appointment, type AppointmentStatus, type Review,
+} from '../appointments'
+import { qrPicture } from '../qrcode'
+import { testRoute } from '../registry'
+import { distanceText, findStore, storeHead, storesByFuel } from '../stores'
+import { nowText } from '../state'
+import { latestVehicle, ownVehicle } from '../vehicles'
+
+/** Stores per page of the Store finder. */
+export const STORES_PER_PAGE = 5
+export const APPOINTMENTS_PER_PAGE = 10
+const CONTENT_MAX = 500
+
+const NO_STORE = '门店不存在'
+
+/** A coordinate within its range, or undefined for "" and anything that is not one. */
+function coordinate(body: Fields, key: string, limit: number): number | undefined {
+  const t = text(body, key)
+  if (!/^-?\d{1,3}(\.\d+)?$/.test(t)) return undefined
+  const n = Number(t)
+  return Math.abs(n) <= limit ? n : undefined
+}
+
+endpoint('user/servicecenter', { auth: 'user' }, ({ body }) => {
+  const fuel = int(body, 'type', 1) === 2 ? 2 : 1
+  const lng = coordinate(body, 'lng', 180)
+  const lat = coordinate(body, 'lat', 90)
+  const position = lng !== undefined && lat !== undefined ? { lng, lat } : undefined
+  const rows = page(storesByFuel(fuel, position), pageNo(body), STORES_PER_PAGE)
+  return {
+    list: rows.map(({ store, km }) => ({
+      shop_id: store.shop_id,
+      shop_name: store.shop_name,
+      logo: store.logo,
+      address: store.address,
+      tel: store.tel,
+      lat: store.lat,
+      lng: store.lng,
+      num: km === undefined ? '' : distanceText(km),
+    })),
+  }
+})
+
+/** Today's date on the server, "YYYY-MM-DD". */
+function today(): string {
+  return nowText().slice(0, 10)
+}
+
+const MOBILE = /^1\d{10}$/
+const MILEAGE = /^\d{1,7}(\.\d{1,2})?$/
+
+endpoint('user/cartreserve', { auth: 'user' }, ({ body, user, c }) => {
+  const store = findStore(id(body))
+  if (!store) throw new ApiError(NO_STORE)
+  if (c.req.method === 'GET') {
+    const latest = latestVehicle(user.id)
+    return { shopinfo: { ...storeHead(store), ...(latest ? { cart: vehicleRow(latest, c.req.url) } : {}) } }
+  }
+  const vehicle = ownVehicle(user.id, id(body, 'cart_id'))
+  if (!vehicle) throw new ApiError('请选择车辆')
+  const type = int(body, 'type')
+  if (type !== 1 && type !== 2) throw new ApiError('请选择预约类型')
+  const date = text(body, 'yuyue_time')
+  if (!isDateText(date)) throw new ApiError('请选择正确的预约日期')
+  if (date < today()) throw new ApiError('预约日期不能早于今天')
+  const half = text(body, 'specific_time')
+  if (!isHalfDay(half)) throw new ApiError('请选择时间段')
+  const contact = text(body, 'contact')
+  if (!contact) throw new ApiError('请输入预约人')
+  if ([...contact].length > 20) throw new ApiError('预约人不能超过20个字')
+  const mobile = text(body, 'mobile')
+  if (!MOBILE.test(mobile)) throw new ApiError('请输入正确的手机号')
+  const mileage = text(body, 'mileage')
+  if (mileage && !MILEAGE.test(mileage)) throw new ApiError('请输入正确的行驶里程')
+  const a = createAppointment({ user_id: user.id, store_id: store.shop_id, vehicle, type, yuyue_time: date, specific_time: half, contact, mobile, mileage })
+  return { id: a.id }
+})
+
+/** The owner's list row and detail: the fields of the owner's screens. */
+function ownerRow(a: Appointment) {
+  const v = appointmentView(a)
+  return {
+    id: v.id, status: v.status, status_name: v.status_name, type: v.type, yuyue_time: v.yuyue_time,
+    specific_time: v.specific_time, cart_brand: v.cart_brand, contact: v.contact, mobile: v.mobile,
+    create_time: v.create_time, logo: v.logo, shop_name: v.shop_name, address: v.address, tel: v.tel,
+    is_comment: v.is_comment,
+  }
+}
+
+endpoint('user/yuyuelist', { auth: 'user' }, ({ body, user }) => {
+  const rows = listFor('owner', user.id, int(body, 'type', 0))
+  return { list: page(rows, pageNo(body), APPOINTMENTS_PER_PAGE).map(ownerRow) }
+})
+
+endpoint('user/yuyueinfo', { auth: 'user' }, async ({ body, user }) => {
+  const a = ownerAppointment(user.id, id(body))
+  const v = appointmentView(a)
+  return {
+    info: {
+      ...ownerRow(a),
+      mileage: v.mileage,
+      maintain_total: v.maintain_total,
+      replaceoil_total: v.replaceoil_total,
+      use_capacity: v.use_capacity,
+      // The write-off code is of use only while the booking stands.
+      qrcode_url: a.status === 1 ? await qrPicture(`hexiao_${a.id}`) : '',
+    },
+  }
+})
+
+const moved = (a: Appointment) => ({ status: a.status, status_name: statusName(a.status) })
+
+endpoint('user/yuyuecancel', { auth: 'user' }, ({ body, user }) => moved(applyMove('owner', ownerAppointment(user.id, id(body)), 'cancel')))
+
+endpoint('user/yuyuecomplete', { auth: 'user' }, ({ body, user }) => moved(applyMove('owner', ownerAppointment(user.id, id(body)), 'complete')))
+
+endpoint('user/yuyuedel', { auth: 'user' }, ({ body, user }) => {
+  applyMove('owner', ownerAppointment(user.id, id(body)), 'delete')
+  return null
+})
+
+/** A star rating 0 to 5; a missing one is 0. */
+function stars(body: Fields, key: string): number {
+  if (body[key] === undefined || body[key] === null || body[key] === '') return 0
+  const n = int(body, key, -1)
+  if (n < 0 || n > 5) throw new ApiError('评分应为0到5星')
+  return n
+}
+
+endpoint('user/yuyuecomment', { auth: 'user' }, ({ body, user, c }) => {
+  const a = ownerAppointment(user.id, id(body))
+  if (c.req.method === 'GET') {
+    const store = findStore(a.store_id)
+    return { info: store ? storeHead(store) : { logo: '', shop_name: '', address: '', tel: '' } }
+  }
+  const grade = int(body, 'type')
+  if (grade !== 1 && grade !== 2 && grade !== 3) throw new ApiError('请选择评论类型')
+  const content = typeof body.content === 'string' ? body.content.trim() : ''
+  if ([...content].length > CONTENT_MAX) throw new ApiError(`评价不能超过${CONTENT_MAX}个字`)
+  const review: Omit<Review, 'create_time'> = { type: grade, service_star: stars(body, 'service_star'), skill_star: stars(body, 'skill_star'), content }
+  applyMove('owner', a, 'comment', { review })
+  return null
+})
+
+async function jsonBody(c: Context): Promise<Record<string, unknown>> {
+  try {
+    const body: unknown = await c.req.json()
+    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
+}
+
+// POST /__test/appointment-status {id, status}: puts an appointment into a status, as the store's
+// side would (journeys before the workbench, and for states the store reaches).
+testRoute('appointment-status', async (c) => {
+  const body = await jsonBody(c)
+  const status = int(body, 'status', -1)
+  if (status < 0 || status > 6) return c.json({ ok: false }, 400)
+  const a = forceStatus(id(body), status as AppointmentStatus)
+  return a ? c.json({ ok: true, id: a.id, status: a.status }) : c.json({ ok: false }, 404)
+})
