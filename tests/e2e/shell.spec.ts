@@ -56,3 +56,15 @@ test('Home stays as it was under an opened screen; the browser back button and t
   await topPage(page).locator('.orv-titlebar__back').click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
 })
+
+test('Sign-in alone on the stack after a 413 reply: the browser back button runs its back handling (the Home tab)', async ({ page }) => {
+  await openApp(page, 'pages/user/message')
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/submit_form/login')
+  // The back press must be handled inside this document, not by loading an earlier one.
+  await page.evaluate(() => ((window as unknown as { __sameDocument: boolean }).__sameDocument = true))
+  await page.goBack()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await expect(selectedTab(page)).toHaveText('首页')
+  await expect(page).toHaveURL(/#\/pages\/index\/index$/)
+  expect(await page.evaluate(() => (window as unknown as { __sameDocument?: boolean }).__sameDocument)).toBe(true)
+})
