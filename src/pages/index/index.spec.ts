@@ -226,3 +226,36 @@ describe('Maintenance', () => {
     expect(p.requests).toHaveLength(0)
   })
 })
+
+describe('Home and bad replies', () => {
+  it('leaves out entries of its lists that are not records', async () => {
+    p.handlers['index/version'] = reply.ok({ open: 1, version: '1.0.6', url: '' })
+    p.handlers['index/page'] = reply.ok({
+      ...content,
+      index_brand: [null, ...content.index_brand],
+      menu_list: [null, content.menu_list[0], 'x'],
+      hot_ads: [3, content.hot_ads[0]],
+      integral_ads: [null],
+      hot_goods: [null, goods(101)],
+      integral_goods: [[goods(1)], goods(201, 2)],
+    })
+    const page = await mountPage('pages/index/index')
+    expect(page.wrapper.findAll('[data-test="banner"]')).toHaveLength(3)
+    expect(page.wrapper.findAll('[data-test="menu"]').map((m) => m.text())).toEqual(['全合成'])
+    expect(page.wrapper.findAll('[data-test="hot-ad"]')).toHaveLength(1)
+    expect(page.wrapper.findAll('[data-test="goods-cell"]')).toHaveLength(2)
+  })
+
+  it.each([
+    ['a list that is a number', { ...content, menu_list: 5 }],
+    ['a list that is a record', { ...content, hot_goods: { list: [] } }],
+    ['data that is a text', 'page'],
+  ])('a reply with %s is a failed reply: nothing is shown', async (_name, data) => {
+    p.handlers['index/version'] = reply.ok({ open: 1, version: '1.0.6', url: '' })
+    p.handlers['index/page'] = reply.ok(data)
+    const page = await mountPage('pages/index/index')
+    expect(page.wrapper.findAll('[data-test="menu"]')).toHaveLength(0)
+    expect(page.wrapper.findAll('[data-test="goods-cell"]')).toHaveLength(0)
+    expect(page.wrapper.text()).toContain('热卖推荐')
+  })
+})
