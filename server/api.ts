@@ -1,6 +1,7 @@
 // The server core: endpoint registration, the caller's identity, replies and refusals, and the
 // ownership check. See ARCHITECTURE.md ("Stand-in server") for how to add an endpoint.
 import type { Context } from 'hono'
+import type { EndpointPath, Res } from '../src/contract'
 import { ApiError, SIGN_IN, signInNeeded } from './errors'
 import { toId, type Fields } from './fields'
 import { findStore, type Store } from './stores'
@@ -54,10 +55,20 @@ const endpoints = new Map<string, Registered>()
 export const STAFF_ONLY = '仅门店员工可以操作'
 
 /**
- * Registers an endpoint by its path as the app spells it ("index/goodslist", "User/address").
- * A path registered twice throws at start.
+ * Registers an endpoint by its path as the app spells it ("index/goodslist", "User/address"). The path is
+ * one of the contract's `Endpoints` and the handler's data must be that endpoint's `Res<P>`, so a wrong
+ * shape fails the type check. A path registered twice throws at start.
  */
-export function endpoint<A extends Auth, T = unknown>(path: string, options: EndpointOptions<A>, handler: Handler<A, T>): void {
+export function endpoint<P extends EndpointPath, A extends Auth>(path: P, options: EndpointOptions<A>, handler: Handler<A, Res<P>>): void {
+  register(path, options, handler)
+}
+
+/** An endpoint outside the contract: specs' probes only. */
+export function probeEndpoint<A extends Auth>(path: string, options: EndpointOptions<A>, handler: Handler<A, unknown>): void {
+  register(path, options, handler)
+}
+
+function register<A extends Auth, T>(path: string, options: EndpointOptions<A>, handler: Handler<A, T>): void {
   if (endpoints.has(path)) throw new Error(`Endpoint "${path}" is registered twice`)
   if (options.auth !== false && options.auth !== 'user' && options.auth !== 'staff') throw new Error(`Endpoint "${path}": auth must be false, 'user' or 'staff'`)
   endpoints.set(path, { auth: options.auth, handler: handler as Handler<Auth, unknown> })

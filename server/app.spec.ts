@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { createShopServer } from './app'
-import { endpoint } from './api'
+import { probeEndpoint } from './api'
 import { users } from './users'
 import { serverKit } from './testkit'
 
-endpoint('probe/private', { auth: 'user' }, ({ user }) => ({ id: user.id }))
+probeEndpoint('probe/private', { auth: 'user' }, ({ user }) => ({ id: user.id }))
 
 const kit = serverKit()
 const post = (path: string, body: unknown = {}, headers: Record<string, string> = {}) =>
