@@ -85,6 +85,11 @@ const account = defineState('account', () => {
   }
 })
 
+/** The id of the user who uploaded the picture at `path` ("/uploads/<name>"), or undefined. */
+export function uploadedBy(path: string): number | undefined {
+  return account().uploads.get(path)
+}
+
 endpoint('user/setting', { auth: 'user' }, ({ user }) => ({
   user_info: {
     ...publicUser(user),
