@@ -1,7 +1,10 @@
-// Renders the app's pictures from their SVG sources in design/pictures to PNG files in
-// public/static/images (same folders and names). Run after changing a source: npm run pictures
+// Renders the pictures from their SVG sources in design/pictures with Chromium (npm run pictures).
+//   - The app's own pictures become PNG files in public/static/images (same folders and names).
+//   - The stand-in server's seed pictures (goods, banners, adverts) become WebP files drawn at twice
+//     the size a 414-px-wide phone shows them, so that a phone gets no more pixels than it uses.
+// Run after changing a source; `node scripts/draw-pictures.mjs NAME...` draws only matching sources.
 import { chromium } from '@playwright/test'
-import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { chromiumPath } from './chromium.mjs'
 
@@ -10,19 +13,84 @@ const out = 'public/static/images'
 const walk = (dir) => readdirSync(dir).flatMap((f) => (statSync(join(dir, f)).isDirectory() ? walk(join(dir, f)) : [join(dir, f)]))
 const only = process.argv.slice(2)
 
+// The phone the seed pictures are drawn for: 414 CSS px wide at 2 device pixels each.
+const PHONE = 414
+const DENSITY = 2
+const rpx = (n) => (n * PHONE) / 750
+/** Width and height in CSS px of the largest place a seed picture is shown (it is drawn to cover it). */
+const box = (w, h) => ({ w: rpx(w), h: rpx(h) })
+const QUALITY = 0.8
+
+// Seed pictures: source folder -> the outputs, each with the box it must cover.
+const SEEDS = {
+  // Home's carousel: the whole column, 340 units high.
+  banner: [{ dir: 'banner', box: box(750, 340) }],
+  // Home's adverts: two side by side (hot1, hot2) or one across (points), 180 units high.
+  ad: [{ dir: 'ad', box: (name) => (name === 'points' ? box(690, 180) : box(335, 180)) }],
+  // Goods: Product detail's carousel (the whole column, square); lists, menus and categories
+  // take the thumbnail (the list cell is 400 units high).
+  goods: [
+    { dir: 'goods', box: box(750, 750) },
+    { dir: 'goods/thumb', box: box(400, 400) },
+  ],
+}
+const seedOf = (rel) => SEEDS[rel.split('/')[0]]
+
 const browser = await chromium.launch({ executablePath: chromiumPath() })
 const page = await browser.newPage()
+
+/** Renders an SVG at a size (CSS px = device px) and returns the PNG. */
+async function render(svg, w, h) {
+  await page.setViewportSize({ width: w, height: h })
+  const sized = svg.replace(/<svg([^>]*?)\swidth="[\d.]+"/, `<svg$1 width="${w}"`).replace(/<svg([^>]*?)\sheight="[\d.]+"/, `<svg$1 height="${h}"`)
+  await page.setContent(`<html><body style="margin:0;background:transparent">${sized}</body></html>`)
+  return page.locator('svg').screenshot({ omitBackground: true })
+}
+
+/** Encodes a PNG as WebP with the browser's own encoder. */
+async function toWebp(png) {
+  const base64 = await page.evaluate(
+    async ({ data, quality }) => {
+      const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0))
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }))
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height)
+      canvas.getContext('2d').drawImage(bitmap, 0, 0)
+      const blob = await canvas.convertToBlob({ type: 'image/webp', quality })
+      if (blob.type !== 'image/webp') throw new Error('this Chromium cannot encode WebP')
+      const buf = new Uint8Array(await blob.arrayBuffer())
+      let s = ''
+      for (let i = 0; i < buf.length; i += 0x8000) s += String.fromCharCode(...buf.subarray(i, i + 0x8000))
+      return btoa(s)
+    },
+    { data: png.toString('base64'), quality: QUALITY },
+  )
+  return Buffer.from(base64, 'base64')
+}
+
 for (const file of walk(src).filter((f) => f.endsWith('.svg'))) {
   const rel = relative(src, file)
   if (only.length && !only.some((o) => rel.includes(o))) continue
   const svg = readFileSync(file, 'utf8')
   const w = Number(/width="(\d+)"/.exec(svg)?.[1] ?? 200)
   const h = Number(/height="(\d+)"/.exec(svg)?.[1] ?? 200)
-  await page.setViewportSize({ width: w, height: h })
-  await page.setContent(`<html><body style="margin:0;background:transparent">${svg}</body></html>`)
+  const seed = seedOf(rel)
+  const name = rel.split('/').pop().replace(/\.svg$/, '')
+  if (seed) {
+    for (const { dir, box } of seed) {
+      const b = typeof box === 'function' ? box(name) : box
+      const scale = Math.max((b.w * DENSITY) / w, (b.h * DENSITY) / h)
+      const png = await render(svg, Math.round(w * scale), Math.round(h * scale))
+      const target = join(out, dir, `${name}.webp`)
+      mkdirSync(dirname(target), { recursive: true })
+      const webp = await toWebp(png)
+      writeFileSync(target, webp)
+      console.log(`${target} ${Math.round(w * scale)}x${Math.round(h * scale)} ${(webp.length / 1024).toFixed(1)} kB`)
+    }
+    continue
+  }
   const target = join(out, rel.replace(/\.svg$/, '.png'))
   mkdirSync(dirname(target), { recursive: true })
-  await page.locator('svg').screenshot({ path: target, omitBackground: true })
+  writeFileSync(target, await render(svg, w, h))
   console.log(target)
 }
 await browser.close()

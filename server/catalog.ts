@@ -56,7 +56,11 @@ export interface GoodsSummary {
   goods_integral: number
 }
 
-const pic = (name: string) => `/static/images/goods/${name}.png`
+// Seed pictures are WebP drawn for phones (npm run pictures): a goods picture at the column's width
+// for Product detail, and its thumbnail for lists, menus and categories.
+const pic = (name: string) => `/static/images/goods/${name}.webp`
+/** The thumbnail of a goods picture. */
+export const thumbOf = (picture: string): string => picture.replace('/static/images/goods/', '/static/images/goods/thumb/')
 const P = {
   gold1: pic('oil_gold_1l'),
   gold4: pic('oil_gold_4l'),
@@ -72,7 +76,7 @@ const P = {
   wash: pic('wash'),
 }
 
-const cat = (category_id: number, name: string, thumb: string, list: CategoryRecord[] = []): CategoryRecord => ({ category_id, name, thumb, list })
+const cat = (category_id: number, name: string, picture: string, list: CategoryRecord[] = []): CategoryRecord => ({ category_id, name, thumb: thumbOf(picture), list })
 
 function seedCategories(): CategoryRecord[] {
   return [
@@ -225,7 +229,7 @@ function build(d: Draft, goodsId: number, type: 1 | 2, day: number): GoodsRecord
     goods_name: d.name,
     cat_id: d.cat,
     top_cat_id: topOf(d.cat),
-    thumb: d.pics[0],
+    thumb: thumbOf(d.pics[0]),
     goods_image: d.pics,
     price: money(d.price),
     marketprice: money(d.market),

@@ -55,7 +55,8 @@ testRoute('version', async (c) => {
 interface HomeTile { thumb: string; title: string; target_type: number; target_data: number | string }
 
 const tile = (thumb: string, title: string, target_type: number, target_data: number | string): HomeTile => ({ thumb, title, target_type, target_data })
-const img = (path: string) => `/static/images/${path}.png`
+// Seed pictures are WebP drawn for phones (npm run pictures); the menu shows goods thumbnails.
+const img = (path: string) => `/static/images/${path}.webp`
 
 const home = defineState('home', () => ({
   index_brand: [
@@ -64,12 +65,12 @@ const home = defineState('home', () => ({
     tile(img('banner/b3'), '会员保养季', 3, ''),
   ],
   menu_list: [
-    tile(img('goods/oil_gold_4l'), '全合成', 2, 11),
-    tile(img('goods/oil_blue_4l'), '半合成', 2, 12),
-    tile(img('goods/oil_diesel'), '柴机油', 2, 21),
-    tile(img('goods/oil_moto'), '摩托车油', 2, 31),
+    tile(img('goods/thumb/oil_gold_4l'), '全合成', 2, 11),
+    tile(img('goods/thumb/oil_blue_4l'), '半合成', 2, 12),
+    tile(img('goods/thumb/oil_diesel'), '柴机油', 2, 21),
+    tile(img('goods/thumb/oil_moto'), '摩托车油', 2, 31),
     // A menu item always opens the goods list of its category, whatever its target type.
-    tile(img('goods/filter'), '机滤', 1, 41),
+    tile(img('goods/thumb/filter'), '机滤', 1, 41),
   ],
   hot_ads: [
     tile(img('ad/hot1'), '限时特惠', 1, 108),
