@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isRecord, records, recordsOrNone, texts } from './lists'
+import { isRecord, records, recordsOrNone, recordsWithChildren, texts } from './lists'
 
 describe('list replies', () => {
   it.each([
@@ -22,5 +22,13 @@ describe('list replies', () => {
 
   it('a record is an object that is neither null nor an array', () => {
     expect([{}, [], null, 'a', 1].map(isRecord)).toEqual([true, false, false, false, false])
+  })
+})
+
+describe('a list of records with children', () => {
+  it('applies the rule at both levels; a child list of another kind becomes empty', () => {
+    const list = [null, { id: 1, list: [null, { id: 11 }] }, { id: 2, list: 'x' }, { id: 3 }]
+    expect(recordsWithChildren(list)).toEqual([{ id: 1, list: [{ id: 11 }] }, { id: 2, list: [] }, { id: 3 }])
+    expect(recordsWithChildren({ list: [] })).toBeNull()
   })
 })

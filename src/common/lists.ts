@@ -23,3 +23,13 @@ export function texts(list: unknown): string[] | null {
 export function recordsOrNone<T extends object = Record<string, unknown>>(list: unknown): T[] {
   return records<T>(list) ?? []
 }
+
+/**
+ * A list of records whose entries carry a list of child records under `key` (the category tree):
+ * the rule applies at both levels; a child list of another kind becomes empty. Null when `list` is no list.
+ */
+export function recordsWithChildren<T extends object = Record<string, unknown>>(list: unknown, key = 'list'): T[] | null {
+  const top = records<Record<string, unknown>>(list)
+  if (top === null) return null
+  return top.map((entry) => (key in entry ? { ...entry, [key]: recordsOrNone(entry[key]) } : entry)) as unknown as T[]
+}

@@ -83,3 +83,29 @@ describe('Categories', () => {
     expect(p.lastToast()).toBe(toast)
   })
 })
+
+describe('Categories and bad replies', () => {
+  it('leaves out categories and sub-categories that are not records', async () => {
+    p.handlers['index/catelist'] = reply.ok({ list: [null, { ...tree[0], list: [null, tree[0].list[0], 4] }, 'x', tree[1]] })
+    const page = await mountPage('pages/category/index')
+    expect(tops(page).map((t) => t.text())).toEqual(['汽油机油', '柴油机油'])
+    expect(subs(page)).toEqual(['全合成机油'])
+  })
+
+  it.each([
+    ['a number', 3],
+    ['a record', { category_id: 1 }],
+  ])('a list that is %s is a failed reply: nothing shows', async (_name, list) => {
+    p.handlers['index/catelist'] = reply.ok({ list })
+    const page = await mountPage('pages/category/index')
+    expect(tops(page)).toHaveLength(0)
+    expect(subs(page)).toEqual([])
+  })
+
+  it('a sub-category list of another kind shows an empty grid', async () => {
+    p.handlers['index/catelist'] = reply.ok({ list: [{ ...tree[0], list: 'x' }] })
+    const page = await mountPage('pages/category/index')
+    expect(tops(page).map((t) => t.text())).toEqual(['汽油机油'])
+    expect(subs(page)).toEqual([])
+  })
+})

@@ -120,3 +120,20 @@ describe('Search', () => {
     expect(p.navs).toEqual([{ kind: 'back', delta: 1 }])
   })
 })
+
+describe('Search and bad replies', () => {
+  it('leaves out hot words that are not texts', async () => {
+    p.handlers['index/hotsearch'] = reply.ok({ list: [null, '全合成机油', { w: 1 }, 5, '5W-30'] })
+    const page = await mountPage('pages/search/index')
+    expect(words(page, 'hotword')).toEqual(['全合成机油', '5W-30'])
+  })
+
+  it.each([
+    ['a number', 3],
+    ['a record', { 0: '机油' }],
+  ])('a list that is %s is a failed reply: no hot words', async (_name, list) => {
+    p.handlers['index/hotsearch'] = reply.ok({ list })
+    const page = await mountPage('pages/search/index')
+    expect(words(page, 'hotword')).toEqual([])
+  })
+})
