@@ -1,0 +1,73 @@
+// @vitest-environment node
+// Every endpoint of the contract, and every endpoint path written in the app's code, is answered by the
+// stand-in server.
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import ts from 'typescript'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { endpointPaths, findEndpoint } from '../../server/api'
+import { createShopServer } from '../../server/app'
+
+const root = join(import.meta.dirname, '..', '..')
+
+/** The keys of the contract's `Endpoints`, as the compiler sees them. */
+function contractPaths(): string[] {
+  const entry = join(root, 'src', 'contract', 'index.ts')
+  const program = ts.createProgram([entry], {
+    strict: true,
+    noEmit: true,
+    skipLibCheck: true,
+    target: ts.ScriptTarget.ES2022,
+    module: ts.ModuleKind.ESNext,
+    moduleResolution: ts.ModuleResolutionKind.Bundler,
+    baseUrl: root,
+    paths: { '@/*': ['./src/*'] },
+    types: [],
+  })
+  const checker = program.getTypeChecker()
+  const source = program.getSourceFile(entry)!
+  const symbol = checker.getSymbolAtLocation(source)!
+  const endpoints = checker.getExportsOfModule(symbol).find((s) => s.name === 'Endpoints')!
+  return checker.getDeclaredTypeOfSymbol(endpoints).getProperties().map((p) => p.name)
+}
+
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name)
+    if (statSync(path).isDirectory()) return sourceFiles(path)
+    return /\.(ts|vue)$/.test(name) && !/\.spec\.ts$/.test(name) && !path.includes(`${join('src', 'contract')}`) ? [path] : []
+  })
+}
+
+/** Endpoint-like texts in the app's code: "controller/action" as a request's `url` or a path argument. */
+function pathsInApp(controllers: Set<string>): Array<{ file: string; path: string }> {
+  const found: Array<{ file: string; path: string }> = []
+  for (const file of sourceFiles(join(root, 'src'))) {
+    const text = readFileSync(file, 'utf8')
+    for (const m of text.matchAll(/['"`]([A-Za-z]+)\/([A-Za-z_]+)['"`]/g)) {
+      if (controllers.has(m[1]!.toLowerCase())) found.push({ file: relative(root, file), path: `${m[1]}/${m[2]}` })
+    }
+  }
+  return found
+}
+
+let contract: string[]
+beforeAll(async () => {
+  await createShopServer({ testMode: true })
+  contract = contractPaths()
+}, 60_000)
+
+describe('endpoints', () => {
+  it('the contract lists endpoints, each one registered on the server', () => {
+    expect(contract.length).toBeGreaterThan(20)
+    expect(contract.filter((p) => !findEndpoint(p))).toEqual([])
+  })
+
+  it('every endpoint path in the app\'s code is in the contract and registered on the server', () => {
+    const controllers = new Set(contract.map((p) => p.split('/')[0]!.toLowerCase()))
+    const used = pathsInApp(controllers)
+    expect(used.map((u) => u.path)).toEqual(expect.arrayContaining(['index/goodslist', 'user/sysmessage', 'cart/addcart']))
+    const registered = new Set(endpointPaths())
+    expect(used.filter((u) => !contract.includes(u.path) || !registered.has(u.path))).toEqual([])
+  })
+})
