@@ -3,6 +3,7 @@ import { readFile, stat } from 'node:fs/promises'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { Hono, type Context } from 'hono'
+import { getPath } from 'hono/utils/url'
 import { dispatch, findEndpoint, type Envelope } from './api'
 import { BodyError, appOrigins, appPolicy, compress, compressible, encodingFor, inlineScriptHashes, notFound, parseJsonRecord, readCapped, serveFile, serverPagePolicy } from './http'
 import { settings } from './settings'
@@ -54,7 +55,9 @@ export async function createShopServer(options: ServerOptions = {}): Promise<Sho
   await loadControllers()
   const distDir = resolve(options.distDir ?? join(ROOT, 'dist'))
   const uploadDir = resolve(options.uploadDir ?? join(ROOT, 'server', 'uploads'))
-  const app = new Hono()
+  // The app writes two slashes before index.php; the server treats any run of slashes as one. The path
+  // is read that way rather than by copying the request (a copied request stays tied to the original).
+  const app = new Hono({ getPath: (req) => getPath(req).replace(/\/{2,}/g, '/') })
 
   // Every reply: no type sniffing; the API across origins only for the app's own origins.
   app.use('*', async (c, next) => {
@@ -157,12 +160,6 @@ export async function createShopServer(options: ServerOptions = {}): Promise<Sho
 
   return {
     fetch(req: Request, env?: unknown) {
-      // The app writes two slashes before index.php; the server treats any run of slashes as one.
-      const url = new URL(req.url)
-      if (url.pathname.includes('//')) {
-        url.pathname = url.pathname.replace(/\/{2,}/g, '/')
-        req = new Request(url, req)
-      }
       return Promise.resolve(app.fetch(req, env))
     },
   }
