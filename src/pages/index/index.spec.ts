@@ -192,6 +192,8 @@ describe('Home: the scanner', () => {
     ['xjifen_7', [{ kind: 'open', route: 'pages/user/integral_drift', query: { user_id: 'x7' } }]],
     ['jifen_hexiao_3', [{ kind: 'open', route: 'pages/workbench/qrcodewriteoff', query: { id: 'jifen_3' } }]],
     ['ahexiao_hexiao_1', [{ kind: 'open', route: 'pages/workbench/qrcodewriteoff', query: { id: 'ahexiao_1' } }]],
+    // A crafted code stays one id value: it cannot add query fields of its own.
+    ['hexiao_25&type=9', [{ kind: 'open', route: 'pages/workbench/qrcodewriteoff', query: { id: '25&type=9' } }]],
     ['https://www.example.com/', []],
     ['', []],
   ])('a scanned %j opens %j', async (text, navs) => {
