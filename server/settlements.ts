@@ -1,5 +1,7 @@
 // Work-hour settlements: each service that its owner confirmed as completed gives the store one row,
 // which the store applies for and the head office settles or fails. Fees are whole cents.
+import { allAppointments } from './appointments'
+import { ApiError } from './errors'
 import { defineState, nextId, nowText } from './state'
 
 /** 0 not applied for, 1 applied for, 2 failed (may be applied for again), 3 settled. */
@@ -8,7 +10,7 @@ export type SettlementStatus = 0 | 1 | 2 | 3
 export interface SettlementRecord {
   id: number
   store_id: number
-  /** The completed appointment; one row per appointment. */
+  /** The completed appointment (one row per appointment); 0 for services from before these records. */
   appointment_id: number
   /** 1 oil change, 2 oil top-up. */
   type: number
@@ -23,8 +25,6 @@ export interface SettlementRecord {
   note: string
 }
 
-export class SettlementError extends Error {}
-
 /** Work-hour fee by service type, in cents. */
 export const WORK_FEE: Record<number, number> = { 1: 8000, 2: 3000 }
 
@@ -35,23 +35,28 @@ export const SETTLEMENT_FILTERS: Record<number, SettlementStatus[]> = { 0: [0, 2
 
 type Seed = [store: number, appointment: number, type: number, brand: string, contact: string, mobile: string, completed: string, status: SettlementStatus, note?: string]
 const SEED: Seed[] = [
-  [1, 90001, 1, '大众 朗逸 2021款 1.5L', '陈先生', '13922001856', '2026-12-30 17:20:11', 0],
-  [1, 90002, 2, '丰田 卡罗拉 2020款 1.2T', '李女士', '13711203344', '2026-12-29 11:05:42', 0],
-  [1, 90003, 1, '本田 雅阁 2022款 260TURBO', '黄先生', '13600453321', '2026-12-27 15:40:09', 1],
-  [1, 90004, 1, '日产 轩逸 2019款 1.6L', '周先生', '13826779012', '2026-12-20 10:12:30', 3],
-  [1, 90005, 2, '别克 英朗 2021款 1.3T', '吴女士', '13570882210', '2026-12-18 16:33:48', 2, '服务记录缺少施工照片，请补充后重新申请'],
-  [1, 90006, 1, '吉利 帝豪 2022款 1.5L', '郑先生', '13902237765', '2026-12-12 09:48:20', 3],
-  [2, 90007, 1, '广汽传祺 GS4 2021款 1.5T', '何先生', '13533017788', '2026-12-28 14:02:00', 0],
-  [2, 90008, 2, '广汽本田 飞度 2020款 1.5L', '林女士', '13650098812', '2026-12-21 10:30:00', 1],
+  [1, 0, 1, '大众 朗逸 2021款 1.5L', '陈先生', '13922001856', '2026-12-30 17:20:11', 0],
+  [1, 0, 2, '丰田 卡罗拉 2020款 1.2T', '李女士', '13711203344', '2026-12-29 11:05:42', 0],
+  [1, 0, 1, '本田 雅阁 2022款 260TURBO', '黄先生', '13600453321', '2026-12-27 15:40:09', 1],
+  [1, 0, 1, '日产 轩逸 2019款 1.6L', '周先生', '13826779012', '2026-12-20 10:12:30', 3],
+  [1, 0, 2, '别克 英朗 2021款 1.3T', '吴女士', '13570882210', '2026-12-18 16:33:48', 2, '服务记录缺少施工照片，请补充后重新申请'],
+  [1, 0, 1, '吉利 帝豪 2022款 1.5L', '郑先生', '13902237765', '2026-12-12 09:48:20', 3],
+  [2, 0, 1, '广汽传祺 GS4 2021款 1.5T', '何先生', '13533017788', '2026-12-28 14:02:00', 0],
+  [2, 0, 2, '广汽本田 飞度 2020款 1.5L', '林女士', '13650098812', '2026-12-21 10:30:00', 1],
 ]
 
 const settlements = defineState('settlements', () => {
   let id = 9400
+  // Earlier services of the stores, in every state, and a fresh row for each seeded completed appointment.
+  const completed = allAppointments().filter((a) => a.status === 3).map((a): SettlementRecord => ({
+    id: ++id, store_id: a.store_id, appointment_id: a.id, type: a.type, cart_brand: a.cart_brand, contact: a.contact, mobile: a.mobile,
+    user_complete_time: a.user_complete_time, fee: WORK_FEE[a.type] ?? 0, settlement_status: 0, apply_time: '', note: '',
+  }))
   return {
-    rows: SEED.map(([store_id, appointment_id, type, cart_brand, contact, mobile, user_complete_time, settlement_status, note]): SettlementRecord => ({
+    rows: completed.concat(SEED.map(([store_id, appointment_id, type, cart_brand, contact, mobile, user_complete_time, settlement_status, note]): SettlementRecord => ({
       id: ++id, store_id, appointment_id, type, cart_brand, contact, mobile, user_complete_time,
       fee: WORK_FEE[type] ?? 0, settlement_status, apply_time: settlement_status === 0 ? '' : user_complete_time, note: note ?? '',
-    })),
+    }))),
   }
 })
 
@@ -63,8 +68,8 @@ export interface CompletedService {
   cart_brand: string
   contact: string
   mobile: string
-  /** When the owner confirmed completion; now when absent. */
-  complete_time?: string
+  /** When the owner confirmed completion; now when empty. */
+  user_complete_time: string
 }
 
 /**
@@ -73,7 +78,7 @@ export interface CompletedService {
  */
 export function settlementForCompletion(service: CompletedService): SettlementRecord {
   const s = settlements()
-  const existing = s.rows.find((r) => r.appointment_id === service.id)
+  const existing = s.rows.find((r) => r.appointment_id !== 0 && r.appointment_id === service.id)
   if (existing) return existing
   const row: SettlementRecord = {
     id: nextId(),
@@ -83,7 +88,7 @@ export function settlementForCompletion(service: CompletedService): SettlementRe
     cart_brand: service.cart_brand,
     contact: service.contact,
     mobile: service.mobile,
-    user_complete_time: service.complete_time ?? nowText(),
+    user_complete_time: service.user_complete_time || nowText(),
     fee: WORK_FEE[service.type] ?? 0,
     settlement_status: 0,
     apply_time: '',
@@ -120,9 +125,9 @@ export function settlementById(id: number): SettlementRecord | undefined {
 /** Applies for one row: only at 0 or 2. */
 export function applySettlement(storeId: number, id: number): void {
   const row = findSettlement(storeId, id)
-  if (!row) throw new SettlementError('结算记录不存在')
-  if (row.settlement_status === 1) throw new SettlementError('该服务已申请结算，请等待审核')
-  if (row.settlement_status === 3) throw new SettlementError('该服务已结算')
+  if (!row) throw new ApiError('结算记录不存在')
+  if (row.settlement_status === 1) throw new ApiError('该服务已申请结算，请等待审核')
+  if (row.settlement_status === 3) throw new ApiError('该服务已结算')
   row.settlement_status = 1
   row.apply_time = nowText()
   row.note = ''
@@ -142,7 +147,7 @@ export function applyAllSettlements(storeId: number): number {
 
 /** The head office's answer to an application: settled (1 → 3) or failed (1 → 2, with a reason). */
 export function decideSettlement(row: SettlementRecord, outcome: 'settle' | 'fail', note = ''): void {
-  if (row.settlement_status !== 1) throw new SettlementError('该结算未在申请中')
+  if (row.settlement_status !== 1) throw new ApiError('该结算未在申请中')
   row.settlement_status = outcome === 'settle' ? 3 : 2
   row.note = outcome === 'fail' ? note : ''
 }

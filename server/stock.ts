@@ -1,6 +1,7 @@
 // Each store's engine-oil stock: its products with their litres in stock, the in/out log, and the
 // replenishment requests the store files and the head office reviews, ships and the store receives.
 // Litres are kept as whole tenths of a litre, so that "2.5" litres is exactly 25 and sums never drift.
+import { ApiError } from './errors'
 import { defineState, nextId, nowText } from './state'
 
 export interface OilProduct {
@@ -50,8 +51,6 @@ export interface ReplenishRow {
   create_time: string
   trace: Trace | null
 }
-
-export class StockError extends Error {}
 
 const THUMB = {
   gold: '/static/images/goods/oil_gold_4l.png',
@@ -167,8 +166,8 @@ export function productsByFilter(storeId: number, filter: number): OilProduct[] 
 /** Only a discarded product of the store may be deleted; its log entries stay readable. */
 export function deleteProduct(storeId: number, id: number): void {
   const p = findProduct(storeId, id)
-  if (!p) throw new StockError('产品不存在')
-  if (p.kind !== 1) throw new StockError('该产品仍在供应中，不能删除')
+  if (!p) throw new ApiError('产品不存在')
+  if (p.kind !== 1) throw new ApiError('该产品仍在供应中，不能删除')
   const s = stock()
   s.products = s.products.filter((x) => x !== p)
   s.deleted.set(p.id, p)
@@ -181,9 +180,9 @@ function productForLog(id: number): OilProduct | undefined {
 /** Books litres out of the store's stock with an "出库" entry; refuses more than the stock. */
 export function bookOut(storeId: number, productId: number, tenths: number, content: string): OilProduct {
   const p = findProduct(storeId, productId)
-  if (!p) throw new StockError('产品不存在')
-  if (!Number.isSafeInteger(tenths) || tenths <= 0) throw new StockError('请输入正确的油量')
-  if (tenths > p.stock) throw new StockError(`库存不足，当前库存${litresText(p.stock)}升`)
+  if (!p) throw new ApiError('产品不存在')
+  if (!Number.isSafeInteger(tenths) || tenths <= 0) throw new ApiError('请输入正确的油量')
+  if (tenths > p.stock) throw new ApiError(`库存不足，当前库存${litresText(p.stock)}升`)
   p.stock -= tenths
   stock().log.unshift({ id: nextId(), store_id: storeId, product_id: p.id, type: 2, tenths, content, create_time: nowText() })
   return p
@@ -238,10 +237,10 @@ export const MAX_REQUEST_LITRES = 2000
 /** Files a request for whole litres (1 to 2000) of a product in supply; it awaits review. */
 export function fileRequest(storeId: number, productId: number, litres: number, content: string): ReplenishRow {
   const p = findProduct(storeId, productId)
-  if (!p) throw new StockError('产品不存在')
-  if (p.kind !== 2) throw new StockError('该产品已停止供应')
-  if (!Number.isSafeInteger(litres) || litres <= 0) throw new StockError('请输入正确的补油数量')
-  if (litres > MAX_REQUEST_LITRES) throw new StockError(`单次补油不能超过${MAX_REQUEST_LITRES}升`)
+  if (!p) throw new ApiError('产品不存在')
+  if (p.kind !== 2) throw new ApiError('该产品已停止供应')
+  if (!Number.isSafeInteger(litres) || litres <= 0) throw new ApiError('请输入正确的补油数量')
+  if (litres > MAX_REQUEST_LITRES) throw new ApiError(`单次补油不能超过${MAX_REQUEST_LITRES}升`)
   const s = stock()
   const now = new Date()
   const sn = `BY${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}${String(now.getDate()).padStart(2, '0')}${String(s.nextSn++).padStart(3, '0')}`
@@ -259,16 +258,16 @@ export function reviewRequest(row: ReplenishRow, move: 'approve' | 'refuse' | 's
   } else if (move === 'ship' && row.status === 2) {
     row.status = 3
     row.trace = extra.trace ?? null
-  } else throw new StockError('该申请当前状态不能进行此操作')
+  } else throw new ApiError('该申请当前状态不能进行此操作')
 }
 
 /** Receipt of a shipped request: 3 → 4, the litres go into stock with a "进库" entry. */
 export function receiveRequest(storeId: number, id: number): void {
   const row = findRequest(storeId, id)
-  if (!row) throw new StockError('申请不存在')
-  if (row.status !== 3) throw new StockError('该申请尚未发货，不能确认收货')
+  if (!row) throw new ApiError('申请不存在')
+  if (row.status !== 3) throw new ApiError('该申请尚未发货，不能确认收货')
   const p = findProduct(storeId, row.product_id)
-  if (!p) throw new StockError('产品不存在')
+  if (!p) throw new ApiError('产品不存在')
   const tenths = row.litres * 10
   row.status = 4
   p.stock += tenths
@@ -280,8 +279,8 @@ export function receiveRequest(storeId: number, id: number): void {
 /** Only refused or received requests may be deleted. */
 export function deleteRequest(storeId: number, id: number): void {
   const row = findRequest(storeId, id)
-  if (!row) throw new StockError('申请不存在')
-  if (row.status !== 1 && row.status !== 4) throw new StockError('该申请正在处理中，不能删除')
+  if (!row) throw new ApiError('申请不存在')
+  if (row.status !== 1 && row.status !== 4) throw new ApiError('该申请正在处理中，不能删除')
   const s = stock()
   s.requests = s.requests.filter((r) => r !== row)
 }

@@ -208,23 +208,26 @@ export interface StoreProfile {
 export type StoreProfileUpdate = Partial<Omit<StoreProfile, `${ProfilePictureList}_path`>> &
   Partial<Record<`${ProfilePictureList}_path`, string>>
 
+/** What a store's move answers: the appointment's new status and its name. */
+export interface AppointmentMoved { status: number; status_name: string }
+
 export interface WorkbenchEndpoints {
   'Stores/index': { req: Record<string, never>; res: WorkbenchSummary }
   /** Filters 0 to 5 as the owner's list; the reply is the bare array of rows. */
   'stores/yuyuelist': { req: { page: number; type: Id }; res: StoreAppointment[] }
   'stores/yuyueinfo': { req: { id: Id }; res: { info: StoreAppointment } }
-  'stores/yuyueok': { req: { id: Id }; res: null }
-  'stores/yuyuerefuse': { req: { id: Id; refuse: string }; res: null }
-  'stores/yuyuesave': { req: { id: Id; yuyue_time: string; specific_time: string }; res: null }
-  'stores/yuyuecanceljujue': { req: { id: Id }; res: null }
-  'stores/yuyueokcancel': { req: { id: Id }; res: null }
+  'stores/yuyueok': { req: { id: Id }; res: AppointmentMoved }
+  'stores/yuyuerefuse': { req: { id: Id; refuse: string }; res: AppointmentMoved }
+  'stores/yuyuesave': { req: { id: Id; yuyue_time: string; specific_time: string }; res: AppointmentMoved }
+  'stores/yuyuecanceljujue': { req: { id: Id }; res: AppointmentMoved }
+  'stores/yuyueokcancel': { req: { id: Id }; res: AppointmentMoved }
   'stores/yuyuedelete': { req: { id: Id }; res: null }
   /** GET reads the appointment and the products; POST writes it off. */
-  'stores/qrcodewriteoff': { req: WriteOffForm; res: WriteOffInfo | null }
+  'stores/qrcodewriteoff': { req: WriteOffForm; res: WriteOffInfo | AppointmentMoved }
   'stores/engineoil': { req: { page: number; type: Id }; res: { list: OilStockItem[] } }
   'stores/delengineoil': { req: { id: Id }; res: null }
   /** GET (`id`) reads the product; POST (`id`, `stock`, `content`) files a request. */
-  'stores/supplement': { req: { id: Id; stock?: string; content?: string }; res: { info: StockProductInfo } | null }
+  'stores/supplement': { req: { id: Id; stock?: string; content?: string }; res: { info?: StockProductInfo } | { id: Id; sn: string } }
   'stores/supplementapply': { req: { page: number; type: Id }; res: { list: ReplenishmentRequest[] } }
   'stores/supplementinfo': { req: { id: Id }; res: ReplenishmentTrace }
   'stores/supplementget': { req: { id: Id }; res: null }
