@@ -1,6 +1,7 @@
 // The cart: one line per user, goods and specification, within the stock.
 import { findGoods } from './catalog'
 import { defineState } from './state'
+import { SECOND_MOBILE, findUserByMobile } from './users'
 
 export interface CartLine {
   id: number
@@ -16,7 +17,16 @@ export interface CartLine {
   create_time: string
 }
 
-export const cart = defineState('cart', () => ({ lines: [] as CartLine[] }))
+// The second shopper keeps two lines of her own; nobody else can reach them.
+export const cart = defineState('cart', () => {
+  const second = findUserByMobile(SECOND_MOBILE)?.id ?? -1
+  return {
+    lines: [
+      { id: 901, user_id: second, goods_id: 109, goods_type: 1, spec_id: 0, stock: 2, checked: 1, create_time: '2026-12-28 21:03:11' },
+      { id: 902, user_id: second, goods_id: 122, goods_type: 1, spec_id: 0, stock: 1, checked: 0, create_time: '2026-12-29 08:40:56' },
+    ] as CartLine[],
+  }
+})
 
 /** Every cart line of every user (live). */
 export function cartLines(): CartLine[] {

@@ -5,3 +5,8 @@ import QRCode from 'qrcode'
 export function qrPicture(text: string): Promise<string> {
   return QRCode.toDataURL(text, { errorCorrectionLevel: 'M', margin: 2, width: 480 })
 }
+
+/** The same QR picture as PNG bytes. */
+export function qrPng(text: string): Promise<Buffer> {
+  return QRCode.toBuffer(text, { errorCorrectionLevel: 'M', margin: 2, width: 480 })
+}

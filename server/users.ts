@@ -47,6 +47,9 @@ export const DEMO_PASSWORD = process.env.ORVANE_DEMO_PASSWORD ?? 'orvane2027'
 /** The demo staff member of the partner store 天河快修中心 (store 1). */
 export const STAFF_MOBILE = process.env.ORVANE_STAFF_MOBILE ?? '13900139000'
 export const STAFF_PASSWORD = process.env.ORVANE_STAFF_PASSWORD ?? 'store2027'
+/** The seed's second shopper (with her own addresses, cart and orders) and third (no address yet). */
+export const SECOND_MOBILE = '13712345678'
+export const THIRD_MOBILE = '13655556666'
 
 // The seed's hashes are made once per process (the seed is synchronous) and reused by every reset.
 const seedHashes = new Map<string, string>()
@@ -71,8 +74,12 @@ const db = defineState('users', () => {
   const users: User[] = [
     blank(1, DEMO_MOBILE, '王师傅', seedHash(DEMO_PASSWORD), '2026-10-08 09:12:30'),
     { ...blank(2, STAFF_MOBILE, '刘店长', seedHash(STAFF_PASSWORD), '2026-09-01 10:00:00'), is_store: 1, store_id: 1, province: 440000, city: 440100, area: 440106 },
+    // Two more shoppers (same password as the demo shopper): one with her own cart, addresses and
+    // orders, one who has no address yet.
+    blank(3, SECOND_MOBILE, '李春梅', seedHash(DEMO_PASSWORD), '2026-10-21 20:14:09'),
+    blank(4, THIRD_MOBILE, '赵晓峰', seedHash(DEMO_PASSWORD), '2026-12-05 11:37:52'),
   ]
-  return { users, sessions: new Map<string, Session>(), nextUserId: 3 }
+  return { users, sessions: new Map<string, Session>(), nextUserId: 5 }
 })
 
 export function users(): User[] {

@@ -3,6 +3,8 @@ import { ApiError, endpoint, id, reply, text } from '../api'
 import { findSpec, goodsOf, type GoodsRecord } from '../catalog'
 import { cart, stockOf } from '../cart'
 import { nextId, nowText } from '../state'
+import { yuan } from '../money'
+import { cartLineView, cartOf, cartTotal, ownCartLine } from '../orders'
 
 endpoint('cart/addcart', { auth: 'user' }, ({ body, user }) => {
   const stock = text(body, 'stock')
@@ -30,4 +32,40 @@ endpoint('cart/addcart', { auth: 'user' }, ({ body, user }) => {
     })
   }
   return reply(null, '加入购物车成功')
+})
+
+// ---- the Shopping cart's own endpoints: list, check marks, quantities, removal ----------------------
+// Every line is reached only through its owner (orders.ts `ownCartLine`).
+
+endpoint('cart/data', { auth: 'user' }, ({ user }) => ({
+  total_price: yuan(cartTotal(user.id)),
+  list: cartOf(user.id).map(cartLineView),
+}))
+
+// One id or a comma list: every id must be one of the caller's lines, or nothing changes.
+endpoint('cart/savechecked', { auth: 'user' }, ({ body, user }) => {
+  const checked = text(body, 'checked')
+  if (checked !== '0' && checked !== '1') throw new ApiError('参数错误')
+  const ids = text(body, 'cart_id').split(',').map((s) => s.trim()).filter(Boolean)
+  if (!ids.length) throw new ApiError('购物车商品不存在')
+  const lines = ids.map((raw) => ownCartLine(user.id, raw))
+  for (const line of lines) line.checked = checked === '1' ? 1 : 0
+  return null
+})
+
+endpoint('cart/savestock', { auth: 'user' }, ({ body, user }) => {
+  const line = ownCartLine(user.id, body.cart_id)
+  const raw = text(body, 'stock')
+  const stock = /^\d{1,6}$/.test(raw) ? Number(raw) : 0
+  if (stock < 1) throw new ApiError('已经不能在减少了')
+  if (stock > stockOf(line.goods_id, line.spec_id)) throw new ApiError('库存不足')
+  line.stock = stock
+  return null
+})
+
+endpoint('cart/delcart', { auth: 'user' }, ({ body, user }) => {
+  const line = ownCartLine(user.id, body.cart_id)
+  const lines = cart().lines
+  lines.splice(lines.indexOf(line), 1)
+  return reply(null, '删除成功')
 })

@@ -1,0 +1,136 @@
+// Delivery addresses. Every address belongs to one user and is reached only through that user's id;
+// a user has at most one default address: the first address becomes it, deleting it hands the mark to
+// the newest remaining address, and marking another clears the rest.
+import { ApiError } from './errors'
+import { toId } from './fields'
+import { defineState, nextId, nowText } from './state'
+import { isRegionPath, regionName } from './controllers/region'
+import { DEMO_MOBILE, SECOND_MOBILE, findUserByMobile } from './users'
+
+export interface Address {
+  id: number
+  user_id: number
+  name: string
+  mobile: string
+  province: number
+  city: number
+  /** District id; 0 for a city without districts. */
+  area: number
+  /** The detailed address (street and number). */
+  address: string
+  is_default: 0 | 1
+  create_time: string
+}
+
+export const ADDRESS_NOT_FOUND = '收货地址不存在'
+
+const row = (id: number, user_id: number, name: string, mobile: string, region: [number, number, number], address: string, is_default: 0 | 1, create_time: string): Address =>
+  ({ id, user_id, name, mobile, province: region[0], city: region[1], area: region[2], address, is_default, create_time })
+
+/** The seed's shoppers by mobile: the demo shopper and the second shopper (the third has no address). */
+export const SECOND_SHOPPER_MOBILE = SECOND_MOBILE
+
+const state = defineState('addresses', () => {
+  const demo = findUserByMobile(DEMO_MOBILE)?.id ?? 1
+  const second = findUserByMobile(SECOND_SHOPPER_MOBILE)?.id ?? -1
+  return {
+    list: [
+      row(1, demo, '王建国', '13800138000', [440000, 440100, 440106], '体育西路191号中石化大厦B座1203', 1, '2026-10-09 14:22:10'),
+      row(2, demo, '王建国', '13800138000', [440000, 440300, 440305], '科技园南区高新南七道18号', 0, '2026-11-15 09:05:44'),
+      row(3, second, '李春梅', SECOND_SHOPPER_MOBILE, [310000, 310100, 310104], '漕溪北路88号圣爱大厦16楼', 1, '2026-11-02 18:40:03'),
+    ] as Address[],
+  }
+})
+
+/** The user's addresses: the default first, then the newest. */
+export function addressesOf(userId: number): Address[] {
+  return state()
+    .list.filter((a) => a.user_id === userId)
+    .sort((a, b) => b.is_default - a.is_default || b.id - a.id)
+}
+
+/** The user's own address by id; any other id (a stranger's, a malformed one) is "not found". */
+export function ownAddress(userId: number, id: unknown): Address {
+  const want = toId(id)
+  const found = want ? state().list.find((a) => a.id === want && a.user_id === userId) : undefined
+  if (!found) throw new ApiError(ADDRESS_NOT_FOUND)
+  return found
+}
+
+export function defaultAddress(userId: number): Address | undefined {
+  return state().list.find((a) => a.user_id === userId && a.is_default === 1)
+}
+
+/** The address an order uses: the one named (the caller's own), else the default, else none. */
+export function addressForOrder(userId: number, id: unknown): Address | undefined {
+  return toId(id) ? ownAddress(userId, id) : defaultAddress(userId)
+}
+
+/** The region's names joined by `sep` ("广东省-广州市-天河区"). */
+export function regionText(a: Pick<Address, 'province' | 'city' | 'area'>, sep: string): string {
+  return [a.province, a.city, a.area].map(regionName).filter(Boolean).join(sep)
+}
+
+/** The whole address in one text, as lists and orders show it. */
+export function fullAddress(a: Address): string {
+  return `${regionText(a, ' ')} ${a.address}`
+}
+
+export function setDefault(userId: number, id: unknown): Address {
+  const target = ownAddress(userId, id)
+  for (const a of state().list) if (a.user_id === userId) a.is_default = a === target ? 1 : 0
+  return target
+}
+
+export function deleteAddress(userId: number, id: unknown): void {
+  const target = ownAddress(userId, id)
+  const s = state()
+  s.list = s.list.filter((a) => a !== target)
+  if (target.is_default === 1) {
+    const next = addressesOf(userId)[0]
+    if (next) next.is_default = 1
+  }
+}
+
+export interface AddressInput {
+  id: unknown
+  name: string
+  mobile: string
+  province: number
+  city: number
+  area: number
+  address: string
+  /** '1', '0', or '' when the form never touched the mark. */
+  is_default: string
+}
+
+const MOBILE = /^1[3-9]\d{9}$/
+
+/** Adds (no id) or changes (the caller's own id) an address after checking every field. */
+export function saveAddress(userId: number, input: AddressInput): Address {
+  const named = input.id !== undefined && input.id !== null && String(input.id).trim() !== ''
+  const existing = named ? ownAddress(userId, input.id) : undefined
+  if (!input.name) throw new ApiError('请输入收货人姓名')
+  if ([...input.name].length > 20) throw new ApiError('收货人姓名不能超过20个字')
+  if (!input.mobile) throw new ApiError('请输入手机号码')
+  if (!MOBILE.test(input.mobile)) throw new ApiError('手机号码格式不正确')
+  if (!input.province || !input.city) throw new ApiError('请选择地址')
+  if (!isRegionPath(input.province, input.city, input.area)) throw new ApiError('所选地区不存在')
+  if (!input.address) throw new ApiError('请输入详细地址')
+  if ([...input.address].length > 100) throw new ApiError('详细地址不能超过100个字')
+  const others = addressesOf(userId).filter((a) => a !== existing)
+  // The first address is the default whatever was sent; otherwise an untouched mark keeps what it was.
+  const wantDefault = others.length === 0 || input.is_default === '1' || (input.is_default === '' && existing?.is_default === 1)
+  const fields = { name: input.name, mobile: input.mobile, province: input.province, city: input.city, area: input.area, address: input.address }
+  let saved: Address
+  if (existing) {
+    Object.assign(existing, fields)
+    saved = existing
+  } else {
+    saved = { id: nextId(), user_id: userId, ...fields, is_default: 0, create_time: nowText() }
+    state().list.push(saved)
+  }
+  if (wantDefault) setDefault(userId, saved.id)
+  else saved.is_default = 0
+  return saved
+}

@@ -1,0 +1,325 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { serverKit } from '../testkit'
+import { DEMO_MOBILE, SECOND_MOBILE, THIRD_MOBILE, findUserByMobile, hashSecret, type User } from '../users'
+import { cartLines } from '../cart'
+import { findGoods, findSpec } from '../catalog'
+import { moneyLedger, pointsLedger } from '../ledger'
+import { allOrders, REPEAT_WINDOW_MS } from '../orders'
+import { cardOf } from '../membership'
+import { yuan } from '../money'
+
+const kit = serverKit()
+const user = (mobile: string) => findUserByMobile(mobile)!
+const as = (u: User) => ({ token: kit.tokenOf(u) })
+const demo = () => user(DEMO_MOBILE)
+const second = () => user(SECOND_MOBILE)
+const third = () => user(THIRD_MOBILE)
+
+async function addToCart(u: User, body: Record<string, unknown>) {
+  const r = await kit.call('cart/addcart', body, as(u))
+  expect(r).toMatchObject({ code: 1 })
+  return cartLines().filter((l) => l.user_id === u.id).at(-1)!
+}
+
+async function setPaypass(u: User, pass: string) {
+  u.paypass = await hashSecret(pass)
+}
+
+/** Paid notice as the cashier sends it. */
+const notify = (provider: string, trade_ref: string) => kit.call('pay/notify', { provider, trade_ref })
+
+describe('cart', () => {
+  it('lists the caller\'s own lines with the checked total in yuan from cents', async () => {
+    const a = await addToCart(demo(), { goodsid: 103, stock: 2 }) // 88.00 each
+    await addToCart(demo(), { spec_id: findGoods(102)!.attr_price[0].goods_spec_id, stock: 1 })
+    const r = await kit.call('cart/data', {}, as(demo()))
+    expect(r.code).toBe(1)
+    expect(r.data.list).toHaveLength(2)
+    expect(r.data.list[0]).toMatchObject({ id: a.id, is_checked: 1, num: 2, goods_id: 103, goods_price: '88.00', stock_num: 5 })
+    expect(r.data.list[1].attr_value).toBe('1L')
+    expect(r.data.list[1].goods_price).toBe('95.00')
+    expect(r.data.total_price).toBe('271.00')
+    await kit.call('cart/savechecked', { cart_id: a.id, checked: 0 }, as(demo()))
+    expect((await kit.call('cart/data', {}, as(demo()))).data.total_price).toBe(r.data.list[1].goods_price)
+  })
+
+  it.each([
+    ['savechecked', { checked: 0 }],
+    ['savestock', { stock: 1 }],
+    ['delcart', {}],
+  ])('cart/%s never reaches another shopper\'s line', async (action, extra) => {
+    const foreign = cartLines().find((l) => l.user_id === second().id)!
+    const before = JSON.stringify(foreign)
+    const r = await kit.call(`cart/${action}`, { cart_id: foreign.id, ...extra }, as(demo()))
+    expect(r).toMatchObject({ code: 0, msg: '购物车商品不存在' })
+    expect(JSON.stringify(cartLines().find((l) => l.id === foreign.id))).toBe(before)
+  })
+
+  it('a comma list of checks is all the caller\'s or nothing changes', async () => {
+    const a = await addToCart(demo(), { goodsid: 103, stock: 1 })
+    const foreign = cartLines().find((l) => l.user_id === second().id)!
+    expect((await kit.call('cart/savechecked', { cart_id: `${a.id},${foreign.id}`, checked: 0 }, as(demo()))).code).toBe(0)
+    expect(a.checked).toBe(1)
+    expect((await kit.call('cart/savechecked', { cart_id: `${a.id}`, checked: 0 }, as(demo()))).code).toBe(1)
+    expect(a.checked).toBe(0)
+  })
+
+  it.each([
+    [0, 0, '已经不能在减少了'],
+    [6, 0, '库存不足'],
+    ['2.5', 0, '已经不能在减少了'],
+    [5, 1, ''],
+  ])('savestock %s answers %i', async (stock, code, msg) => {
+    const a = await addToCart(demo(), { goodsid: 103, stock: 1 }) // stock 5
+    const r = await kit.call('cart/savestock', { cart_id: a.id, stock }, as(demo()))
+    expect(r.code).toBe(code)
+    if (msg) expect(r.msg).toBe(msg)
+    expect(a.stock).toBe(code ? 5 : 1)
+  })
+})
+
+describe('addresses', () => {
+  const save = (u: User, body: Record<string, unknown>) => kit.call('user/saveaddress', body, as(u))
+  const full = { name: '赵晓峰', mobile: '13655556666', province: 440000, city: 440100, area: 440106, address: '天河路385号' }
+  const list = async (u: User) => (await kit.call('User/address', {}, as(u))).data.list as Array<{ id: number; is_default: number; address: string }>
+
+  it('the first address is the default; deleting the default hands the mark on; one default at most', async () => {
+    expect(await list(third())).toEqual([])
+    expect(await save(third(), { ...full, is_default: 0 })).toMatchObject({ code: 1, msg: '新增地址成功' })
+    expect(await save(third(), full)).toMatchObject({ code: 1 })
+    let rows = await list(third())
+    expect(rows.map((r) => r.is_default)).toEqual([1, 0])
+    expect(rows[0].address).toBe('广东省 广州市 天河区 天河路385号')
+    expect((await kit.call('user/defaultaddress', { id: rows[1].id }, as(third()))).code).toBe(1)
+    rows = await list(third())
+    expect(rows.filter((r) => r.is_default === 1)).toHaveLength(1)
+    expect((await kit.call('User/deladdress', { id: rows[0].id }, as(third()))).code).toBe(1)
+    expect((await list(third())).map((r) => r.is_default)).toEqual([1])
+  })
+
+  it('the form gets the stored region ids beside the region text', async () => {
+    const r = await kit.call('user/infoaddress', { id: 1 }, as(demo()))
+    expect(r.data.info).toMatchObject({ id: 1, areaTxt: '广东省-广州市-天河区', province: 440000, city: 440100, area: 440106, address: '体育西路191号中石化大厦B座1203' })
+  })
+
+  it.each([
+    ['user/infoaddress', {}],
+    ['user/defaultaddress', {}],
+    ['User/deladdress', {}],
+    ['user/saveaddress', full],
+  ])('%s of another shopper\'s address is not found', async (path, extra) => {
+    const r = await kit.call(path, { ...extra, id: 3 }, as(demo()))
+    expect(r).toMatchObject({ code: 0, msg: '收货地址不存在' })
+    expect((await list(second()))[0]).toMatchObject({ id: 3, is_default: 1 })
+  })
+
+  it.each([
+    [{ name: '' }, '请输入收货人姓名'],
+    [{ mobile: '1380013800' }, '手机号码格式不正确'],
+    [{ province: 0 }, '请选择地址'],
+    [{ city: 310100 }, '所选地区不存在'],
+    [{ address: ' ' }, '请输入详细地址'],
+    [{ id: 'abc' }, '收货地址不存在'],
+  ])('a save of %j is refused: %s', async (change, msg) => {
+    expect(await save(third(), { ...full, ...change })).toMatchObject({ code: 0, msg })
+    expect(await list(third())).toEqual([])
+  })
+})
+
+describe('checkout', () => {
+  it('previews cart lines in integer cents, freight below 99 yuan, and the default address', async () => {
+    const a = await addToCart(demo(), { goodsid: 121, stock: 2 }) // 35.00
+    const r = await kit.call('order/data', { cart_data: `${a.id}`, address_id: '' }, as(demo()))
+    expect(r.data).toMatchObject({
+      goods_count: 2, total_price: '80.00', delivery_price: '10.00', pay_goods_integral: 0, user_integral: pointsLedger.balance(demo().id), is_setting_paypass: 1,
+      address: { id: 1, name: '王建国' },
+    })
+    expect(r.data.goods_list).toEqual([expect.objectContaining({ goods_id: 121, goods_price: '35.00', num: 2 })])
+  })
+
+  it('the picked address must be the caller\'s own; a shopper without one previews none', async () => {
+    expect((await kit.call('order/data', { goodsid: 103, stock: 1, address_id: 3 }, as(demo())))).toMatchObject({ code: 0, msg: '收货地址不存在' })
+    const r = await kit.call('order/data', { goodsid: 103, stock: 1, address_id: '' }, as(third()))
+    expect(r.data.address).toEqual({})
+    expect(await kit.call('order/create', { goodsid: 103, stock: 1, note: '', pass: '', address_id: '' }, as(third()))).toMatchObject({ code: 0, msg: '请设置收货地址' })
+  })
+
+  it('another shopper\'s cart line is not found', async () => {
+    const foreign = cartLines().find((l) => l.user_id === second().id)!
+    expect(await kit.call('order/data', { cart_data: `${foreign.id}`, address_id: '' }, as(demo()))).toMatchObject({ code: 0, msg: '购物车商品不存在' })
+  })
+
+  it('create takes the stock, removes the consumed lines and awaits payment', async () => {
+    const spec = findGoods(102)!.attr_price[0]
+    const a = await addToCart(demo(), { spec_id: spec.goods_spec_id, stock: 3 })
+    const other = await addToCart(demo(), { goodsid: 103, stock: 1 })
+    const before = spec.stock_num
+    const r = await kit.call('order/create', { cart_data: `${a.id}`, note: '工作日送货', pass: '', address_id: 2 }, as(demo()))
+    expect(r).toMatchObject({ code: 1, data: { type: 1 } })
+    expect(findSpec(spec.goods_spec_id)!.spec.stock_num).toBe(before - 3)
+    expect(cartLines().map((l) => l.id)).not.toContain(a.id)
+    expect(cartLines().map((l) => l.id)).toContain(other.id)
+    const order = allOrders().find((o) => o.id === r.data.order_id)!
+    expect(order).toMatchObject({ status: 1, note: '工作日送货', address: { id: 2 }, pay_integral: 0 })
+    expect(order.total_cents).toBe(Number(spec.price) * 100 * 3 + (Number(spec.price) * 3 < 99 ? 1000 : 0))
+  })
+
+  it('refuses more than the stock', async () => {
+    expect(await kit.call('order/create', { goodsid: 103, stock: 6, note: '', pass: '', address_id: '' }, as(demo()))).toMatchObject({ code: 0, msg: expect.stringContaining('库存不足') })
+    expect(findGoods(103)!.stock_num).toBe(5)
+  })
+
+  it('refuses a second create of the same buy-now request within the window', async () => {
+    const body = { goodsid: 103, stock: 1, note: '', pass: '', address_id: '' }
+    expect((await kit.call('order/create', body, as(demo()))).code).toBe(1)
+    expect(await kit.call('order/create', body, as(demo()))).toMatchObject({ code: 0, msg: '请勿重复提交订单' })
+    expect(allOrders().filter((o) => o.user_id === demo().id && o.lines[0].goods_id === 103 && o.status === 1)).toHaveLength(2) // the seed's and the new one
+    expect(REPEAT_WINDOW_MS).toBe(10_000)
+  })
+
+  describe('points goods', () => {
+    const points = { goodsid: 205, stock: 1, note: '', address_id: '' } // 0.00 + 300 points
+
+    it.each([
+      ['no payment password set', null, '', '请先设置支付密码'],
+      ['an empty password', '135790', '', '请输入支付密码'],
+      ['a wrong password', '135790', '000000', '支付密码错误'],
+    ])('%s is refused and nothing moves', async (_name, set, pass, msg) => {
+      if (set) await setPaypass(demo(), set)
+      const before = pointsLedger.balance(demo().id)
+      expect(await kit.call('order/create', { ...points, pass }, as(demo()))).toMatchObject({ code: 0, msg })
+      expect(pointsLedger.balance(demo().id)).toBe(before)
+      expect(findGoods(205)!.stock_num).toBeGreaterThan(0)
+    })
+
+    it('too few points are refused', async () => {
+      await setPaypass(third(), '135790')
+      await kit.call('user/saveaddress', { name: '赵晓峰', mobile: '13655556666', province: 440000, city: 440100, area: 440106, address: '天河路385号' }, as(third()))
+      expect(await kit.call('order/create', { ...points, pass: '135790' }, as(third()))).toMatchObject({ code: 0, msg: '积分不足' })
+    })
+
+    it('a points-only order is paid at once (type 2) with one points ledger row', async () => {
+      await setPaypass(demo(), '135790')
+      const before = pointsLedger.balance(demo().id)
+      const r = await kit.call('order/create', { ...points, pass: '135790' }, as(demo()))
+      expect(r).toMatchObject({ code: 1, data: { type: 2 } })
+      expect(pointsLedger.balance(demo().id)).toBe(before - 300)
+      expect(pointsLedger.rows(demo().id)[0]).toMatchObject({ amount: -300, key: `order:${r.data.order_id}:points` })
+      const paid = await kit.call('order/paysuccess', { order_id: r.data.order_id }, as(demo()))
+      expect(paid.data.order_info).toMatchObject({ total_price: '0.00', pay_integral: 300 })
+      expect(paid.data.order_info.pay_time).not.toBe('')
+    })
+  })
+})
+
+describe('paying an order', () => {
+  async function newOrder(u: User = demo()) {
+    const r = await kit.call('order/create', { goodsid: 112, stock: 1, note: '', pass: '', address_id: '' }, as(u)) // 98.00 + 10.00
+    expect(r.data.type).toBe(1)
+    return r.data.order_id as number
+  }
+
+  it('order/pay hands out signed parameters naming the order only by its random reference', async () => {
+    const id = await newOrder()
+    const r = await kit.call('order/pay', { order_id: id }, as(demo()))
+    expect(r.data.order_info).toMatchObject({ total_price: '108.00', pay_price: '108.00', pay_integral: 0 })
+    const { ali, wx, locals } = r.data.order_info.pay
+    expect(locals).toBe(yuan(moneyLedger.balance(demo().id)))
+    const ref = allOrders().find((o) => o.id === id)!.trade_ref
+    expect(decodeURIComponent(ali)).toContain(`"out_trade_no":"${ref}"`)
+    expect(decodeURIComponent(ali)).toContain('"total_amount":"108.00"')
+    expect(wx).toMatchObject({ prepayid: `wx${ref}`, package: 'Sign=WXPay' })
+    expect(Object.keys(wx).sort()).toEqual(['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'sign', 'timestamp'])
+  })
+
+  it('the balance pays once: one money ledger row, then a repeated payment changes nothing', async () => {
+    const id = await newOrder()
+    const before = moneyLedger.balance(demo().id)
+    expect(await kit.call('order/localpay', { order_id: id }, as(demo()))).toMatchObject({ code: 1 })
+    expect(moneyLedger.balance(demo().id)).toBe(before - 10800)
+    expect(moneyLedger.rows(demo().id)[0]).toMatchObject({ amount: -10800, memo: '订单支付' })
+    const info = (await kit.call('order/paysuccess', { order_id: id }, as(demo()))).data.order_info
+    expect(info).toMatchObject({ pay_type: 3, pay_price: '108.00' })
+    expect(info.transaction_id).not.toBe('')
+    expect(await kit.call('order/localpay', { order_id: id }, as(demo()))).toMatchObject({ code: 0, msg: '订单已支付，请勿重复支付' })
+    expect(await notify('wxpay', `wx${allOrders().find((o) => o.id === id)!.trade_ref}`)).toMatchObject({ code: 0 })
+    expect(moneyLedger.balance(demo().id)).toBe(before - 10800)
+    expect(allOrders().find((o) => o.id === id)!.pay_type).toBe(3)
+  })
+
+  it('a balance too small is refused and the order still awaits payment', async () => {
+    const id = await newOrder(second())
+    expect(await kit.call('order/localpay', { order_id: id }, as(second()))).toMatchObject({ code: 0, msg: '余额不足' })
+    expect(allOrders().find((o) => o.id === id)!.status).toBe(1)
+  })
+
+  it.each([
+    ['wxpay', (ref: string) => `wx${ref}`, 1],
+    ['alipay', (ref: string) => ref, 2],
+  ])('the %s paid notice pays once and names the provider', async (provider, refOf, payType) => {
+    const id = await newOrder()
+    const before = moneyLedger.balance(demo().id)
+    const ref = refOf(allOrders().find((o) => o.id === id)!.trade_ref)
+    expect(await notify(provider, ref)).toMatchObject({ code: 1 })
+    expect(await notify(provider, ref)).toMatchObject({ code: 0, msg: '订单已支付，请勿重复支付' })
+    const info = (await kit.call('order/paysuccess', { order_id: id }, as(demo()))).data.order_info
+    expect(info.pay_type).toBe(payType)
+    expect(moneyLedger.balance(demo().id)).toBe(before)
+  })
+
+  it.each([
+    ['an unknown reference', 'alipay', 'ab'.repeat(16)],
+    ['a malformed reference', 'alipay', "' OR 1=1"],
+    ['an unknown provider', 'cash', 'ab'.repeat(16)],
+  ])('a notice with %s is refused', async (_n, provider, ref) => {
+    expect((await notify(provider, ref)).code).toBe(0)
+  })
+
+  it.each(['order/pay', 'order/localpay', 'order/paysuccess'])('%s of another shopper\'s order is not found', async (path) => {
+    const foreign = allOrders().find((o) => o.user_id === second().id && o.status === 1)!
+    expect(await kit.call(path, { order_id: foreign.id }, as(demo()))).toMatchObject({ code: 0, msg: '订单不存在' })
+    expect(foreign.status).toBe(1)
+  })
+
+  it('the payment result of an unpaid order is refused rather than shown as paid', async () => {
+    const id = await newOrder()
+    expect(await kit.call('order/paysuccess', { order_id: id }, as(demo()))).toMatchObject({ code: 0, msg: '订单尚未支付' })
+  })
+})
+
+describe('Payment centre', () => {
+  it('shows the card price and the caller\'s balance', async () => {
+    const r = await kit.call('user/payment', {}, as(demo()))
+    expect(r.data).toMatchObject({ cart_money: '1980.00', money: yuan(moneyLedger.balance(demo().id)) })
+    expect(r.data.list.length).toBeGreaterThan(0)
+    const pic = await kit.fetch(r.data.wechat)
+    expect(pic.headers.get('content-type')).toBe('image/png')
+  })
+
+  it('a card bought by balance adds six oil changes once and writes one ledger row', async () => {
+    const start = moneyLedger.balance(demo().id)
+    await kit.fetch('/__test/wallet', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: DEMO_MOBILE, money: '2000' }) })
+    expect(moneyLedger.rows(demo().id)[0]).toMatchObject({ amount: 200000, memo: '余额充值' })
+    const { ordersn } = (await kit.call('user/membercartorder', {}, as(demo()))).data
+    const before = cardOf(demo().id)!.service_num
+    expect(await kit.call('user/localpay', { ordersn }, as(demo()))).toMatchObject({ code: 1 })
+    expect(cardOf(demo().id)!.service_num).toBe(before + 6)
+    expect(moneyLedger.balance(demo().id)).toBe(start + 200000 - 198000)
+    expect(await kit.call('user/localpay', { ordersn }, as(demo()))).toMatchObject({ code: 0, msg: '订单已支付，请勿重复支付' })
+    expect(cardOf(demo().id)!.service_num).toBe(before + 6)
+  })
+
+  it('a card paid through the cashier opens the card of a shopper without one', async () => {
+    const r = (await kit.call('user/membercartorder', {}, as(third()))).data
+    expect(cardOf(third().id)).toBeUndefined()
+    expect(await notify('wxpay', r.pay.wx.prepayid)).toMatchObject({ code: 1 })
+    expect(cardOf(third().id)).toMatchObject({ service_num: 6, baoyang_num: 0 })
+    expect((await kit.call('user/center', {}, as(third()))).data.user).toMatchObject({ is_open_cart: '已开通', service_num: 6 })
+  })
+
+  it('another shopper\'s card order is not found', async () => {
+    const { ordersn } = (await kit.call('user/membercartorder', {}, as(second()))).data
+    expect(await kit.call('user/localpay', { ordersn }, as(demo()))).toMatchObject({ code: 0, msg: '会员卡订单不存在' })
+  })
+})

@@ -1,0 +1,437 @@
+// Orders: checkout (the goods of cart lines or of one buy-now choice, priced in cents), creation with
+// its stock, points and password checks, payment (balance, or a cashier's paid notice) and the orders'
+// status table. Every order is its buyer's own; all moves of status go through `orderMoves`.
+//
+// Status: 1 awaiting payment, 2 awaiting shipment, 3 awaiting receipt, 4 completed, 5 cancelled.
+import { ApiError } from './errors'
+import { toId, text, secret, type Fields } from './fields'
+import { moneyLedger, pointsLedger } from './ledger'
+import { cents, yuan } from './money'
+import { transitions } from './status'
+import { defineState, nextId, nowText } from './state'
+import { findGoods, findSpec, type GoodsRecord } from './catalog'
+import { checkSecret, findUserByMobile, DEMO_MOBILE, type User } from './users'
+import { addressForOrder, fullAddress } from './addresses'
+import { payParams, tradeRef, transactionId, type PayParams } from './payparams'
+import { cartLines, cartOf as linesOf, stockOf, type CartLine } from './cart'
+import { SECOND_SHOPPER_MOBILE } from './addresses'
+
+export type OrderStatus = 1 | 2 | 3 | 4 | 5
+export type OrderAction = 'pay' | 'cancel' | 'ship' | 'receive' | 'delete'
+
+/**
+ * The orders' transition table, by who moves: the buyer pays or cancels an order awaiting payment and
+ * confirms receipt; the shop ships a paid order; the system (the cashier's paid notice) pays.
+ */
+export const orderMoves = transitions<OrderStatus, OrderAction>({
+  owner: { 1: { pay: 2, cancel: 5 }, 3: { receive: 4 } },
+  store: { 2: { ship: 3 } },
+  system: { 1: { pay: 2, cancel: 5 }, 2: { ship: 3 }, 3: { receive: 4 } },
+})
+
+export const ORDER_NOT_FOUND = '订单不存在'
+export const ORDER_PAID = '订单已支付，请勿重复支付'
+
+export interface OrderLine {
+  goods_id: number
+  goods_type: 1 | 2
+  /** 0 for a goods without specification groups. */
+  spec_id: number
+  goods_name: string
+  thumb: string
+  attr_value: string
+  /** Unit price in cents and unit points. */
+  price_cents: number
+  integral: number
+  num: number
+}
+
+export interface OrderAddress { id: number; name: string; mobile: string; address: string }
+
+export interface Order {
+  id: number
+  order_no: string
+  user_id: number
+  /** 1 shop order, 2 points order (some of its goods cost points). */
+  order_type: 1 | 2
+  status: OrderStatus
+  lines: OrderLine[]
+  address: OrderAddress
+  goods_cents: number
+  delivery_cents: number
+  /** Goods plus delivery: the money to pay. */
+  total_cents: number
+  pay_cents: number
+  pay_integral: number
+  note: string
+  /** 1 WeChat Pay, 2 Alipay, 3 balance; 0 until paid (or when nothing was left to pay). */
+  pay_type: number
+  transaction_id: string
+  pay_time: string
+  trade_ref: string
+  create_time: string
+  /** Times of the later moves; empty until they happen. */
+  cancel_time: string
+  ship_time: string
+  receive_time: string
+  express_name: string
+  express_no: string
+}
+
+/** Free delivery from 99 yuan of shop goods; below that 10 yuan. Points orders travel free. */
+export const FREE_DELIVERY_FROM = 9900
+export const DELIVERY_CENTS = 1000
+
+const state = defineState('orders', () => ({ list: seedOrders(), lastBuyNow: new Map<string, number>() }))
+
+export function allOrders(): Order[] {
+  return state().list
+}
+
+/** The buyer's orders, newest first. */
+export function ordersOf(userId: number): Order[] {
+  return state().list.filter((o) => o.user_id === userId).sort((a, b) => b.id - a.id)
+}
+
+/** The buyer's own order by id; any other id is "not found". */
+export function ownOrder(userId: number, id: unknown): Order {
+  const want = toId(id)
+  const order = want ? state().list.find((o) => o.id === want && o.user_id === userId) : undefined
+  if (!order) throw new ApiError(ORDER_NOT_FOUND)
+  return order
+}
+
+export function orderByRef(ref: string): Order | undefined {
+  return ref ? state().list.find((o) => o.trade_ref === ref) : undefined
+}
+
+// ---- the goods of a checkout -------------------------------------------------------------------------
+
+interface Picked {
+  goods: GoodsRecord
+  spec_id: number
+  attr_value: string
+  price_cents: number
+  num: number
+  /** The cart line it came from, if any. */
+  cart?: CartLine
+}
+
+/** The text of a specification: its values' names in group order ("5W-30 4L"). */
+function specText(goods: GoodsRecord, specId: number): string {
+  const entry = goods.attr_price.find((e) => e.goods_spec_id === specId)
+  if (!entry) return ''
+  const ids = String(entry.attr_id).split('_').map(Number)
+  return goods.attr_list.map((g) => g.list.find((v) => ids.includes(v.id))?.name).filter(Boolean).join(' ')
+}
+
+function priceOf(goods: GoodsRecord, specId: number): number {
+  if (!specId) return cents(goods.price)
+  const entry = goods.attr_price.find((e) => e.goods_spec_id === specId)
+  return entry ? cents(entry.price) : cents(goods.price)
+}
+
+export function cartLineView(line: CartLine) {
+  const goods = findGoods(line.goods_id)!
+  return {
+    id: line.id,
+    is_checked: line.checked,
+    num: line.stock,
+    stock_num: stockOf(line.goods_id, line.spec_id),
+    goods_id: line.goods_id,
+    goods_type: line.goods_type,
+    thumb: goods.thumb,
+    goods_name: goods.goods_name,
+    attr_value: specText(goods, line.spec_id),
+    goods_price: yuan(priceOf(goods, line.spec_id)),
+  }
+}
+
+/** The caller's cart lines, oldest first, whose goods still exist. */
+export function cartOf(userId: number): CartLine[] {
+  return linesOf(userId).filter((l) => findGoods(l.goods_id))
+}
+
+/** The caller's own cart line; any other id is "not found". */
+export function ownCartLine(userId: number, id: unknown): CartLine {
+  const want = toId(id)
+  const line = want ? cartOf(userId).find((l) => l.id === want) : undefined
+  if (!line) throw new ApiError('购物车商品不存在')
+  return line
+}
+
+/** The total of the checked lines, in cents. */
+export function cartTotal(userId: number): number {
+  return cartOf(userId)
+    .filter((l) => l.checked === 1)
+    .reduce((sum, l) => sum + priceOf(findGoods(l.goods_id)!, l.spec_id) * l.stock, 0)
+}
+
+const WHOLE = /^[1-9]\d{0,5}$/
+
+/** The goods a checkout names: the cart lines of `cart_data`, or the buy-now `goodsid`/`spec_id` and `stock`. */
+export function pickGoods(userId: number, body: Fields): { picked: Picked[]; buyNowKey?: string } {
+  const cartData = text(body, 'cart_data')
+  if (cartData) {
+    const ids = cartData.split(',').map((s) => s.trim()).filter(Boolean)
+    if (!ids.length) throw new ApiError('请选择要结算的商品')
+    const seen = new Set<number>()
+    const picked: Picked[] = []
+    for (const raw of ids) {
+      const line = ownCartLine(userId, raw)
+      if (seen.has(line.id)) continue
+      seen.add(line.id)
+      const goods = findGoods(line.goods_id)!
+      picked.push({ goods, spec_id: line.spec_id, attr_value: specText(goods, line.spec_id), price_cents: priceOf(goods, line.spec_id), num: line.stock, cart: line })
+    }
+    return { picked }
+  }
+  const stock = text(body, 'stock')
+  if (!WHOLE.test(stock)) throw new ApiError('请选择购买数量')
+  const num = Number(stock)
+  const specId = text(body, 'spec_id')
+  let goods: GoodsRecord | undefined
+  let spec = 0
+  if (specId) {
+    const found = /^\d+$/.test(specId) ? findSpec(specId) : undefined
+    if (!found) throw new ApiError('商品规格不存在')
+    goods = found.goods
+    spec = found.spec.goods_spec_id
+  } else {
+    const gid = text(body, 'goodsid')
+    goods = /^\d+$/.test(gid) ? findGoods(gid) : undefined
+    if (!goods) throw new ApiError('商品不存在或已下架')
+    if (goods.attr_list.length) throw new ApiError('请选择商品属性')
+  }
+  return {
+    picked: [{ goods, spec_id: spec, attr_value: specText(goods, spec), price_cents: priceOf(goods, spec), num }],
+    buyNowKey: `${goods.goods_id}:${spec}:${num}`,
+  }
+}
+
+export interface Totals { goods_cents: number; delivery_cents: number; total_cents: number; integral: number; count: number }
+
+export function totalsOf(picked: Picked[]): Totals {
+  const goods_cents = picked.reduce((s, p) => s + p.price_cents * p.num, 0)
+  const integral = picked.reduce((s, p) => s + p.goods.goods_integral * p.num, 0)
+  const shopCents = picked.filter((p) => p.goods.goods_type === 1).reduce((s, p) => s + p.price_cents * p.num, 0)
+  const hasShop = picked.some((p) => p.goods.goods_type === 1)
+  const delivery_cents = hasShop && shopCents < FREE_DELIVERY_FROM ? DELIVERY_CENTS : 0
+  return { goods_cents, delivery_cents, total_cents: goods_cents + delivery_cents, integral, count: picked.reduce((s, p) => s + p.num, 0) }
+}
+
+const addressView = (userId: number, id: unknown) => {
+  const a = addressForOrder(userId, id)
+  return a ? { id: a.id, name: a.name, mobile: a.mobile, address: fullAddress(a) } : undefined
+}
+
+/** Checkout's preview. */
+export function preview(user: User, body: Fields) {
+  const { picked } = pickGoods(user.id, body)
+  const t = totalsOf(picked)
+  return {
+    goods_list: picked.map((p) => ({
+      goods_id: p.goods.goods_id, thumb: p.goods.thumb, goods_name: p.goods.goods_name, attr_value: p.attr_value,
+      goods_price: yuan(p.price_cents), num: p.num,
+    })),
+    address: addressView(user.id, text(body, 'address_id')) ?? {},
+    delivery_price: t.delivery_cents > 0 ? yuan(t.delivery_cents) : 0,
+    goods_count: t.count,
+    total_price: yuan(t.total_cents),
+    pay_goods_integral: t.integral,
+    user_integral: pointsLedger.balance(user.id),
+    is_setting_paypass: user.paypass ? 2 : 1,
+  }
+}
+
+/** A repeated buy-now of the same goods within this time is refused. */
+export const REPEAT_WINDOW_MS = 10_000
+export const REPEATED_CREATE = '请勿重复提交订单'
+
+function orderNo(now = new Date()): string {
+  const pad = (n: number, w = 2) => String(n).padStart(w, '0')
+  return `${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}${pad(now.getHours())}${pad(now.getMinutes())}${pad(now.getSeconds())}${pad(nextId() % 100000, 5)}`
+}
+
+/**
+ * Creates an order: checks the address, the stock and (when points are spent) the payment password
+ * and the points, then takes the points and the stock and removes the cart lines it consumed.
+ * Type 1: money is left to pay (status 1). Type 2: nothing is (status 2, paid now).
+ */
+export async function createOrder(user: User, body: Fields): Promise<{ type: 1 | 2; order_id: number }> {
+  const { picked, buyNowKey } = pickGoods(user.id, body)
+  const address = addressView(user.id, text(body, 'address_id'))
+  if (!address) throw new ApiError('请设置收货地址')
+  const now = Date.now()
+  const repeatKey = buyNowKey ? `${user.id}:${buyNowKey}` : ''
+  const last = repeatKey ? state().lastBuyNow.get(repeatKey) : undefined
+  if (last !== undefined && now - last < REPEAT_WINDOW_MS) throw new ApiError(REPEATED_CREATE)
+  const need = new Map<string, number>()
+  for (const p of picked) {
+    const k = `${p.goods.goods_id}:${p.spec_id}`
+    need.set(k, (need.get(k) ?? 0) + p.num)
+    if ((need.get(k) ?? 0) > stockOf(p.goods.goods_id, p.spec_id)) throw new ApiError(`${p.goods.goods_name} 库存不足`)
+  }
+  const t = totalsOf(picked)
+  if (t.integral > 0) {
+    if (!user.paypass) throw new ApiError('请先设置支付密码')
+    const pass = secret(body, 'pass')
+    if (!pass) throw new ApiError('请输入支付密码')
+    if (!(await checkSecret(pass, user.paypass))) throw new ApiError('支付密码错误')
+    if (pointsLedger.balance(user.id) < t.integral) throw new ApiError('积分不足')
+  }
+  // Checked again after the password's wait: another request may have taken the stock or the lines.
+  const again = pickGoods(user.id, body).picked
+  if (again.length !== picked.length) throw new ApiError('购物车商品不存在')
+  for (const p of picked) if (p.num > stockOf(p.goods.goods_id, p.spec_id)) throw new ApiError(`${p.goods.goods_name} 库存不足`)
+  if (repeatKey) {
+    const l = state().lastBuyNow.get(repeatKey)
+    if (l !== undefined && Date.now() - l < REPEAT_WINDOW_MS) throw new ApiError(REPEATED_CREATE)
+  }
+
+  const id = nextId()
+  if (t.integral > 0) pointsLedger.move({ user_id: user.id, amount: -t.integral, memo: '积分兑换', key: `order:${id}:points`, ref_id: id })
+  for (const p of picked) takeStock(p.goods, p.spec_id, p.num)
+  const consumed = new Set(picked.map((p) => p.cart).filter(Boolean))
+  if (consumed.size) {
+    const lines = cartLines()
+    for (let i = lines.length - 1; i >= 0; i -= 1) if (consumed.has(lines[i])) lines.splice(i, 1)
+  }
+  if (repeatKey) state().lastBuyNow.set(repeatKey, Date.now())
+  const paidNow = t.total_cents === 0
+  const ref = tradeRef()
+  const order: Order = {
+    id, order_no: orderNo(), user_id: user.id,
+    order_type: picked.some((p) => p.goods.goods_type === 2) ? 2 : 1,
+    status: paidNow ? 2 : 1,
+    lines: picked.map((p) => ({
+      goods_id: p.goods.goods_id, goods_type: p.goods.goods_type, spec_id: p.spec_id, goods_name: p.goods.goods_name, thumb: p.goods.thumb,
+      attr_value: p.attr_value, price_cents: p.price_cents, integral: p.goods.goods_integral, num: p.num,
+    })),
+    address: { ...address },
+    goods_cents: t.goods_cents, delivery_cents: t.delivery_cents, total_cents: t.total_cents, pay_cents: t.total_cents,
+    pay_integral: t.integral, note: text(body, 'note').slice(0, 200),
+    pay_type: 0, transaction_id: '', pay_time: paidNow ? nowText() : '', trade_ref: ref, create_time: nowText(),
+    cancel_time: '', ship_time: '', receive_time: '', express_name: '', express_no: '',
+  }
+  state().list.push(order)
+  return { type: paidNow ? 2 : 1, order_id: id }
+}
+
+function takeStock(goods: GoodsRecord, specId: number, num: number): void {
+  if (specId) {
+    const entry = goods.attr_price.find((e) => e.goods_spec_id === specId)
+    if (entry) entry.stock_num -= num
+  }
+  goods.stock_num -= num
+  goods.sales += num
+}
+
+/** Puts an order's goods back on the shelf (a cancelled order). */
+export function returnStock(order: Order): void {
+  for (const l of order.lines) {
+    const goods = findGoods(l.goods_id)
+    if (!goods) continue
+    if (l.spec_id) {
+      const entry = goods.attr_price.find((e) => e.goods_spec_id === l.spec_id)
+      if (entry) entry.stock_num += l.num
+    }
+    goods.stock_num += l.num
+    goods.sales = Math.max(0, goods.sales - l.num)
+  }
+}
+
+// ---- payment ------------------------------------------------------------------------------------------
+
+/** The payment parameters of an order awaiting payment; a paid or cancelled order has none. */
+export function payInfo(user: User, id: unknown) {
+  const order = ownOrder(user.id, id)
+  if (order.status !== 1) throw new ApiError(order.status === 5 ? '订单已取消' : ORDER_PAID)
+  const pay: PayParams & { locals: string } = { ...payParams(order.trade_ref, `订单${order.order_no}`, order.pay_cents), locals: yuan(moneyLedger.balance(user.id)) }
+  return {
+    order_info: {
+      order_no: order.order_no, total_price: yuan(order.total_cents), pay_price: yuan(order.pay_cents), pay_integral: order.pay_integral, pay,
+    },
+  }
+}
+
+function markPaid(order: Order, payType: 1 | 2 | 3, provider: 'alipay' | 'wxpay' | 'balance', actor: 'owner' | 'system'): void {
+  orderMoves.advance(order, 'pay', actor)
+  order.pay_type = payType
+  order.transaction_id = transactionId(provider)
+  order.pay_time = nowText()
+}
+
+function refusePaid(order: Order): void {
+  if (order.status !== 1) throw new ApiError(order.status === 5 ? '订单已取消' : ORDER_PAID)
+}
+
+/** Pays an order from the buyer's balance: one ledger row; refused when paid already or too little is left. */
+export function payByBalance(user: User, id: unknown): Order {
+  const order = ownOrder(user.id, id)
+  refusePaid(order)
+  moneyLedger.move({ user_id: user.id, amount: -order.pay_cents, memo: '订单支付', key: `order:${order.id}:pay`, ref_id: order.id })
+  markPaid(order, 3, 'balance', 'owner')
+  return order
+}
+
+/** The cashier's paid notice for an order. */
+export function payByNotice(order: Order, provider: 'alipay' | 'wxpay'): Order {
+  refusePaid(order)
+  markPaid(order, provider === 'wxpay' ? 1 : 2, provider, 'system')
+  return order
+}
+
+/** The Payment result's rows of a paid order. */
+export function paidInfo(user: User, id: unknown) {
+  const order = ownOrder(user.id, id)
+  if (order.status === 1) throw new ApiError('订单尚未支付')
+  if (order.status === 5) throw new ApiError('订单已取消')
+  return {
+    order_info: {
+      order_no: order.order_no, total_price: yuan(order.total_cents), pay_price: yuan(order.pay_cents), pay_integral: order.pay_integral,
+      transaction_id: order.transaction_id, pay_type: order.pay_type, pay_time: order.pay_time,
+    },
+  }
+}
+
+// ---- seed ---------------------------------------------------------------------------------------------
+
+function seedOrders(): Order[] {
+  const demo = findUserByMobile(DEMO_MOBILE)?.id ?? 1
+  const second = findUserByMobile(SECOND_SHOPPER_MOBILE)?.id ?? -1
+  const line = (goodsId: number, num: number, specId = 0): OrderLine => {
+    const g = findGoods(goodsId)!
+    return { goods_id: g.goods_id, goods_type: g.goods_type, spec_id: specId, goods_name: g.goods_name, thumb: g.thumb, attr_value: specText(g, specId), price_cents: priceOf(g, specId), integral: g.goods_integral, num }
+  }
+  const make = (id: number, user: number, status: OrderStatus, lines: OrderLine[], address: OrderAddress, created: string, paid: Partial<Order> = {}): Order => {
+    const goods_cents = lines.reduce((s, l) => s + l.price_cents * l.num, 0)
+    const shop = lines.filter((l) => l.goods_type === 1).reduce((s, l) => s + l.price_cents * l.num, 0)
+    const delivery_cents = lines.some((l) => l.goods_type === 1) && shop < FREE_DELIVERY_FROM ? DELIVERY_CENTS : 0
+    return {
+      id, order_no: `${created.replace(/\D/g, '')}${String(id).padStart(5, '0')}`, user_id: user,
+      order_type: lines.some((l) => l.goods_type === 2) ? 2 : 1, status, lines, address,
+      goods_cents, delivery_cents, total_cents: goods_cents + delivery_cents, pay_cents: goods_cents + delivery_cents,
+      pay_integral: lines.reduce((s, l) => s + l.integral * l.num, 0), note: '',
+      pay_type: 0, transaction_id: '', pay_time: '', trade_ref: tradeRef(), create_time: created,
+      cancel_time: '', ship_time: '', receive_time: '', express_name: '', express_no: '', ...paid,
+    }
+  }
+  const home: OrderAddress = { id: 1, name: '王建国', mobile: '13800138000', address: '广东省 广州市 天河区 体育西路191号中石化大厦B座1203' }
+  const other: OrderAddress = { id: 3, name: '李春梅', mobile: SECOND_SHOPPER_MOBILE, address: '上海市 上海市 徐汇区 漕溪北路88号圣爱大厦16楼' }
+  return [
+    make(501, demo, 4, [line(112, 2)], home, '2026-11-20 19:32:05', {
+      pay_type: 3, transaction_id: 'YE20261120483920175533', pay_time: '2026-11-20 19:33:40', ship_time: '2026-11-21 10:02:00',
+      receive_time: '2026-11-24 16:45:12', express_name: '顺丰速运', express_no: 'SF1402857739260',
+    }),
+    make(502, demo, 3, [line(120, 1), line(122, 2)], home, '2026-12-18 21:05:44', {
+      pay_type: 1, transaction_id: '4200001968202612189384720155', pay_time: '2026-12-18 21:06:30', ship_time: '2026-12-19 09:40:00',
+      express_name: '中通快递', express_no: '78432910566204',
+    }),
+    make(503, demo, 1, [line(103, 1)], home, '2026-12-30 08:15:27'),
+    make(504, second, 2, [line(109, 1)], other, '2026-12-22 12:00:09', {
+      pay_type: 2, transaction_id: '2026122222001456201834759021', pay_time: '2026-12-22 12:01:13',
+    }),
+    make(505, second, 1, [line(118, 2)], other, '2026-12-29 20:48:51'),
+  ]
+}
