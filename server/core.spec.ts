@@ -145,7 +145,7 @@ describe('ledgers', () => {
     expect(moneyLedger.balance(1)).toBe(sum(moneyLedger.rows(1)))
     expect(pointsLedger.balance(1)).toBe(sum(pointsLedger.rows(1)))
     const r = await kit.call('user/setting', {}, { token: await kit.signIn() })
-    expect(r.data.user_info).toMatchObject({ mobile: DEMO_MOBILE, money: '268.50', integral: 1200 })
+    expect(r.data.user_info).toMatchObject({ mobile: DEMO_MOBILE, money: yuan(moneyLedger.balance(1)), integral: pointsLedger.balance(1) })
   })
 
   it('refuses a repeated key and an overdraft, and leaves balances as they were', () => {
