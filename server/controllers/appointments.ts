@@ -7,6 +7,7 @@ import {
   statusName, vehicleRow, type Appointment, type AppointmentStatus, type Review,
 } from '../appointments'
 import { qrPicture } from '../qrcode'
+import { settlementForCompletion } from '../settlements'
 import { testRoute } from '../registry'
 import { distanceText, findStore, storeHead, storesByFuel } from '../stores'
 import { nowText } from '../state'
@@ -118,7 +119,12 @@ const moved = (a: Appointment) => ({ status: a.status, status_name: statusName(a
 
 endpoint('user/yuyuecancel', { auth: 'user' }, ({ body, user }) => moved(applyMove('owner', ownerAppointment(user.id, id(body)), 'cancel')))
 
-endpoint('user/yuyuecomplete', { auth: 'user' }, ({ body, user }) => moved(applyMove('owner', ownerAppointment(user.id, id(body)), 'complete')))
+endpoint('user/yuyuecomplete', { auth: 'user' }, ({ body, user }) => {
+  const a = applyMove('owner', ownerAppointment(user.id, id(body)), 'complete')
+  // The completed service becomes the store's work-hour settlement row.
+  settlementForCompletion(a)
+  return moved(a)
+})
 
 endpoint('user/yuyuedel', { auth: 'user' }, ({ body, user }) => {
   applyMove('owner', ownerAppointment(user.id, id(body)), 'delete')
