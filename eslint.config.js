@@ -2,6 +2,7 @@ import js from '@eslint/js'
 import tseslint from 'typescript-eslint'
 import vue from 'eslint-plugin-vue'
 import globals from 'globals'
+import prettier from 'eslint-config-prettier'
 
 const browserOnly = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'navigator', 'location', 'history', 'XMLHttpRequest']
 
@@ -50,4 +51,6 @@ export default tseslint.config(
       }],
     },
   },
+  // Layout is the formatter's (npm run format): no lint rule argues with it.
+  prettier,
 )
