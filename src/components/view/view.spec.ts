@@ -121,3 +121,16 @@ describe('long press', () => {
     expect([pressed.value, tapped.value]).toEqual([[], 1])
   })
 })
+
+describe('bottom sheet without keep', () => {
+  it('drops its content when closed and brings it anew when opened', async () => {
+    const w = mount(BottomSheet, { props: { show: false, keep: false }, attrs: { 'data-test': 's' }, slots: { default: '<input data-test="in" />' } })
+    expect(w.find('[data-test="s"]').exists()).toBe(false)
+    await w.setProps({ show: true })
+    expect(w.find('[data-test="s"]').classes('active')).toBe(true)
+    await w.find('[data-test="in"]').setValue('gone')
+    await w.setProps({ show: false })
+    await w.setProps({ show: true })
+    expect((w.find('[data-test="in"]').element as HTMLInputElement).value).toBe('')
+  })
+})

@@ -375,3 +375,54 @@ describe('Product detail: comments', () => {
     expect(p.previews).toEqual([{ urls: ['/c1.png', '/c2.png'], current: '/c2.png' }])
   })
 })
+
+describe('Product detail and bad replies', () => {
+  const show = () => mountPage('pages/index/detail', { gtype: '1', gid: '101' })
+  const comment = (n: number) => ({ avatar: `/a${n}.png`, nickname: `车主${n}`, type: 5, content: `好用${n}`, thumb_list: [], create_time: '2026-12-01' })
+
+  it('leaves out comments that are not records and pictures that are not texts', async () => {
+    serve({ ...twoGroups, goods_image: [null, '/g1.png', 3, { src: '/x.png' }] }, [[null, comment(1), 'x', comment(2)]])
+    const page = await show()
+    expect(texts(page, 'comment').length).toBe(2)
+    expect(page.wrapper.findAll('[data-test="carousel-img"]').map((i) => i.attributes('src'))).toEqual(['/g1.png'])
+    expect(texts(page, 'name')).toEqual(['金冠 全合成机油'])
+  })
+
+  it.each([
+    ['a number', 3],
+    ['a record', { avatar: '/a.png' }],
+  ])('a comment list that is %s is a failed page: the rest of the screen stands, the next reach asks again', async (_name, list) => {
+    serve(twoGroups)
+    p.handlers['index/goodscomment'] = reply.ok({ list })
+    const page = await show()
+    page.fire('reachBottom')
+    await page.settle()
+    expect(texts(page, 'name')).toEqual(['金冠 全合成机油'])
+    expect(texts(page, 'comment')).toEqual([])
+    expect(p.sent('index/goodscomment').map((r) => r.fields.page)).toEqual([1, 1])
+  })
+
+  it('leaves out groups, values and specifications that are not records', async () => {
+    serve({
+      ...twoGroups,
+      attr_list: [null, { ...twoGroups.attr_list[0], list: [null, ...twoGroups.attr_list[0].list] }, twoGroups.attr_list[1]],
+      attr_price: [null, ...twoGroups.attr_price],
+    })
+    const page = await show()
+    await tap(page, 'to-cart')
+    await choose(page, [0, 1], [1, 1])
+    expect(texts(page, 'chip')).toEqual(['0W-20', '5W-30', '1L', '4L'])
+    expect($(page, 'sheet-price').text()).toBe('￥310.00')
+  })
+
+  it.each([
+    ['pictures that are a text', { ...twoGroups, goods_image: '/g1.png' }],
+    ['groups that are a record', { ...twoGroups, attr_list: { name: '粘度' } }],
+    ['goods that is a list', [twoGroups]],
+  ])('a goods reply with %s is a failed reply: nothing of the goods shows', async (_name, goods) => {
+    serve(goods as Record<string, unknown>)
+    const page = await show()
+    expect(texts(page, 'name')).toEqual([''])
+    expect(page.wrapper.findAll('[data-test="carousel-img"]')).toHaveLength(0)
+  })
+})
