@@ -47,6 +47,9 @@ export const DEMO_PASSWORD = process.env.ORVANE_DEMO_PASSWORD ?? 'orvane2027'
 /** The demo staff member of the partner store 天河快修中心 (store 1). */
 export const STAFF_MOBILE = process.env.ORVANE_STAFF_MOBILE ?? '13900139000'
 export const STAFF_PASSWORD = process.env.ORVANE_STAFF_PASSWORD ?? 'store2027'
+/** A staff member of the second partner store 越秀广汽 4S 店 (store 2), who sees only that store's records. */
+export const STAFF2_MOBILE = process.env.ORVANE_STAFF2_MOBILE ?? '13900139001'
+export const STAFF2_PASSWORD = process.env.ORVANE_STAFF2_PASSWORD ?? 'yuexiu2027'
 /** The seed's second shopper (with her own addresses, cart and orders) and third (no address yet). */
 export const SECOND_MOBILE = '13712345678'
 export const THIRD_MOBILE = '13655556666'
@@ -78,8 +81,9 @@ const db = defineState('users', () => {
     // orders, one who has no address yet.
     blank(3, SECOND_MOBILE, '李春梅', seedHash(DEMO_PASSWORD), '2026-10-21 20:14:09'),
     blank(4, THIRD_MOBILE, '赵晓峰', seedHash(DEMO_PASSWORD), '2026-12-05 11:37:52'),
+    { ...blank(5, STAFF2_MOBILE, '陈经理', seedHash(STAFF2_PASSWORD), '2026-09-15 09:30:00'), is_store: 1, store_id: 2, province: 440000, city: 440100, area: 440104 },
   ]
-  return { users, sessions: new Map<string, Session>(), nextUserId: 5 }
+  return { users, sessions: new Map<string, Session>(), nextUserId: 6 }
 })
 
 export function users(): User[] {
