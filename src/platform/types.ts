@@ -69,6 +69,12 @@ export interface PickedFile { path: string; name: string; size: number; type: st
 export interface ChooseImageOptions { count?: number; sizeType?: Array<'original' | 'compressed'>; sourceType?: Array<'album' | 'camera'> }
 export type ScanResult = { ok: true; text: string } | { ok: false }
 export type PayProvider = 'alipay' | 'wxpay'
+/** The seven WeChat Pay fields of one payment, exactly as the shop server made and signed them. */
+export interface WxOrderInfo { appid: string; noncestr: string; package: string; partnerid: string; prepayid: string; timestamp: string; sign: string }
+/** A whole payment request for the phone's payment service: the Alipay order text, or the WeChat Pay fields. */
+export type PhonePaymentRequest =
+  | { provider: 'alipay'; orderInfo: string }
+  | { provider: 'wxpay'; orderInfo: WxOrderInfo; timeStamp: string; nonceStr: string; package: string; signType: 'MD5'; paySign: string }
 export interface ShareOptions { provider: string; scene?: string; href: string; title?: string; summary?: string; imageUrl?: string }
 export interface Position { latitude: number; longitude: number }
 
@@ -78,6 +84,8 @@ export interface DeviceService {
   previewImage(urls: string[], current?: number | string): void
   saveImageToAlbum(url: string): Promise<boolean>
   pay(provider: PayProvider, orderInfo: unknown): Promise<boolean>
+  /** Pays through the phone's payment app; true only when the payment went through (an abandoned one is a failure). */
+  requestPayment(request: PhonePaymentRequest): Promise<boolean>
   share(options: ShareOptions): Promise<boolean>
   getLocation(): Promise<Position | null>
   makePhoneCall(phoneNumber: string): void

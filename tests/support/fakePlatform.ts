@@ -1,6 +1,6 @@
 // A recording stand-in for the phone: every call is kept for assertions, every answer comes from a script.
 import type {
-  ChooseImageOptions, HttpReply, HttpRequest, ModalOptions, PickedFile, Platform, Position, QueryInput,
+  ChooseImageOptions, HttpReply, PhonePaymentRequest, HttpRequest, ModalOptions, PickedFile, Platform, Position, QueryInput,
   ScanResult, ShareOptions, ToastOptions, UploadReply, UploadRequest,
 } from '@/platform'
 import { setPlatform } from '@/platform'
@@ -52,6 +52,8 @@ export interface FakePlatform extends Platform {
   previews: Array<{ urls: string[]; current?: number | string }>
   saved: string[]
   payments: Array<{ provider: string; orderInfo: unknown }>
+  /** Whole payment requests handed to the phone's payment service, in order. */
+  paymentRequests: PhonePaymentRequest[]
   shares: ShareOptions[]
   calls: string[]
   browserOpened: string[]
@@ -104,7 +106,7 @@ export function installFakePlatform(): FakePlatform {
   }
   const fake: FakePlatform = {
     toasts: [], modals: [], loading: [], navs: [], requests: [], uploads: [], previews: [], saved: [],
-    payments: [], shares: [], calls: [], browserOpened: [], scrolls: [], titles: [], raw,
+    payments: [], paymentRequests: [], shares: [], calls: [], browserOpened: [], scrolls: [], titles: [], raw,
     handlers: {},
     uploadHandler: () => ({ status: 200, text: JSON.stringify({ code: 1, msg: '上传成功', data: { file_path: 'http://shop.test/uploads/a.png', path: 'uploads/a.png' } }) }),
     modalAnswers: [], scanResults: [], chosenFiles: [], payResults: [], position: null, browserOpens: true,
@@ -169,6 +171,10 @@ export function installFakePlatform(): FakePlatform {
       },
       pay: (provider, orderInfo) => {
         fake.payments.push({ provider, orderInfo })
+        return Promise.resolve(fake.payResults.shift() ?? true)
+      },
+      requestPayment: (request) => {
+        fake.paymentRequests.push(request)
         return Promise.resolve(fake.payResults.shift() ?? true)
       },
       share: (o) => {

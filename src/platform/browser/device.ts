@@ -70,6 +70,11 @@ export function createBrowserDevice(): DeviceService {
       const { default: PaySheet } = await import('./PaySheet.vue')
       return runSheet<boolean>(PaySheet, { provider, order })
     },
+    async requestPayment(request) {
+      const [{ default: PaySheet }, { readRequest, sendPaidNotice }] = await Promise.all([import('./PaySheet.vue'), import('./cashier')])
+      const cashier = readRequest(request)
+      return runSheet<boolean>(PaySheet, { provider: request.provider, order: '', cashier, notify: sendPaidNotice })
+    },
     async share({ href, title, summary }) {
       try {
         if (navigator.share) {
