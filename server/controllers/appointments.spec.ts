@@ -45,7 +45,7 @@ describe('Booking', () => {
   it('reads the store head with the caller\'s latest vehicle, and none for a caller without one', async () => {
     const token = await kit.signIn()
     const head = await kit.call('user/cartreserve&id=1', {}, { token, method: 'GET' })
-    expect(head.data.shopinfo).toMatchObject({ shop_name: '天河快修中心', cart: { id: 201, auto_brand_name: '丰田', carowner: '王建国' } })
+    expect(head.data.shopinfo).toMatchObject({ shop_name: '天河快修中心', cart: { id: 204, auto_brand_name: '丰田', auto_type_name: '汉兰达', carowner: '王建国' } })
     const other = await kit.call('user/cartreserve&id=1', {}, { token: await stranger(), method: 'GET' })
     expect(other.data.shopinfo.shop_name).toBe('天河快修中心')
     expect(other.data.shopinfo).not.toHaveProperty('cart')

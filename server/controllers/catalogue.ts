@@ -7,6 +7,7 @@ import { catalog, findCategory, goodsOf, goodsSummary } from '../catalog'
 import { plainRoute, testRoute, webPagePrefix } from '../registry'
 import { defineState, nextId, nowText } from '../state'
 import { findUser, users, type User } from '../users'
+import { memberFavouritesSeed } from '../memberSeed'
 
 // The cart lives in its own module; these names stay reachable here for older imports.
 export { cartLines, stockOf, type CartLine } from '../cart'
@@ -96,7 +97,7 @@ endpoint('index/page', { auth: false }, () => {
 
 export interface Favourite { id: number; user_id: number; goodsid: number; create_time: string }
 const favourites = defineState('favourites', () => ({
-  list: [{ id: 1, user_id: 1, goodsid: 102, create_time: '2026-12-01 10:20:00' }] as Favourite[],
+  list: [{ id: 1, user_id: 1, goodsid: 102, create_time: '2026-12-01 10:20:00' }, ...memberFavouritesSeed()] as Favourite[],
 }))
 
 /** The user's favourites, newest first. */
@@ -260,11 +261,11 @@ const MAP_SCRIPT = `<script>
   title.textContent = (params.get('sword') || '') + ' → ' + (params.get('eword') || '');
 })();
 </script>`
-const MAP_POLICY = serverPagePolicy({ script: inlineScriptHashes(MAP_SCRIPT).map((h) => `'sha256-${h}'`).join(' ') })
+const MAP_SCRIPT_SOURCE = inlineScriptHashes(MAP_SCRIPT).map((h) => `'sha256-${h}'`).join(' ')
 
 plainRoute('/map/nav/drive', (c) => {
   const q = c.req.query()
   const rows = MAP_FIELDS.map(([k, label]) => `<dt>${escapeHtml(label)}</dt><dd data-field="${k}">${escapeHtml(q[k] ?? '')}</dd>`).join('')
   const body = `<header><h1>驾车路线</h1><p id="route">${escapeHtml(q.sword ?? '')} → ${escapeHtml(q.eword ?? '')}</p></header><dl>${rows}</dl>`
-  return c.html(htmlPage('驾车路线', body + MAP_SCRIPT), 200, { 'content-security-policy': MAP_POLICY })
+  return c.html(htmlPage('驾车路线', body + MAP_SCRIPT), 200, { 'content-security-policy': serverPagePolicy({ script: MAP_SCRIPT_SOURCE }) })
 })

@@ -66,9 +66,10 @@ describe('vehicles', () => {
     const token = await kit.signIn()
     const brands = await brandWithModels(token)
     const honda = brands.find((b) => b.title === '本田')!
+    const before = (await kit.call('user/autolist', {}, { token })).data.list.length
     expect((await kit.call('user/addvehicle', vehicleFields({ auto_brand_id: honda.id, auto_type_id: honda.list[1]!.id }), { token })).code).toBe(1)
     const list = (await kit.call('user/autolist', {}, { token })).data.list
-    expect(list).toHaveLength(2)
+    expect(list).toHaveLength(before + 1)
     expect(list[0]).toMatchObject({ plate_num: '粤A12345', auto_brand_name: '本田', auto_type_name: '雅阁', carowner: '李明', travel_mileage: '1200', maintain_total: 0 })
     expect(list[0]).not.toHaveProperty('user_id')
   })

@@ -1,0 +1,198 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { serverKit } from '../testkit'
+import { moneyLedger, pointsLedger } from '../ledger'
+import { bookEarning, WITHDRAWAL_KEY_PREFIX } from '../member'
+import { addUser, DEMO_MOBILE, findUserByMobile } from '../users'
+import { vehiclesOf } from '../vehicles'
+
+const kit = serverKit()
+const demo = () => findUserByMobile(DEMO_MOBILE)!
+const cents = (yuan: string) => Math.round(Number(yuan) * 100)
+
+/** A signed-in shopper with nothing of the member centre yet. */
+async function newcomer() {
+  const user = await addUser({ mobile: '13566667777', password: 'secret2027' })
+  return { user, token: kit.tokenOf(user) }
+}
+
+/** Every page of a list endpoint until the first empty one. */
+async function allPages(path: string, token: string, fields: Record<string, unknown> = {}) {
+  const pages: any[] = []
+  for (let page = 1; page < 50; page++) {
+    const r = await kit.call(path, { page, ...fields }, { token })
+    expect(r.code).toBe(1)
+    pages.push(r.data)
+    if (!r.data.list.length) break
+  }
+  return pages
+}
+
+describe('member endpoints need sign-in', () => {
+  it.each(['user/center', 'user/delvehicle', 'user/membercartinfo', 'user/collection', 'user/integralLog', 'user/integralCount', 'user/moneyLog', 'user/profitlist', 'user/delprofit'])('%s answers 413 without a token', async (path) => {
+    expect((await kit.call(path, { page: 1, id: 1, type: 1 })).code).toBe(413)
+  })
+})
+
+describe('user/center', () => {
+  it('is the sign-in record with the figures, the vehicles newest first and no secret', async () => {
+    const token = await kit.signIn()
+    const signedIn = (await kit.call('index/login', { cid: '', mobile: DEMO_MOBILE, password: 'orvane2027' })).data.result_user
+    const { user } = (await kit.call('user/center', {}, { token })).data
+    const { login_token: _t, ...record } = signedIn
+    expect(user).toMatchObject(record)
+    expect(user).toMatchObject({ mobile: DEMO_MOBILE, nickname: '王师傅', share_code: 'OV100001', is_open_cart: '已开通', open_circulation: 1 })
+    expect(cents(user.money)).toBe(moneyLedger.balance(1))
+    expect(user.integral).toBe(pointsLedger.balance(1))
+    expect(user.cart_list.map((v: { id: number }) => v.id)).toEqual(vehiclesOf(1).map((v) => v.id).reverse())
+    expect(user.cart_list).toHaveLength(3)
+    expect(JSON.stringify(user)).not.toMatch(/"password"|"paypass"|"login_token"|"user_id":\s*1,"maintain_base"/)
+    expect(user).not.toHaveProperty('login_token')
+  })
+
+  it('agrees with user/membercartinfo; a shopper without a card gets "" and zeros', async () => {
+    const token = await kit.signIn()
+    const { user } = (await kit.call('user/center', {}, { token })).data
+    const card = (await kit.call('user/membercartinfo', {}, { token })).data
+    expect(card.cart_sn).not.toBe('')
+    expect([card.service_num, card.baoyang_num]).toEqual([user.service_num, user.baoyang_num])
+    const other = await newcomer()
+    expect(await kit.call('user/membercartinfo', {}, { token: other.token })).toMatchObject({ code: 1, data: { cart_sn: '', service_num: 0, baoyang_num: 0 } })
+    const fresh = (await kit.call('user/center', {}, { token: other.token })).data.user
+    expect(fresh).toMatchObject({ money: '0.00', integral: 0, is_open_cart: '未开通', service_num: 0, baoyang_num: 0, cart_list: [] })
+  })
+})
+
+describe('user/delvehicle', () => {
+  it('deletes only the caller\'s own vehicle; another\'s or a malformed id is not found', async () => {
+    const token = await kit.signIn()
+    const other = await newcomer()
+    const mine = vehiclesOf(1).map((v) => v.id)
+    for (const id of [mine[0], `${mine[0]} OR 1=1`, 'abc', 0]) {
+      expect(await kit.call('user/delvehicle', { id }, { token: other.token })).toMatchObject({ code: 0, msg: '车辆不存在' })
+    }
+    expect(vehiclesOf(1)).toHaveLength(3)
+    expect((await kit.call('user/delvehicle', { id: String(mine[2]) }, { token })).code).toBe(1)
+    const { user } = (await kit.call('user/center', {}, { token })).data
+    expect(user.cart_list.map((v: { id: number }) => v.id)).toEqual([mine[1], mine[0]])
+    expect((await kit.call('user/delvehicle', { id: mine[2] }, { token })).code).toBe(0)
+  })
+})
+
+describe('ledgers', () => {
+  it.each([
+    ['user/integralLog', pointsLedger, (n: number | string) => Number(n), (t: any) => [t.integral, t.total_integral]],
+    ['user/moneyLog', moneyLedger, (n: number | string) => cents(String(n)), (t: any) => [cents(t.money), cents(t.total_money)]],
+  ] as const)('%s: pages of ten, newest first, whose signed rows add up to the totals', async (path, ledger, amount, totals) => {
+    const token = await kit.signIn()
+    const pages = await allPages(path, token)
+    const rows = pages.flatMap((p) => p.list)
+    expect(pages.length).toBeGreaterThan(2)
+    expect(pages[0].list).toHaveLength(10)
+    expect(rows.map((r) => r.create_time)).toEqual([...rows.map((r) => r.create_time)].sort().reverse())
+    const signed = rows.map((r) => (String(r.type) === '1' ? 1 : -1) * amount(r.num))
+    const income = signed.filter((n) => n > 0).reduce((a, b) => a + b, 0)
+    expect(totals(pages[0].user)).toEqual([signed.reduce((a, b) => a + b, 0), income])
+    expect(totals(pages[0].user)[0]).toBe(ledger.balance(1))
+    expect(rows.every((r) => amount(r.num) > 0)).toBe(true)
+  })
+
+  it('a new move leads the log, and the totals and the centre follow it', async () => {
+    const token = await kit.signIn()
+    const before = (await kit.call('user/integralLog', { page: 1 }, { token })).data
+    pointsLedger.move({ user_id: 1, amount: -150, memo: '积分兑换：车载手机支架', key: 'test:exchange:1' })
+    const after = (await kit.call('user/integralLog', { page: 1 }, { token })).data
+    expect(after.list[0]).toMatchObject({ content: '积分兑换：车载手机支架', type: 2, num: 150 })
+    expect(after.user).toEqual({ integral: before.user.integral - 150, total_integral: before.user.total_integral })
+    expect((await kit.call('user/center', {}, { token })).data.user.integral).toBe(after.user.integral)
+  })
+
+  it('user/integralCount: received today, this week and this month, held, withdrawn and received in all', async () => {
+    const { user, token } = await newcomer()
+    expect((await kit.call('user/integralCount', {}, { token })).data).toEqual({ day: 0, day7: 0, day1m: 0, now_num: 0, tx_num: 0, total: 0 })
+    pointsLedger.move({ user_id: user.id, amount: 500, memo: '购物奖励', key: 'test:order:1' })
+    pointsLedger.move({ user_id: user.id, amount: -200, memo: '积分提现', key: `${WITHDRAWAL_KEY_PREFIX}77` })
+    pointsLedger.move({ user_id: user.id, amount: -50, memo: '积分兑换', key: 'test:exchange:2' })
+    expect((await kit.call('user/integralCount', {}, { token })).data).toEqual({ day: 500, day7: 500, day1m: 500, now_num: 250, tx_num: 200, total: 500 })
+    // A refused withdrawal gives its points back.
+    pointsLedger.move({ user_id: user.id, amount: 200, memo: '提现驳回', key: `${WITHDRAWAL_KEY_PREFIX}77:refund` })
+    expect((await kit.call('user/integralCount', {}, { token })).data).toMatchObject({ now_num: 450, tx_num: 0 })
+  })
+
+  it('the demo statistics agree with the log', async () => {
+    const token = await kit.signIn()
+    const stats = (await kit.call('user/integralCount', {}, { token })).data
+    const log = (await kit.call('user/integralLog', { page: 1 }, { token })).data.user
+    expect([stats.now_num, stats.total]).toEqual([log.integral, log.total_integral])
+    expect(stats.day).toBeGreaterThan(0)
+    expect(stats.day7).toBeGreaterThan(stats.day)
+  })
+
+  it('a shopper without rows gets an empty first page with zero totals', async () => {
+    const { token } = await newcomer()
+    expect((await kit.call('user/moneyLog', { page: 1 }, { token })).data).toEqual({ list: [], user: { money: '0.00', total_money: '0.00' } })
+    expect((await kit.call('user/integralLog', { page: 1 }, { token })).data).toEqual({ list: [], user: { integral: 0, total_integral: 0 } })
+  })
+})
+
+describe('earnings', () => {
+  it('pages the caller\'s earnings under their total, which is the sum of the rows', async () => {
+    const token = await kit.signIn()
+    const pages = await allPages('user/profitlist', token)
+    const rows = pages.flatMap((p) => p.list)
+    expect(pages.length).toBeGreaterThan(2)
+    expect(new Set(rows.map((r) => r.type))).toEqual(new Set([1, 2, 3, 4]))
+    expect(pages.every((p) => p.total_price === pages[0].total_price)).toBe(true)
+    expect(cents(pages[0].total_price)).toBe(rows.reduce((sum, r) => sum + cents(r.price), 0))
+  })
+
+  it('a booked earning credits the balance once; the same order and kind again is refused', async () => {
+    const token = await kit.signIn()
+    const balance = moneyLedger.balance(1)
+    const earning = bookEarning(1, 'OD202701010001', 1, 2580)
+    expect(() => bookEarning(1, 'OD202701010001', 1, 2580)).toThrow('请勿重复操作')
+    expect(moneyLedger.balance(1)).toBe(balance + 2580)
+    const first = (await kit.call('user/profitlist', { page: 1 }, { token })).data.list[0]
+    expect(first).toEqual({ id: earning.id, ordersn: 'OD202701010001', type: 1, price: '25.80' })
+    expect((await kit.call('user/moneyLog', { page: 1 }, { token })).data.list[0]).toMatchObject({ content: '直推收益', type: 1, num: '25.80' })
+  })
+
+  it('delprofit takes only the caller\'s own row off the list; the balance keeps the money', async () => {
+    const token = await kit.signIn()
+    const other = await newcomer()
+    const first = (await kit.call('user/profitlist', { page: 1 }, { token })).data
+    const row = first.list[0]
+    const balance = moneyLedger.balance(1)
+    expect(await kit.call('user/delprofit', { id: row.id }, { token: other.token })).toMatchObject({ code: 0, msg: '记录不存在' })
+    expect((await kit.call('user/delprofit', { id: String(row.id) }, { token })).code).toBe(1)
+    expect((await kit.call('user/delprofit', { id: row.id }, { token })).code).toBe(0)
+    const next = (await kit.call('user/profitlist', { page: 1 }, { token })).data
+    expect(next.list.map((r: { id: number }) => r.id)).not.toContain(row.id)
+    expect(cents(next.total_price)).toBe(cents(first.total_price) - cents(row.price))
+    expect(moneyLedger.balance(1)).toBe(balance)
+    expect((await kit.call('user/profitlist', { page: 1 }, { token: other.token })).data).toEqual({ total_price: '0.00', list: [] })
+  })
+})
+
+describe('user/collection', () => {
+  it('lists the caller\'s favourites of one kind, newest first, ten to a page', async () => {
+    const token = await kit.signIn()
+    const shop = (await allPages('user/collection', token, { type: 1 })).flatMap((p) => p.list)
+    const points = (await allPages('user/collection', token, { type: '2' })).flatMap((p) => p.list)
+    expect(shop.length).toBeGreaterThan(10)
+    expect(points.length).toBeGreaterThan(0)
+    expect(shop.every((g) => g.goods_type === 1) && points.every((g) => g.goods_type === 2)).toBe(true)
+    expect(Object.keys(shop[0]).sort()).toEqual(['goods_id', 'goods_name', 'goods_type', 'price', 'thumb'])
+    expect((await kit.call('user/addcollection', { goodsid: 105 }, { token })).code).toBe(1)
+    expect((await kit.call('user/collection', { page: 1, type: 1 }, { token })).data.list[0].goods_id).toBe(105)
+    expect((await kit.call('user/delecollection', { goodsid: 105 }, { token })).code).toBe(1)
+    expect((await kit.call('user/collection', { page: 1, type: 1 }, { token })).data.list[0].goods_id).not.toBe(105)
+  })
+
+  it('refuses a kind that is neither 1 nor 2; another shopper sees none of them', async () => {
+    const token = await kit.signIn()
+    expect((await kit.call('user/collection', { page: 1, type: 3 }, { token })).code).toBe(0)
+    const other = await newcomer()
+    expect((await kit.call('user/collection', { page: 1, type: 1 }, { token: other.token })).data.list).toEqual([])
+  })
+})

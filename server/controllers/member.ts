@@ -1,0 +1,47 @@
+// The member centre: the Personal centre's record, the vehicle deleted from its card, the membership
+// card, favourites, the points and balance ledgers and the earnings list.
+import type { FavouriteRow, Res } from '../../src/contract'
+import { ApiError, endpoint, id, int, page, pageNo } from '../api'
+import { findGoods } from '../catalog'
+import { cardOf } from '../membership'
+import { centerUser, deleteEarning, moneyLog, PAGE_SIZE, pointsLog, pointsStatistics, profitList } from '../member'
+import { deleteVehicle } from '../vehicles'
+import { favouritesOf } from './catalogue'
+
+export const VEHICLE_NOT_FOUND = '车辆不存在'
+
+endpoint('user/center', { auth: 'user' }, ({ user, c }): Res<'user/center'> => ({ user: centerUser(user, c.req.url) }))
+
+endpoint('user/delvehicle', { auth: 'user' }, ({ body, user }) => {
+  if (!deleteVehicle(user.id, id(body))) throw new ApiError(VEHICLE_NOT_FOUND)
+  return null
+})
+
+endpoint('user/membercartinfo', { auth: 'user' }, ({ user }): Res<'user/membercartinfo'> => {
+  const card = cardOf(user.id)
+  return { cart_sn: card?.card_no ?? '', service_num: card?.service_num ?? 0, baoyang_num: card?.baoyang_num ?? 0 }
+})
+
+endpoint('user/collection', { auth: 'user' }, ({ body, user }): Res<'user/collection'> => {
+  const type = int(body, 'type', 1)
+  if (type !== 1 && type !== 2) throw new ApiError('参数错误')
+  const rows: FavouriteRow[] = []
+  for (const f of favouritesOf(user.id)) {
+    const g = findGoods(f.goodsid)
+    if (g && g.goods_type === type) rows.push({ goods_id: g.goods_id, goods_type: g.goods_type, thumb: g.thumb, goods_name: g.goods_name, price: g.price })
+  }
+  return { list: page(rows, pageNo(body), PAGE_SIZE) }
+})
+
+endpoint('user/integralLog', { auth: 'user' }, ({ body, user }): Res<'user/integralLog'> => pointsLog(user.id, pageNo(body)))
+
+endpoint('user/integralCount', { auth: 'user' }, ({ user }): Res<'user/integralCount'> => pointsStatistics(user.id))
+
+endpoint('user/moneyLog', { auth: 'user' }, ({ body, user }): Res<'user/moneyLog'> => moneyLog(user.id, pageNo(body)))
+
+endpoint('user/profitlist', { auth: 'user' }, ({ body, user }): Res<'user/profitlist'> => profitList(user.id, pageNo(body)))
+
+endpoint('user/delprofit', { auth: 'user' }, ({ body, user }) => {
+  deleteEarning(user.id, id(body))
+  return null
+})

@@ -1,0 +1,165 @@
+// The member centre: the Personal centre's record, the views of the points and money ledgers, and the
+// earnings (what an order earned a member through referrals). Every figure is computed from the
+// ledgers' rows; earnings credit the balance through the money ledger, never beside it.
+import type { CenterUser, EarningEntry, LedgerEntry, MoneyTotals, PointsStatistics, PointsTotals } from '../src/contract'
+import { ApiError } from './errors'
+import { page } from './fields'
+import { moneyLedger, pointsLedger, type Ledger, type LedgerRow } from './ledger'
+import { cardOf, memberCounters } from './membership'
+import { yuan } from './money'
+import { defineState, nextId, nowText } from './state'
+import { publicUser, type User } from './users'
+import { vehiclesOf } from './vehicles'
+import { vehicleRow } from './appointments'
+import { shareCodeOf } from './controllers/auth'
+import { EARNING_MEMO, EARNING_SEED, earningKey, type EarningKind } from './memberSeed'
+
+export { EARNING_MEMO, earningKey, type EarningKind } from './memberSeed'
+
+/** Rows per page of every member list. */
+export const PAGE_SIZE = 10
+
+// ---- the Personal centre's record ------------------------------------------------------------------
+
+type CenterPart = (user: User) => Partial<CenterUser>
+const centerParts: CenterPart[] = []
+
+/**
+ * Adds fields to the Personal centre's record (and so to storage `userinfo`): the module that owns a
+ * flag (team leaders, the points-transfer gate) registers it here; later parts win over earlier ones.
+ */
+export function extendCenter(part: CenterPart): void {
+  centerParts.push(part)
+}
+
+/**
+ * The signed-in user as `user/center` answers it: the sign-in record (no secret, no token), the
+ * figures, and the vehicles as the Vehicle list shows them (newest first; `base` makes picture addresses whole).
+ */
+export function centerUser(user: User, base?: string): CenterUser {
+  const record: CenterUser = {
+    ...(publicUser(user) as CenterUser),
+    share_code: shareCodeOf(user),
+    identity_name: cardOf(user.id) ? '会员卡用户' : '普通会员',
+    is_item: 0,
+    is_sh_item: 0,
+    open_circulation: 1,
+    ...memberCounters(user.id),
+    cart_list: [...vehiclesOf(user.id)].reverse().map((v) => vehicleRow(v, base)),
+  }
+  for (const part of centerParts) Object.assign(record, part(user))
+  delete record.login_token
+  return record
+}
+
+// ---- ledger views ----------------------------------------------------------------------------------
+
+/** Points rows whose key starts so are withdrawals: the points held, and given back when refused. */
+export const WITHDRAWAL_KEY_PREFIX = 'withdraw:'
+
+function entry(row: LedgerRow, money: boolean): LedgerEntry {
+  const size = Math.abs(row.amount)
+  return { id: row.id, content: row.memo, create_time: row.create_time, type: row.amount > 0 ? 1 : 2, num: money ? yuan(size) : size }
+}
+
+const income = (rows: LedgerRow[]) => rows.reduce((sum, r) => sum + (r.amount > 0 ? r.amount : 0), 0)
+
+function ledgerPage(ledger: Ledger, userId: number, pageNumber: number, money: boolean): LedgerEntry[] {
+  return page(ledger.rows(userId), pageNumber, PAGE_SIZE).map((r) => entry(r, money))
+}
+
+/** A page of the points ledger, newest first, with the user's points and points received so far. */
+export function pointsLog(userId: number, pageNumber: number): { list: LedgerEntry[]; user: PointsTotals } {
+  return {
+    list: ledgerPage(pointsLedger, userId, pageNumber, false),
+    user: { integral: pointsLedger.balance(userId), total_integral: income(pointsLedger.rows(userId)) },
+  }
+}
+
+/** A page of the money ledger, newest first, with the balance and the money received so far (yuan texts). */
+export function moneyLog(userId: number, pageNumber: number): { list: LedgerEntry[]; user: MoneyTotals } {
+  return {
+    list: ledgerPage(moneyLedger, userId, pageNumber, true),
+    user: { money: yuan(moneyLedger.balance(userId)), total_money: yuan(income(moneyLedger.rows(userId))) },
+  }
+}
+
+/** "2027-01-01 12:00:00" as a time; an unreadable text counts as long ago. */
+function timeOf(text: string): number {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text)
+  return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime() : 0
+}
+
+const DAY_MS = 24 * 60 * 60 * 1000
+
+/** The Points log's figures: points received today, within 7 days and within a month; held; withdrawn; received. */
+export function pointsStatistics(userId: number, now = new Date()): PointsStatistics {
+  const rows = pointsLedger.rows(userId)
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()
+  const monthAgo = new Date(now.getFullYear(), now.getMonth() - 1, now.getDate()).getTime()
+  const receivedSince = (from: number) => income(rows.filter((r) => timeOf(r.create_time) >= from))
+  const withdrawn = rows.filter((r) => r.key.startsWith(WITHDRAWAL_KEY_PREFIX)).reduce((sum, r) => sum - r.amount, 0)
+  return {
+    day: receivedSince(midnight),
+    day7: receivedSince(midnight - 6 * DAY_MS),
+    day1m: receivedSince(monthAgo),
+    now_num: pointsLedger.balance(userId),
+    tx_num: withdrawn,
+    total: income(rows),
+  }
+}
+
+// ---- earnings --------------------------------------------------------------------------------------
+
+export interface Earning {
+  id: number
+  user_id: number
+  ordersn: string
+  type: EarningKind
+  cents: number
+  /** The money-ledger row that credited it. */
+  ledger_key: string
+  /** Taken off the member's list; the money stays in the balance. */
+  deleted: boolean
+  create_time: string
+}
+
+export const EARNING_NOT_FOUND = '记录不存在'
+
+const earnings = defineState('earnings', () => ({
+  list: EARNING_SEED.map((s, i): Earning => ({ id: 301 + i, user_id: s.user_id, ordersn: s.ordersn, type: s.type, cents: s.cents, ledger_key: earningKey(s.ordersn, s.type), deleted: false, create_time: s.create_time })),
+}))
+
+/**
+ * Books what an order earned a member: one money-ledger row (refused when the same order already paid
+ * this kind of reward to this member) and the earnings row.
+ */
+export function bookEarning(userId: number, ordersn: string, type: EarningKind, cents: number): Earning {
+  if (!Number.isSafeInteger(cents) || cents <= 0) throw new Error(`An earning of ${cents} cents`)
+  const key = earningKey(ordersn, type)
+  const row = moneyLedger.move({ user_id: userId, amount: cents, memo: EARNING_MEMO[type], key })
+  const earning: Earning = { id: nextId(), user_id: userId, ordersn, type, cents, ledger_key: key, deleted: false, create_time: row.create_time || nowText() }
+  earnings().list.push(earning)
+  return earning
+}
+
+/** The member's earnings still on their list, newest first. */
+export function earningsOf(userId: number): Earning[] {
+  return earnings().list.filter((e) => e.user_id === userId && !e.deleted).sort((a, b) => b.id - a.id)
+}
+
+/** A page of the member's earnings with the total of their list (yuan texts). */
+export function profitList(userId: number, pageNumber: number): { total_price: string; list: EarningEntry[] } {
+  const rows = earningsOf(userId)
+  return {
+    total_price: yuan(rows.reduce((sum, e) => sum + e.cents, 0)),
+    list: page(rows, pageNumber, PAGE_SIZE).map((e) => ({ id: e.id, ordersn: e.ordersn, type: e.type, price: yuan(e.cents) })),
+  }
+}
+
+/** Takes one of the member's own earnings off their list; another member's row reads as not found. */
+export function deleteEarning(userId: number, id: number): void {
+  const row = id ? earnings().list.find((e) => e.id === id && e.user_id === userId && !e.deleted) : undefined
+  if (!row) throw new ApiError(EARNING_NOT_FOUND)
+  row.deleted = true
+}
