@@ -38,6 +38,11 @@ export default tseslint.config(
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**', 'src/**/*.spec.ts'],
     rules: {
+      // A route joined with `+` is only a string to the compiler; a template literal keeps the route checked.
+      'no-restricted-syntax': ['error', {
+        selector: "CallExpression[callee.object.name='nav'][callee.property.name=/^(open|replace|switchTab|relaunch)$/] > BinaryExpression.arguments:first-child",
+        message: 'Write the route as a template literal (`pages/order/detail?id=${id}`) or pass the query as the second argument, so the route stays checked.',
+      }],
       'no-restricted-globals': ['error', ...browserOnly.map((name) => ({ name, message: 'Use the platform layer (src/platform) instead.' }))],
       'no-restricted-properties': ['error',
         ...browserOnly.map((name) => ({ object: 'globalThis', property: name, message: 'Use the platform layer.' })),
