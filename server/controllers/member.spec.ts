@@ -1,13 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { serverKit } from '../testkit'
+import { serverKit, type Answer } from '../testkit'
 import { moneyLedger, pointsLedger } from '../ledger'
 import { bookEarning, WITHDRAWAL_KEY_PREFIX } from '../member'
-import { addUser, DEMO_MOBILE, findUserByMobile } from '../users'
+import { addUser, DEMO_MOBILE } from '../users'
 import { vehiclesOf } from '../vehicles'
 
 const kit = serverKit()
-const demo = () => findUserByMobile(DEMO_MOBILE)!
 const cents = (yuan: string) => Math.round(Number(yuan) * 100)
 
 /** A signed-in shopper with nothing of the member centre yet. */
@@ -18,7 +17,7 @@ async function newcomer() {
 
 /** Every page of a list endpoint until the first empty one. */
 async function allPages(path: string, token: string, fields: Record<string, unknown> = {}) {
-  const pages: any[] = []
+  const pages: Array<Answer['data']> = []
   for (let page = 1; page < 50; page++) {
     const r = await kit.call(path, { page, ...fields }, { token })
     expect(r.code).toBe(1)
@@ -81,8 +80,8 @@ describe('user/delvehicle', () => {
 
 describe('ledgers', () => {
   it.each([
-    ['user/integralLog', pointsLedger, (n: number | string) => Number(n), (t: any) => [t.integral, t.total_integral]],
-    ['user/moneyLog', moneyLedger, (n: number | string) => cents(String(n)), (t: any) => [cents(t.money), cents(t.total_money)]],
+    ['user/integralLog', pointsLedger, (n: number | string) => Number(n), (t: Record<string, number>) => [t.integral, t.total_integral]],
+    ['user/moneyLog', moneyLedger, (n: number | string) => cents(String(n)), (t: Record<string, string>) => [cents(t.money), cents(t.total_money)]],
   ] as const)('%s: pages of ten, newest first, whose signed rows add up to the totals', async (path, ledger, amount, totals) => {
     const token = await kit.signIn()
     const pages = await allPages(path, token)
