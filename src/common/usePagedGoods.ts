@@ -7,6 +7,8 @@ import { feedback, http, onReachBottom, storage } from '@/platform'
 import type { CategoryNode, EndpointPath, GoodsSummary } from '@/contract'
 import { same } from './flags'
 import { util } from './util'
+import { recordsWithChildren } from './lists'
+import { FAILED, usePagedList, type PagedList } from './usePagedList'
 
 
 export type SortOrder = '' | 'desc' | 'asc'
@@ -15,14 +17,22 @@ export const FIRST_LOAD_DELAY = 150
 const FAILURE_TEXT = '获取数据失败，请稍后再试！'
 
 export function usePagedGoods(goodstype: 1 | 2) {
+  // The paging engine: one load whose reply counts at a time (a restart supersedes the running
+  // load, whose reply is then dropped), and the list-reply rule for the rows.
+  const paged: PagedList<GoodsSummary> = usePagedList<GoodsSummary>({
+    fetch: (fields): Promise<unknown> => post('index/goodslist', goodsBody(Number(fields.page))),
+    load: false,
+    reachBottom: false,
+  })
+
   const state = reactive({
     domain: '',
     keyword: '',
     cat_id: '' as string | number,
-    page: 1,
+    page: paged.page,
     sort_price: '' as SortOrder,
     sort_num: '' as SortOrder,
-    goodsList: [] as GoodsSummary[],
+    goodsList: paged.rows,
     isPullDown: true,
     isLoadMore: true,
     loadingText: '加载中...',
@@ -35,9 +45,6 @@ export function usePagedGoods(goodstype: 1 | 2) {
     cate_text: '分类',
   })
 
-  // Only one goods load runs at a time: `current` numbers the load whose reply counts; a restart
-  // takes a new number, so the reply of the load it superseded is dropped when it arrives.
-  let current = 0
   let busy = false
   let started = false
   let closed = false
@@ -47,8 +54,12 @@ export function usePagedGoods(goodstype: 1 | 2) {
     return typeof state.domain === 'string' && state.domain !== '' ? state.domain : util.BASEURL
   }
 
-  /** POSTs one JSON body; resolves `data.list` of the reply, or null when the request failed or the reply holds no list. */
-  async function post(path: EndpointPath, body: Record<string, unknown>): Promise<unknown[] | null> {
+  function goodsBody(page: number): Record<string, unknown> {
+    return { goodstype, sort_price: state.sort_price, sort_num: state.sort_num, cat_id: state.cat_id, page, key: state.keyword }
+  }
+
+  /** POSTs one JSON body; resolves the reply's `data`, or FAILED when the request failed. */
+  async function post(path: string, body: Record<string, unknown>): Promise<unknown> {
     try {
       const reply = await http.request({
         url: base() + path,
@@ -56,11 +67,9 @@ export function usePagedGoods(goodstype: 1 | 2) {
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(body),
       })
-      const data = (reply.body as { data?: { list?: unknown } } | null)?.data
-      const list = data && typeof data === 'object' ? data.list : undefined
-      return Array.isArray(list) ? list : null
+      return (reply.body as { data?: unknown } | null)?.data
     } catch {
-      return null
+      return FAILED
     }
   }
 
@@ -68,58 +77,48 @@ export function usePagedGoods(goodstype: 1 | 2) {
     void feedback.modal({ title: '提示', content: FAILURE_TEXT, showCancel: true })
   }
 
-  /** Loads one page with the current values. */
+  /** Loads one page with the current values; the first page and a restart replace the rows. */
   async function goodslist() {
-    const ticket = ++current
     busy = true
     feedback.showLoading('加载中')
-    const list = await post('index/goodslist', {
-      goodstype,
-      sort_price: state.sort_price,
-      sort_num: state.sort_num,
-      cat_id: state.cat_id,
-      page: state.page,
-      key: state.keyword,
-    })
+    const outcome = await paged.load(state.isPullDown)
     // A later restart took over (or the screen closed): this reply no longer counts.
-    if (ticket !== current || closed) return
+    if (outcome === 'dropped') return
     busy = false
     feedback.hideLoading()
-    if (list === null) {
+    if (outcome === 'failed') {
       // A failed refresh closes its header; the list, counters and flags stay as they were.
       state.refreshing = false
       failed()
       return
     }
-    if (state.isPullDown) state.goodsList = []
-    if (list.length === 0) {
+    if (outcome === 'empty') {
       state.loadingText = '已经全部加载完毕'
       state.isLoadMore = false
     } else {
       state.isLoadMore = true
     }
-    state.goodsList.push(...(list as GoodsSummary[]))
     state.refreshing = false
     state.isPullDown = false
-    state.page += 1
   }
 
   function restart() {
     started = true
-    state.page = 1
+    paged.page.value = 1
     state.isPullDown = true
     state.loadingText = '加载中'
     void goodslist()
   }
 
   async function getCategory() {
-    const list = await post('index/catelist', {})
+    const data = await post('index/catelist', {})
     if (closed) return
+    const list = data === FAILED ? null : recordsWithChildren<CategoryNode>((data as { list?: unknown } | null)?.list)
     if (list === null) {
       failed()
       return
     }
-    state.category = list as CategoryNode[]
+    state.category = list
     const first = state.category[0]
     state.activeIndex = first ? first.category_id : 0
     state.pList = first?.list ?? []

@@ -14,6 +14,8 @@ import { records } from './lists'
 import { requests } from './util'
 
 export type PagedStatus = 'idle' | 'loading' | 'done' | 'error'
+/** How one load ended: a page with rows, an empty page, a failure, or dropped (superseded, busy, or closed). */
+export type LoadOutcome = 'rows' | 'empty' | 'failed' | 'dropped'
 
 /** What a loader answers when its request failed (already reported to the user). */
 export const FAILED: unique symbol = Symbol('failed')
@@ -40,6 +42,8 @@ export interface PagedListOptions {
   indicator?: boolean
   /** Pages at all (default true). Without paging no `page` is sent, every reply replaces the rows and the bottom loads nothing. */
   paging?: boolean
+  /** The bottom of the screen loads the next page (default: when paging). Off for a list that drives its own bottom. */
+  reachBottom?: boolean
   /** Runs for every reply that counts, an empty one included, before its rows are taken (totals beside the list). */
   onReply?: (data: unknown, reset: boolean) => void
   /** The tab filter; `changeType` sets it. */
@@ -54,14 +58,14 @@ export interface PagedList<Row> {
   /** More pages may follow (the list screens' `is_loading`). */
   more: Ref<boolean>
   status: Ref<PagedStatus>
-  /** Loads page `page`; with `reset` the reply replaces the rows. Resolves when the load is over (or dropped). */
-  load(reset?: boolean): Promise<void>
+  /** Loads page `page`; with `reset` the reply replaces the rows. Resolves with how the load ended. */
+  load(reset?: boolean): Promise<LoadOutcome>
   /** The bottom of the screen: the next page while `more`, else nothing. */
-  next(): Promise<void>
+  next(): Promise<LoadOutcome>
   /** From page 1 again, with reset. */
-  reload(): Promise<void>
+  reload(): Promise<LoadOutcome>
   /** A tab tap: scroll to the top, set the filter, load from page 1 with reset. */
-  changeType(value: number | string): Promise<void>
+  changeType(value: number | string): Promise<LoadOutcome>
   /** A row action's success: removes the rows that `match` picks, nothing reloads. */
   remove(match: (row: Row) => boolean): void
   /** A row action's success: merges `patch` into the rows that `match` picks. */
@@ -94,8 +98,8 @@ export function usePagedList<Row extends object = Record<string, unknown>>(optio
     }).then(() => data)
   }
 
-  async function load(reset = false): Promise<void> {
-    if (busy && !reset) return
+  async function load(reset = false): Promise<LoadOutcome> {
+    if (busy && !reset) return 'dropped'
     const mine = ++ticket
     busy = true
     status.value = 'loading'
@@ -108,42 +112,43 @@ export function usePagedList<Row extends object = Record<string, unknown>>(optio
       data = FAILED
     }
     // A later reset took over, or the screen closed: this reply no longer counts.
-    if (mine !== ticket || closed) return
+    if (mine !== ticket || closed) return 'dropped'
     busy = false
     const list = data === FAILED ? null : records<Row>(pick(data, options.rows))
     if (list === null) {
       status.value = 'error'
-      return
+      return 'failed'
     }
     options.onReply?.(data, reset)
     if (!paging) {
       rows.value = list
       status.value = 'done'
-      return
+      return list.length ? 'rows' : 'empty'
     }
     if (reset) rows.value = []
     if (list.length === 0) {
       more.value = false
       status.value = 'done'
-      return
+      return 'empty'
     }
     rows.value = rows.value.concat(list)
     page.value += 1
     status.value = 'idle'
+    return 'rows'
   }
 
-  function next(): Promise<void> {
-    if (!paging || !more.value) return Promise.resolve()
+  function next(): Promise<LoadOutcome> {
+    if (!paging || !more.value) return Promise.resolve('dropped')
     return load(false)
   }
 
-  function reload(): Promise<void> {
+  function reload(): Promise<LoadOutcome> {
     page.value = 1
     more.value = true
     return load(true)
   }
 
-  function changeType(value: number | string): Promise<void> {
+  function changeType(value: number | string): Promise<LoadOutcome> {
     if (options.scrollOnTab !== false) nav.pageScrollTo(0)
     if (options.type) options.type.value = value
     return reload()
@@ -160,11 +165,11 @@ export function usePagedList<Row extends object = Record<string, unknown>>(optio
   if (getCurrentInstance()) {
     // The list's own hooks run after the screen's hooks of the same moment (a filter taken from the
     // route's query in the screen's onLoad is in place before the first request).
-    const later = (fn: () => Promise<void>) => () => void Promise.resolve().then(fn)
+    const later = (fn: () => Promise<unknown>) => () => void Promise.resolve().then(fn)
     if (options.load !== false) onLoad(later(() => load(false)))
     if (options.show === 'append') onShow(later(() => load(false)))
     else if (options.show === 'reset') onShow(later(reload))
-    if (paging) onReachBottom(() => void next())
+    if (paging && options.reachBottom !== false) onReachBottom(() => void next())
     onBeforeUnmount(() => {
       closed = true
     })

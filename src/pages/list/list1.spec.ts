@@ -361,3 +361,34 @@ describe('Product list', () => {
     expect(p.raw.getItem('catid')).toBeNull()
   })
 })
+
+describe('Product list and bad replies', () => {
+  it('leaves out goods that are not records; a page of nothing else ends the list', async () => {
+    p.handlers['index/goodslist'] = (req) => reply.ok({ list: req.fields.page === 1 ? [null, goods(1), 'x', 7, goods(2)] : [null] })
+    const page = await open()
+    expect(names(page)).toEqual(['金冠全合成机油 1', '金冠全合成机油 2'])
+    await bottom(page)
+    expect(names(page)).toHaveLength(2)
+    expect(footer(page)).toBe('已经全部加载完毕')
+  })
+
+  it.each([
+    ['a number', 3],
+    ['a record', { goods_id: 1 }],
+  ])('a list that is %s shows the message box and changes nothing', async (_name, list) => {
+    const page = await open()
+    p.handlers['index/goodslist'] = reply.ok({ list })
+    p.modalAnswers.push(true)
+    await bottom(page)
+    expect(p.modals.map((m) => m.content)).toEqual(['获取数据失败，请稍后再试！'])
+    expect(names(page)).toHaveLength(10)
+    expect(footer(page)).toBe('加载中...')
+  })
+
+  it('leaves out categories that are not records', async () => {
+    p.handlers['index/catelist'] = reply.ok({ list: [null, { ...tree[0], list: [null, tree[0].list[0]] }, 5] })
+    const page = await open()
+    await tap(page, 'cate')
+    expect(all(page, 'panel-top').map((t) => t.text())).toEqual(['汽油机油'])
+  })
+})
