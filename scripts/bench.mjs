@@ -1,52 +1,374 @@
-// Size and start-up benchmark: run after `npm run build`.
-//   node scripts/bench.mjs          sizes of the first screen's files and of every screen chunk (gzip)
-//   node scripts/bench.mjs --start  also times the start (first screen rendered) in Chromium, 5 runs
-import { readdirSync, readFileSync, statSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
+// Size and speed benchmark of the app and the stand-in server: `npm run bench`.
+// Builds the app, starts the server as `npm start` runs it (in test mode, for the list probe's
+// made-up goods), then in Chromium at phone size with the CPU slowed four times:
+//   - Home from a cold cache: every file it loads (by kind), DOMContentLoaded, first content and the
+//     largest paint once its data has arrived;
+//   - the list probe: the shop goods list appending pages of ten up to 1,000 goods, with the
+//     longest task and the time per append;
+//   - the server's start time (first answer) and its resident memory when idle.
+// Prints one table of medians. Times vary between runs on shared machines: nothing here fails on a time.
+//
+//   node scripts/bench.mjs [--no-build] [--runs N] [--list-runs N] [--files]
+//     --files  also lists every file of one Home load
+import { execSync, spawn } from 'node:child_process'
+import { existsSync, readFileSync, readdirSync } from 'node:fs'
 import { join } from 'node:path'
-import { spawn } from 'node:child_process'
+import { gzipSync } from 'node:zlib'
+
+const args = process.argv.slice(2)
+const opt = (name, fallback) => {
+  const i = args.indexOf(name)
+  return i >= 0 && args[i + 1] ? Number(args[i + 1]) : fallback
+}
+const RUNS = opt('--runs', 5)
+const LIST_RUNS = opt('--list-runs', 3)
+const SERVER_RUNS = opt('--server-runs', 5)
+const PORT = opt('--port', 4445)
+const CPU_SLOWDOWN = 4
+const LIST_MARKS = [100, 500, 1000]
 
 const dist = 'dist'
-const kb = (n) => `${(n / 1024).toFixed(1)} kB`
-const gz = (file) => gzipSync(readFileSync(file)).length
-
-const html = readFileSync(join(dist, 'index.html'), 'utf8')
-const entry = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.(?:js|css))"/g)].map((m) => m[1])
-let total = 0
-console.log('First load (index.html and what it links):')
-for (const f of entry) {
-  const size = gz(join(dist, f))
-  total += size
-  console.log(`  ${f.padEnd(48)} ${kb(size)}`)
+const kB = (n) => `${(n / 1024).toFixed(1)} kB`
+const ms = (n) => (Number.isFinite(n) ? `${Math.round(n)} ms` : 'n/a')
+const median = (xs) => {
+  const s = xs.filter((x) => Number.isFinite(x)).sort((a, b) => a - b)
+  if (!s.length) return NaN
+  const m = Math.floor(s.length / 2)
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
-console.log(`  ${'total'.padEnd(48)} ${kb(total)}`)
+const sleep = (t) => new Promise((r) => setTimeout(r, t))
 
-console.log('\nScreen chunks:')
-for (const f of readdirSync(join(dist, 'assets')).sort()) {
-  const p = join(dist, 'assets', f)
-  if (!entry.includes(`assets/${f}`) && statSync(p).isFile() && f.endsWith('.js')) console.log(`  ${f.padEnd(48)} ${kb(gz(p))}`)
+if (!args.includes('--no-build')) execSync('npx vite build', { stdio: ['ignore', 'ignore', 'inherit'] })
+if (!existsSync(join(dist, 'index.html'))) throw new Error('no build in dist/: run npm run build')
+
+// ---- the server, as `npm start` runs it ---------------------------------------------------------
+
+/** The command that `npm start` ends with (the part after its build step). */
+function serverCommand() {
+  const start = JSON.parse(readFileSync('package.json', 'utf8')).scripts.start
+  return start.split('&&').pop().trim()
 }
 
-if (process.argv.includes('--start')) {
-  const { chromium, devices } = await import('@playwright/test')
-  const { chromiumPath } = await import('./chromium.mjs')
-  const port = 4470
-  const server = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'], { env: { ...process.env, PORT: String(port) }, stdio: 'ignore' })
-  await new Promise((r) => setTimeout(r, 1500))
-  const { defaultBrowserType: _d, ...phone } = devices['Pixel 7']
-  const browser = await chromium.launch({ executablePath: chromiumPath() })
-  const times = []
-  for (let i = 0; i < 5; i++) {
-    const ctx = await browser.newContext({ ...phone, locale: 'zh-CN' })
-    const page = await ctx.newPage()
-    const t0 = Date.now()
-    await page.goto(`http://127.0.0.1:${port}/`)
-    await page.waitForSelector('#start-picture', { state: 'detached' })
-    times.push(Date.now() - t0)
-    await ctx.close()
+/** Resident memory of a process and all its descendants, in bytes (Linux). */
+function treeRss(rootPid) {
+  const parents = new Map()
+  for (const d of readdirSync('/proc')) {
+    if (!/^\d+$/.test(d)) continue
+    try {
+      const stat = readFileSync(`/proc/${d}/stat`, 'utf8')
+      const ppid = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1])
+      parents.set(Number(d), ppid)
+    } catch {
+      // the process ended meanwhile
+    }
   }
+  const tree = new Set([rootPid])
+  let grew = true
+  while (grew) {
+    grew = false
+    for (const [pid, ppid] of parents) {
+      if (tree.has(ppid) && !tree.has(pid)) {
+        tree.add(pid)
+        grew = true
+      }
+    }
+  }
+  let rss = 0
+  for (const pid of tree) {
+    try {
+      const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))
+      if (m) rss += Number(m[1]) * 1024
+    } catch {
+      // gone
+    }
+  }
+  return { rss, processes: tree.size }
+}
+
+async function portInUse() {
+  try {
+    await fetch(`http://127.0.0.1:${PORT}/`)
+    return true
+  } catch {
+    return false
+  }
+}
+
+async function startServer() {
+  const cmd = serverCommand()
+  if (await portInUse()) throw new Error(`port ${PORT} is taken: stop what runs there or pass --port`)
+  const env = { ...process.env, PORT: String(PORT), ORVANE_TEST: '1', PATH: `${join(process.cwd(), 'node_modules', '.bin')}:${process.env.PATH}` }
+  const t0 = performance.now()
+  const child = spawn('sh', ['-c', `exec ${cmd}`], { env, stdio: 'ignore', detached: true })
+  let exited = false
+  child.on('exit', () => (exited = true))
+  for (;;) {
+    if (exited) throw new Error(`the server did not start: ${cmd}`)
+    try {
+      const res = await fetch(`http://127.0.0.1:${PORT}/`)
+      if (res.ok) {
+        await res.arrayBuffer()
+        break
+      }
+    } catch {
+      // not listening yet
+    }
+    if (performance.now() - t0 > 30_000) throw new Error('the server did not answer within 30 s')
+    await sleep(5)
+  }
+  const startMs = performance.now() - t0
+  const stop = async () => {
+    if (exited) return
+    try {
+      process.kill(-child.pid, 'SIGTERM')
+    } catch {
+      return
+    }
+    for (let i = 0; i < 100 && !exited; i++) await sleep(20)
+    if (!exited) process.kill(-child.pid, 'SIGKILL')
+  }
+  return { child, startMs, stop, cmd }
+}
+
+const serverStarts = []
+const serverRss = []
+let server
+for (let i = 0; i < SERVER_RUNS; i++) {
+  server = await startServer()
+  serverStarts.push(server.startMs)
+  await sleep(3000)
+  serverRss.push(treeRss(server.child.pid))
+  if (i < SERVER_RUNS - 1) await server.stop()
+}
+process.on('exit', () => {
+  try {
+    process.kill(-server.child.pid, 'SIGKILL')
+  } catch {
+    // already stopped
+  }
+})
+
+// ---- Chromium -------------------------------------------------------------------------------------
+
+const { chromium, devices } = await import('@playwright/test')
+const { chromiumPath } = await import('./chromium.mjs')
+const { defaultBrowserType: _d, ...phone } = devices['Pixel 7']
+const browser = await chromium.launch({ executablePath: chromiumPath() })
+const origin = `http://127.0.0.1:${PORT}`
+
+async function slowContext() {
+  const ctx = await browser.newContext({ ...phone, locale: 'zh-CN' })
+  const page = await ctx.newPage()
+  const cdp = await ctx.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  return { ctx, page, cdp }
+}
+
+const kindOf = (url, mime) => {
+  const path = new URL(url).pathname
+  if (/\.js$/.test(path)) return 'js'
+  if (/\.css$/.test(path)) return 'css'
+  if (mime.startsWith('image/')) return 'pictures'
+  if (mime.startsWith('font/') || /\.woff2?$/.test(path)) return 'fonts'
+  if (url.includes('index.php')) return 'api'
+  return 'html'
+}
+const gzOf = (url) => {
+  const file = join(dist, new URL(url).pathname)
+  return existsSync(file) ? gzipSync(readFileSync(file)).length : 0
+}
+
+/** One cold load of Home, until its data and pictures are in and the network has been quiet. */
+async function homeRun() {
+  await fetch(`${origin}/__test/reset`, { method: 'POST' })
+  const { ctx, page, cdp } = await slowContext()
+  await page.addInitScript(() => {
+    const w = window
+    w.__bench = { lcp: [], shown: NaN }
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        const el = e.element
+        w.__bench.lcp.push({ t: e.startTime, what: el ? `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}` : e.url || '?', url: e.url })
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true })
+    // The first screen is up when the start picture leaves.
+    new MutationObserver((_m, obs) => {
+      if (document.readyState !== 'loading' && !document.getElementById('start-picture')) {
+        w.__bench.shown = performance.now()
+        obs.disconnect()
+      }
+    }).observe(document, { childList: true, subtree: true })
+  })
+  await cdp.send('Network.enable')
+  const requests = new Map()
+  let last = performance.now()
+  let inFlight = 0
+  const t0 = Date.now()
+  cdp.on('Network.requestWillBeSent', (e) => {
+    requests.set(e.requestId, { url: e.request.url, sentAt: e.wallTime * 1000 - t0, bytes: 0, mime: '' })
+    inFlight++
+    last = performance.now()
+  })
+  cdp.on('Network.responseReceived', (e) => {
+    const r = requests.get(e.requestId)
+    if (r) r.mime = e.response.mimeType ?? ''
+  })
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = requests.get(e.requestId)
+    if (r) r.bytes = e.encodedDataLength
+    inFlight--
+    last = performance.now()
+  })
+  cdp.on('Network.loadingFailed', () => {
+    inFlight--
+    last = performance.now()
+  })
+  await page.goto(`${origin}/`)
+  await page.locator('[data-test="banner"] img').first().waitFor({ state: 'visible', timeout: 30_000 })
+  await page.waitForFunction(() => {
+    const img = document.querySelector('[data-test="banner"] img')
+    return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0
+  })
+  // Quiet: nothing in flight for 1.5 s.
+  while (inFlight > 0 || performance.now() - last < 1500) await sleep(100)
+  const timing = await page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0]
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]
+    const navStart = Date.now() - performance.now()
+    return { dcl: nav.domContentLoadedEventStart, fcp: fcp ? fcp.startTime : NaN, lcp: window.__bench.lcp, shown: window.__bench.shown, navStart }
+  })
+  await ctx.close()
+  // Requests until the first screen is up make the first load; the rest came after it.
+  const shownAt = timing.navStart + timing.shown - t0
+  const files = [...requests.values()].filter((r) => r.url.startsWith(origin))
+  const sum = { js: 0, css: 0, pictures: 0, fonts: 0, api: 0, html: 0 }
+  const first = { js: 0, css: 0 }
+  const later = { js: 0, css: 0 }
+  for (const f of files) {
+    f.kind = kindOf(f.url, f.mime)
+    f.first = f.sentAt <= shownAt
+    sum[f.kind] += f.bytes
+    if (f.kind === 'js' || f.kind === 'css') (f.first ? first : later)[f.kind] += gzOf(f.url)
+  }
+  const lcp = timing.lcp.at(-1)
+  return {
+    navAt: timing.navStart - t0,
+    dcl: timing.dcl,
+    fcp: timing.fcp,
+    lcp: lcp ? lcp.t : NaN,
+    lcpWhat: lcp ? lcp.what : 'none',
+    firstJs: first.js,
+    firstCss: first.css,
+    laterJsCss: later.js + later.css,
+    pictures: sum.pictures,
+    total: Object.values(sum).reduce((a, b) => a + b, 0),
+    sum,
+    files,
+  }
+}
+
+/** The shop goods list growing page by page to 1,000 made-up goods. */
+async function listRun() {
+  await fetch(`${origin}/__test/reset`, { method: 'POST' })
+  const { ctx, page } = await slowContext()
+  await page.addInitScript(() => {
+    window.__tasks = []
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__tasks.push({ t: e.startTime, d: e.duration })
+    }).observe({ type: 'longtask', buffered: true })
+  })
+  // The list's pages come from the server's made-up goods instead of the catalogue.
+  await page.route((url) => url.search.includes('/api/index/goodslist'), (route) => route.continue({ url: `${origin}/__test/benchgoods` }))
+  await page.goto(`${origin}/#/pages/list/list1`)
+  const cells = page.locator('.orv-page:visible [data-test="goods-cell"]')
+  await cells.nth(9).waitFor({ timeout: 30_000 })
+  const appends = []
+  for (let count = 10; count < 1000; ) {
+    const r = await page.evaluate(async (before) => {
+      const scroller = document.querySelector('.orv-page:not([style*="display: none"]) .orv-page__body')
+      const count = () => scroller.querySelectorAll('[data-test="goods-cell"]').length
+      const frame = () => new Promise((res) => requestAnimationFrame(() => res()))
+      // A reader scrolling on: away from the end, then to it.
+      scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 300
+      scroller.dispatchEvent(new Event('scroll'))
+      await frame()
+      const t0 = performance.now()
+      scroller.scrollTop = scroller.scrollHeight
+      scroller.dispatchEvent(new Event('scroll'))
+      const deadline = t0 + 20000
+      while (count() <= before && performance.now() < deadline) await frame()
+      // The appended rows have been laid out and painted once the next frame begins.
+      await frame()
+      await frame()
+      return { start: t0, ms: performance.now() - t0, count: count() }
+    }, count)
+    if (r.count <= count) throw new Error(`the list stopped growing at ${count} goods`)
+    appends.push(r)
+    count = r.count
+    // A moment between appends, as a reader would scroll.
+    await sleep(50)
+  }
+  const tasks = await page.evaluate(() => window.__tasks)
+  await ctx.close()
+  const out = {}
+  // Tasks count from the first append on (the screen's own start is not the list growing).
+  let from = appends[0].start
+  for (const mark of LIST_MARKS) {
+    const upTo = appends.filter((a) => a.count <= mark)
+    const near = upTo.slice(-5)
+    const endAt = upTo.length ? upTo.at(-1).start + upTo.at(-1).ms : Infinity
+    const inSegment = tasks.filter((t) => t.t >= from && t.t < endAt)
+    out[mark] = { append: median(near.map((a) => a.ms)), longest: inSegment.reduce((m, t) => Math.max(m, t.d), 0) }
+    from = endAt
+  }
+  return out
+}
+
+const homes = []
+const lists = []
+try {
+  for (let i = 0; i < RUNS; i++) homes.push(await homeRun())
+  for (let i = 0; i < LIST_RUNS; i++) lists.push(await listRun())
+} finally {
   await browser.close()
-  server.kill()
-  times.sort((a, b) => a - b)
-  console.log(`\nStart to first screen: median ${times[2]} ms (runs: ${times.join(', ')})`)
+  await server.stop()
+}
+
+// ---- the table -------------------------------------------------------------------------------------
+
+const m = (key) => median(homes.map((h) => h[key]))
+const lcpWhat = [...new Set(homes.map((h) => h.lcpWhat))].join(', ')
+const firstJsCss = m('firstJs') + m('firstCss')
+const rows = [
+  ['First load: JS (gzip)', kB(m('firstJs')), ''],
+  ['First load: CSS (gzip)', kB(m('firstCss')), ''],
+  ['First load: JS + CSS (gzip)', kB(firstJsCss), '≤ 60 kB'],
+  ['Later JS + CSS (fetched when idle)', kB(m('laterJsCss')), ''],
+  ['Home with data: pictures', kB(m('pictures')), ''],
+  ['Home with data: all bytes transferred', kB(m('total')), '≤ 250 kB'],
+  ['Home: DOMContentLoaded', ms(m('dcl')), ''],
+  ['Home: first content', ms(m('fcp')), ''],
+  ['Home: largest paint with data', `${ms(m('lcp'))} (${lcpWhat})`, `≤ first content + 120 ms`],
+  ['Home: largest paint − first content', ms(median(homes.map((h) => h.lcp - h.fcp))), '≤ 120 ms'],
+  ...LIST_MARKS.map((n) => [`List: longest task up to ${n.toLocaleString('en')} goods`, ms(median(lists.map((l) => l[n].longest))), '≤ 50 ms']),
+  ...LIST_MARKS.map((n) => [`List: time per append at ${n.toLocaleString('en')} goods`, ms(median(lists.map((l) => l[n].append))), 'flat']),
+  ['Server: start to first answer', ms(median(serverStarts)), '< 300 ms'],
+  ['Server: idle RSS', `${(median(serverRss.map((r) => r.rss)) / 1048576).toFixed(1)} MB (${serverRss[0].processes} process${serverRss[0].processes > 1 ? 'es' : ''})`, '< 100 MB'],
+]
+const w0 = Math.max(...rows.map((r) => r[0].length))
+const w1 = Math.max(...rows.map((r) => r[1].length))
+console.log(`\nOrvane bench: medians of ${RUNS} Home loads, ${LIST_RUNS} list probes, ${SERVER_RUNS} server starts; Chromium as a Pixel 7, CPU slowed ${CPU_SLOWDOWN}x`)
+console.log(`Server command: ${server.cmd}\n`)
+console.log(`| ${'measure'.padEnd(w0)} | ${'value'.padEnd(w1)} | target |`)
+console.log(`| ${'-'.repeat(w0)} | ${'-'.repeat(w1)} | ------ |`)
+for (const [a, b, c] of rows) console.log(`| ${a.padEnd(w0)} | ${b.padEnd(w1)} | ${c} |`)
+
+if (args.includes('--files')) {
+  const h = homes[0]
+  console.log('\nFiles of one Home load (first load marked *; when asked for, after the navigation began; JS and CSS with their gzip size):')
+  for (const f of h.files) {
+    const p = new URL(f.url)
+    const gz = f.kind === 'js' || f.kind === 'css' ? ` (gzip ${kB(gzOf(f.url))})` : ''
+    console.log(`  ${f.first ? '*' : ' '} ${ms(f.sentAt - h.navAt).padStart(7)} ${f.kind.padEnd(8)} ${kB(f.bytes).padStart(9)}${gz}  ${(p.pathname + p.search).slice(0, 90)}`)
+  }
 }

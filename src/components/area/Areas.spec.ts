@@ -85,4 +85,50 @@ describe('areas', () => {
     await wrapper.find('[data-test="area-ok"]').trigger('click')
     expect(emitted()[0][0]).toEqual({ province: undefined, city: undefined, district: undefined })
   })
+
+  const bad: Array<[string, unknown]> = [
+    ['no tree at all', null],
+    ['a tree that is no list', { area: { id: 44, name: '广东省' } }],
+    ['a province that is null', { area: [null, ...tree.area] }],
+    ['a province that is a text', { area: ['广东省'] }],
+    ['a province without id', { area: [{ name: '广东省', list: [] }] }],
+    ['a province without name', { area: [{ id: 44, list: [] }] }],
+    ['a city that is no record', { area: [{ id: 44, name: '广东省', list: [7] }] }],
+    ['a district without name', { area: [{ id: 44, name: '广东省', list: [{ id: 4401, name: '广州市', list: [{ id: 440106 }] }] }] }],
+    ['a child list that is a record', { area: [{ id: 44, name: '广东省', list: { id: 4401, name: '广州市' } }] }],
+  ]
+
+  it.each(bad)('a reply with %s is not stored, and the next picker asks again', async (_what, data) => {
+    p.handlers['index/area'] = reply.ok(data)
+    const first = await mountPicker()
+    expect(p.storage.getSync('area')).toBeUndefined()
+    await first.wrapper.find('[data-test="area-ok"]').trigger('click')
+    expect(first.emitted()[0][0]).toEqual({ province: undefined, city: undefined, district: undefined })
+
+    p.handlers['index/area'] = reply.ok(tree)
+    const second = await mountPicker()
+    expect(p.sent('index/area')).toHaveLength(2)
+    await second.wrapper.find('[data-test="area-ok"]').trigger('click')
+    expect(second.names(second.emitted()[0][0])).toEqual(['广东省', '广州市', '天河区'])
+  })
+
+  it.each(bad)('a stored tree with %s is dropped and fetched again', async (_what, data) => {
+    // Written as an older or broken build could have left it.
+    p.storage.setSync('area', data as never)
+    p.handlers['index/area'] = reply.ok(tree)
+    const { wrapper, emitted, names } = await mountPicker()
+    expect(p.sent('index/area')).toHaveLength(1)
+    expect(p.storage.getSync('area')).toEqual(tree)
+    await wrapper.find('[data-test="area-ok"]').trigger('click')
+    expect(names(emitted()[0][0])).toEqual(['广东省', '广州市', '天河区'])
+  })
+
+  it('a region without children may send its list as null', async () => {
+    const leafy = { area: [{ id: 44, name: '广东省', list: [{ id: 4419, name: '东莞市', list: null }] }] }
+    p.handlers['index/area'] = reply.ok(leafy)
+    const { wrapper, emitted, names } = await mountPicker()
+    expect(p.storage.getSync('area')).toEqual(leafy)
+    await wrapper.find('[data-test="area-ok"]').trigger('click')
+    expect(names(emitted()[0][0])).toEqual(['广东省', '东莞市', undefined])
+  })
 })

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { nextTick, reactive } from 'vue'
 import { installFakePlatform, type FakePlatform } from '@test/fakePlatform'
 import { mountComponent } from '@test/harness'
 import GoodsList from './GoodsList.vue'
@@ -27,6 +28,39 @@ describe('GoodsList', () => {
     const { wrapper } = await mountComponent(GoodsList, { props: { htype: 'tuijian', goods: [shop, points] } })
     await wrapper.findAll('[data-test="goods-cell"]')[1].trigger('click')
     expect(p.navs).toEqual([{ kind: 'open', route: 'pages/index/detail', query: { gtype: '2', gid: '21' } }])
+  })
+
+  const many = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ ...shop, goods_id: from + i, goods_name: `机油 ${from + i}` }))
+
+  it.each([
+    ['pushed onto the same list', (list: typeof shop[], page: typeof shop[]) => (list.push(...page), list)],
+    ['as a new list holding the old entries', (list: typeof shop[], page: typeof shop[]) => [...list, ...page]],
+  ])('a page appended %s adds its cells in order; the cells shown stay as they are', async (_how, append) => {
+    const props = reactive({ htype: 'tuijian', goods: many(1, 25) })
+    const { wrapper } = await mountComponent(GoodsList, { props })
+    const first = wrapper.find('[data-test="goods-cell"]').element
+    const changed: MutationRecord[] = []
+    const watcher = new MutationObserver((records) => changed.push(...records))
+    // Every cell but those of the last, unfinished run of cells.
+    const cells = wrapper.findAll('[data-test="goods-cell"]').slice(0, 20)
+    for (const c of cells) watcher.observe(c.element, { subtree: true, childList: true, attributes: true, characterData: true })
+    props.goods = append(props.goods, many(26, 10))
+    await nextTick()
+    const names = wrapper.findAll('.goods-list__name').map((n) => n.text())
+    expect(names).toEqual(many(1, 35).map((g) => g.goods_name))
+    expect(wrapper.find('[data-test="goods-cell"]').element).toBe(first)
+    // One grid across page joins: every run of cells before the last fills its two-cell rows.
+    const runs = wrapper.findAll('.goods-list__block').map((b) => b.findAll('[data-test="goods-cell"]').length)
+    expect(runs.slice(0, -1).every((n) => n % 2 === 0)).toBe(true)
+    watcher.takeRecords().forEach((r) => changed.push(r))
+    expect(changed).toEqual([])
+  })
+
+  it('only the first cells\' pictures load at once; the rest wait until they come near the screen', async () => {
+    const { wrapper } = await mountComponent(GoodsList, { props: { htype: 'tuijian', goods: many(1, 30) } })
+    const loading = wrapper.findAll('.goods-list__thumb').map((i) => i.attributes('loading'))
+    expect(loading.slice(0, 4)).toEqual(['eager', 'eager', 'eager', 'eager'])
+    expect(new Set(loading.slice(4))).toEqual(new Set(['lazy']))
   })
 
   it('an empty list shows nothing, not even a placeholder', async () => {

@@ -141,7 +141,12 @@ describe('Home: content and taps', () => {
 
   it('shows the banners, the menu with titles, the adverts and both grids', async () => {
     const page = await home()
-    expect(page.wrapper.findAll('[data-test="banner"] img').map((i) => i.attributes('src'))).toEqual(['/b1.png', '/b2.png', '/b3.png'])
+    // The first slide's picture is asked for at once and ahead of the rest; its neighbours once it is in.
+    const banners = () => page.wrapper.findAll('[data-test="banner"] img')
+    expect(banners().map((i) => i.attributes('src'))).toEqual(['/b1.png', undefined, undefined])
+    expect(banners()[0].attributes('fetchpriority')).toBe('high')
+    await banners()[0].trigger('load')
+    expect(banners().map((i) => i.attributes('src'))).toEqual(['/b1.png', '/b2.png', '/b3.png'])
     expect(page.wrapper.findAll('[data-test="menu"]').map((m) => m.text())).toEqual(['全合成', '机滤'])
     expect(page.wrapper.findAll('[data-test="hot-ad"]')).toHaveLength(2)
     expect(page.wrapper.findAll('[data-test="integral-ad"]')).toHaveLength(1)
