@@ -59,7 +59,7 @@ export function usePagedGoods(goodstype: 1 | 2) {
   }
 
   /** POSTs one JSON body; resolves the reply's `data`, or FAILED when the request failed. */
-  async function post(path: string, body: Record<string, unknown>): Promise<unknown> {
+  async function post(path: EndpointPath, body: Record<string, unknown>): Promise<unknown> {
     try {
       const reply = await http.request({
         url: base() + path,
