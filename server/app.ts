@@ -26,7 +26,8 @@ export interface ServerOptions {
 async function loadControllers(): Promise<void> {
   const dir = join(here, 'controllers')
   const files = readdirSync(dir).filter((f) => /\.[cm]?[jt]s$/.test(f) && !/\.(spec|test)\.[cm]?[jt]s$/.test(f) && !f.endsWith('.d.ts')).sort()
-  await Promise.all(files.map((f) => import(pathToFileURL(join(dir, f)).href)))
+  // One after another: controllers import each other, and a module must be evaluated once.
+  for (const f of files) await import(pathToFileURL(join(dir, f)).href)
 }
 
 export interface ShopServer {

@@ -12,6 +12,7 @@ import { resetState } from './state'
 import { forcedReplies } from './registry'
 import { DEMO_MOBILE, DEMO_PASSWORD, STAFF_MOBILE, STAFF_PASSWORD, issueToken, type User } from './users'
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- specs read replies field by field
 export interface Answer<T = any> { code: number; msg: string; data: T }
 
 export interface CallOptions {
@@ -25,6 +26,7 @@ export interface CallOptions {
 export interface ServerKit {
   readonly server: ShopServer
   /** Calls an endpoint as the app does (POST JSON to //index.php?s=/api/<path>) and answers the envelope. */
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   call<T = any>(path: string, body?: Record<string, unknown>, options?: CallOptions): Promise<Answer<T>>
   /** Any request to the server, by path ("/__test/sms?...", "/assets/x.js"). */
   fetch(path: string, init?: RequestInit & { client?: string }): Promise<Response>

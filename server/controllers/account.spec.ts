@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { serverKit } from '../testkit'
+import { serverKit, type Answer } from '../testkit'
 import { addUser, checkSecret, DEMO_MOBILE, DEMO_PASSWORD, findUserByMobile } from '../users'
 import { MAX_UPLOAD_BYTES } from './account'
 
@@ -20,7 +20,7 @@ async function upload(bytes: Uint8Array | string, tk: string, type = 'image/png'
   form.append('token', tk)
   form.append('files', new Blob([bytes as BlobPart], { type }), 'pic.png')
   const res = await kit.server.fetch(new Request('http://127.0.0.1:4391//index.php?s=/api/index/upload', { method: 'POST', body: form }))
-  return (await res.json()) as { code: number; msg: string; data: any }
+  return (await res.json()) as Answer
 }
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])

@@ -1,13 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { serverKit } from '../testkit'
+import type { GoodsSummary } from '../catalog'
 import { catalog } from '../catalog'
 
 const kit = serverKit()
 
 /** Without a token: these endpoints are open to everyone. */
 const api = (path: string, body: Record<string, unknown> = {}) => kit.call(path, body)
-const list = async (body: Record<string, unknown>) => (await api('index/goodslist', body)).data.list as Array<Record<string, any>>
+const list = async (body: Record<string, unknown>) => (await api('index/goodslist', body)).data.list as GoodsSummary[]
 const all = async (body: Record<string, unknown>) => {
   const rows = []
   for (let n = 1; ; n++) {
@@ -42,10 +43,10 @@ describe('browsing', () => {
   })
 
   it.each([
-    ['sort_price', 'desc', (r: any) => Number(r.price), -1],
-    ['sort_price', 'asc', (r: any) => Number(r.price), 1],
-    ['sort_num', 'desc', (r: any) => r.sales, -1],
-    ['sort_num', 'asc', (r: any) => r.sales, 1],
+    ['sort_price', 'desc', (r: GoodsSummary) => Number(r.price), -1],
+    ['sort_price', 'asc', (r: GoodsSummary) => Number(r.price), 1],
+    ['sort_num', 'desc', (r: GoodsSummary) => r.sales, -1],
+    ['sort_num', 'asc', (r: GoodsSummary) => r.sales, 1],
   ])('sorts by %s %s', async (field, order, value, dir) => {
     const rows = await all({ goodstype: 1, [field]: order })
     const values = rows.map(value)

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { serverKit } from '../testkit'
 import { addUser, users } from '../users'
 import { catalog } from '../catalog'
-import { cartLines } from '../cart'
+import { cartOf } from '../cart'
 
 const kit = serverKit()
 let token: string
@@ -44,10 +44,10 @@ describe('shop switch and version', () => {
 
   it('Home content carries tiles of target types 1, 2 and 3 and both goods grids', async () => {
     const { data } = await api('index/page', {}, '')
-    const types = [...data.index_brand, ...data.hot_ads, ...data.integral_ads].map((t: any) => t.target_type)
+    const types = [...data.index_brand, ...data.hot_ads, ...data.integral_ads].map((t: { target_type: number }) => t.target_type)
     expect(new Set(types)).toEqual(new Set([1, 2, 3]))
     expect(data.hot_goods.length).toBeGreaterThan(0)
-    expect(data.integral_goods.every((g: any) => g.goods_type === 2)).toBe(true)
+    expect(data.integral_goods.every((g: { goods_type: number }) => g.goods_type === 2)).toBe(true)
     expect(Object.keys(data.hot_goods[0]).sort()).toEqual(['goods_id', 'goods_integral', 'goods_name', 'goods_type', 'price', 'sales', 'thumb'])
   })
 })
@@ -61,9 +61,9 @@ describe('cart/addcart', () => {
     const g = plain()
     expect((await api('cart/addcart', { goodsid: String(g.goods_id), stock: 1 })).code).toBe(1)
     expect((await api('cart/addcart', { goodsid: String(g.goods_id), stock: 1 })).code).toBe(1)
-    expect(cartLines()).toMatchObject([{ user_id: 1, goods_id: g.goods_id, spec_id: 0, stock: 2 }])
+    expect(cartOf(1)).toMatchObject([{ user_id: 1, goods_id: g.goods_id, spec_id: 0, stock: 2 }])
     expect(await api('cart/addcart', { goodsid: String(g.goods_id), stock: g.stock_num })).toMatchObject({ code: 0, msg: '库存不足' })
-    expect(cartLines()[0].stock).toBe(2)
+    expect(cartOf(1)[0].stock).toBe(2)
   })
 
   it.each([
@@ -74,13 +74,13 @@ describe('cart/addcart', () => {
     ['an unknown goods', () => ({ goodsid: '99999', stock: 1 }), '商品不存在或已下架'],
   ])('refuses %s', async (_name, body, msg) => {
     expect(await api('cart/addcart', body())).toMatchObject({ code: 0, msg })
-    expect(cartLines()).toHaveLength(0)
+    expect(cartOf(1)).toHaveLength(0)
   })
 
   it('adds a chosen specification', async () => {
     const spec = twoGroups().attr_price.find((e) => e.stock_num > 0)!
     expect((await api('cart/addcart', { spec_id: spec.goods_spec_id, stock: 1 })).code).toBe(1)
-    expect(cartLines()[0]).toMatchObject({ spec_id: spec.goods_spec_id, stock: 1 })
+    expect(cartOf(1)[0]).toMatchObject({ spec_id: spec.goods_spec_id, stock: 1 })
   })
 })
 
