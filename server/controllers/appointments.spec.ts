@@ -44,6 +44,8 @@ describe('Store finder', () => {
 describe('Booking', () => {
   it('reads the store head with the caller\'s latest vehicle, and none for a caller without one', async () => {
     const token = await kit.signIn()
+    const mine = (await kit.call('user/autolist', {}, { token })).data.list as Array<{ id: number }>
+    const latest = Math.max(...mine.map((v) => v.id))
     const head = await kit.call('user/cartreserve&id=1', {}, { token, method: 'GET' })
     expect(head.data.shopinfo).toMatchObject({ shop_name: '天河快修中心', cart: { id: 204, auto_brand_name: '丰田', auto_type_name: '汉兰达', carowner: '王建国' } })
     const other = await kit.call('user/cartreserve&id=1', {}, { token: await stranger(), method: 'GET' })

@@ -62,6 +62,8 @@ export interface NewVehicleFields {
 
 export interface VehicleEndpoints {
   'index/brandlist': { req: Record<string, never>; res: VehicleBrand[] }
+  /** The licence photo: a multipart upload (file field "files" and the field `token`), not a request. */
+  'user/cartcheck': { req: { token: string }; res: LicenceRecognition & { path: string } }
   'user/addvehicle': { req: NewVehicleFields; res: { id: Id } }
   /** All the caller's vehicles in one reply (no paging). */
   'user/autolist': { req: Record<string, never>; res: { list: VehicleRow[] } }
