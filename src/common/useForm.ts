@@ -6,7 +6,8 @@
 // screen after the form's delay or none (one pending return at most, dropped when the screen closes).
 // A guard against repeated taps while the request runs is taken only when the form asks for it.
 import { ref, type Ref } from 'vue'
-import { requests, uToast } from './util'
+import type { EndpointPath, ReplyEnvelope, Req, Res } from '@/contract'
+import { requests, uToast, type RequestOptions } from './util'
 import { alert } from './dialogs'
 import { useDelayedBack } from './useDelayedBack'
 
@@ -24,12 +25,9 @@ export function required(...checks: Required[]): boolean {
   return true
 }
 
-type RequestOptions = Parameters<typeof requests>[0]
-type Reply = Parameters<NonNullable<Parameters<typeof requests>[1]>>[0]
-
-export interface SubmitOptions {
-  url: RequestOptions['url']
-  data?: Record<string, unknown>
+export interface SubmitOptions<P extends EndpointPath> {
+  url: P
+  data?: Req<P>
   /** Ask for the loading indicator (default true). */
   is_loading?: boolean
   /** Toast shown on success. */
@@ -39,12 +37,12 @@ export interface SubmitOptions {
   /** Return to the previous screen this many ms after success. */
   back?: number
   /** Runs on success before the toast (store a record, switch a tab…). */
-  done?: (res: Reply) => void
+  done?: (res: ReplyEnvelope<Res<P>>) => void
 }
 
 export interface FormKit {
   /** Sends the form; resolves when the request is over. Dropped while a guarded request runs. */
-  submit(options: SubmitOptions): Promise<void>
+  submit<P extends EndpointPath>(options: SubmitOptions<P>): Promise<void>
   /** A guarded request is running. */
   busy: Ref<boolean>
 }
@@ -54,12 +52,13 @@ export function useForm(settings: { guard?: boolean } = {}): FormKit {
   const backLater = useDelayedBack()
   const busy = ref(false)
 
-  async function submit(options: SubmitOptions): Promise<void> {
+  async function submit<P extends EndpointPath>(options: SubmitOptions<P>): Promise<void> {
     if (settings.guard && busy.value) return
     if (settings.guard) busy.value = true
     let ok = false
     try {
-      await requests({ url: options.url, data: options.data, is_loading: options.is_loading ?? true } as RequestOptions, (res) => {
+      const request = { url: options.url, data: options.data, is_loading: options.is_loading ?? true } as RequestOptions<P>
+      await requests(request, (res) => {
         ok = true
         options.done?.(res)
         if (options.toast) uToast({ tit: options.toast })
