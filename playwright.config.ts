@@ -17,12 +17,15 @@ export default defineConfig({
     ...phone,
     baseURL: `http://127.0.0.1:${port}`,
     locale: 'zh-CN',
+    // The phone's position, granted: the same fixed point as the fake platform's.
+    geolocation: { latitude: 23.1372, longitude: 113.3245 },
+    permissions: ['geolocation'],
     trace: 'off',
     screenshot: 'only-on-failure',
     launchOptions: { executablePath: chromiumPath() },
   },
   webServer: {
-    command: `node node_modules/tsx/dist/cli.mjs server/main.ts`,
+    command: `node --import tsx/esm server/main.ts`,
     url: `http://127.0.0.1:${port}/`,
     env: { PORT: String(port), ORVANE_TEST: '1', ORVANE_UPLOADS: 'test-results/uploads' },
     reuseExistingServer: false,

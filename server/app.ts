@@ -1,17 +1,15 @@
-import { readdirSync } from 'node:fs'
 import { readFile, stat } from 'node:fs/promises'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath, pathToFileURL } from 'node:url'
+import { join, resolve } from 'node:path'
 import { Hono, type Context } from 'hono'
 import { getPath } from 'hono/utils/url'
 import { dispatch, findEndpoint, type Envelope } from './api'
 import { BodyError, appOrigins, appPolicy, compress, compressible, encodingFor, inlineScriptHashes, notFound, parseJsonRecord, readCapped, serveFile, serverPagePolicy } from './http'
-import { settings } from './settings'
+import { loadControllers } from './loadControllers'
+import { ROOT, settings } from './settings'
 import { resetState } from './state'
 import { findWebPage, forcedReplies, plainRoutes, testRoutes } from './registry'
 
-const here = dirname(fileURLToPath(import.meta.url))
-export const ROOT = resolve(here, '..')
+export { ROOT }
 
 export interface ServerOptions {
   /** Test-only routes (reset, forced replies, read-backs) exist only in test mode. */
@@ -20,14 +18,6 @@ export interface ServerOptions {
   distDir?: string
   /** Folder where uploads are stored. */
   uploadDir?: string
-}
-
-/** Loads every controller once (each registers its endpoints when imported). */
-async function loadControllers(): Promise<void> {
-  const dir = join(here, 'controllers')
-  const files = readdirSync(dir).filter((f) => /\.[cm]?[jt]s$/.test(f) && !/\.(spec|test)\.[cm]?[jt]s$/.test(f) && !f.endsWith('.d.ts')).sort()
-  // One after another: controllers import each other, and a module must be evaluated once.
-  for (const f of files) await import(pathToFileURL(join(dir, f)).href)
 }
 
 export interface ShopServer {

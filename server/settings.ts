@@ -1,5 +1,10 @@
 // Settings of the stand-in server, read once from the environment. Every limit has a default that
 // suits running the app on one machine.
+import { dirname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+/** The project folder (this file sits one folder below it, in server/ or in the built dist-server/). */
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 
 const env = process.env
 const num = (name: string, fallback: number): number => {

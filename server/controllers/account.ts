@@ -2,10 +2,10 @@
 // the help centre, system messages, and picture uploads.
 import { randomBytes } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
-import { dirname, join, resolve } from 'node:path'
-import { fileURLToPath } from 'node:url'
+import { join, resolve } from 'node:path'
 import { ApiError, endpoint, id, int, owned, pageNo, page, reply, secret, text } from '../api'
 import { readCapped } from '../http'
+import { ROOT } from '../settings'
 import { defineLimiter, minutes } from '../limits'
 import { defineState } from '../state'
 import { checkSecret, findUserByToken, hashSecret, publicUser, revokeTokens } from '../users'
@@ -18,10 +18,9 @@ export const SHOP_TEL = '400-820-6688'
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 const NAME_MAX = 20
 
-const here = dirname(fileURLToPath(import.meta.url))
 /** Where uploaded pictures are kept; the server serves them at /uploads/<name>. */
 export function uploadFolder(): string {
-  return resolve(process.env.ORVANE_UPLOADS ?? join(here, '..', 'uploads'))
+  return resolve(process.env.ORVANE_UPLOADS ?? join(ROOT, 'server', 'uploads'))
 }
 
 interface SysMessage { id: number; user_id: number; create_time: string; content: string }
