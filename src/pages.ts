@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import type { PageDef, TabBarDef } from '@/platform/router'
+import type { PageDef, TabBarDef, TabDef } from '@/platform/router'
 import type { PageWindow } from '@/platform'
 
 // Every screen by route, in the order the app registers them; the first is the start page.
@@ -74,13 +74,14 @@ export type Route = (typeof ROUTES)[number][0]
 export const tabBar: TabBarDef = {
   color: '#000000',
   selectedColor: '#00a4f4',
+  // Each tab is a route of the page table.
   items: [
     { label: '首页', route: 'pages/index/index', icon: 'static/images/footer/f_home.png', activeIcon: 'static/images/footer/f_home_active.png' },
     { label: '兑换', route: 'pages/list/list3', icon: 'static/images/footer/f_change.png', activeIcon: 'static/images/footer/f_change_active.png' },
     { label: '分类', route: 'pages/category/index', icon: 'static/images/footer/f_cate.png', activeIcon: 'static/images/footer/f_cate_active.png' },
     { label: '购物车', route: 'pages/cart/index', icon: 'static/images/footer/f_cart.png', activeIcon: 'static/images/footer/f_cart_active.png' },
     { label: '我的', route: 'pages/user/index', icon: 'static/images/footer/f_user.png', activeIcon: 'static/images/footer/f_user_active.png' },
-  ],
+  ] satisfies Array<TabDef & { route: Route }>,
 }
 
 type Loader = () => Promise<{ default: Component }>
