@@ -25,11 +25,11 @@ describe('cashier', () => {
     ['a transport failure is a failure', () => Promise.reject(new TypeError('offline')), false],
     ['a reply that is no JSON is a failure', () => Promise.resolve(new Response('<html>', { status: 500 })), false],
   ])('%s', async (_n, answer, ok) => {
-    const fetch = vi.fn(answer)
+    const fetch = vi.fn((_url: string, _init: RequestInit) => answer())
     vi.stubGlobal('fetch', fetch)
     expect(await sendPaidNotice({ provider: 'alipay', tradeRef: 'ref1', amount: '', subject: '' })).toBe(ok)
     expect(fetch.mock.calls[0][0]).toMatch(/\/\/index\.php\?s=\/api\/pay\/notify$/)
-    expect(JSON.parse((fetch.mock.calls[0] as unknown as [string, RequestInit])[1].body as string)).toEqual({ provider: 'alipay', trade_ref: 'ref1' })
+    expect(JSON.parse(fetch.mock.calls[0][1].body as string)).toEqual({ provider: 'alipay', trade_ref: 'ref1' })
   })
 
   it('without a reference nothing is sent and the payment fails', async () => {
