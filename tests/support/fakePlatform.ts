@@ -67,12 +67,16 @@ export interface FakePlatform extends Platform {
   scanResults: ScanResult[]
   chosenFiles: PickedFile[][]
   payResults: boolean[]
+  /** The phone's position; a fixed one unless a test sets null (refused or failed). */
   position: Position | null
   browserOpens: boolean
   /** Requests of one endpoint. */
   sent(path: string): Array<HttpRequest & { path: string; fields: Record<string, unknown> }>
   lastToast(): string | undefined
 }
+
+/** The position the fake phone (and the browser journeys) report: Tianhe, Guangzhou. */
+export const FIXED_POSITION: Position = { latitude: 23.1372, longitude: 113.3245 }
 
 /** What the test did not script: each one fails the test when it ends (see setup.ts). */
 let violations: string[] = []
@@ -109,7 +113,7 @@ export function installFakePlatform(): FakePlatform {
     payments: [], paymentRequests: [], shares: [], calls: [], browserOpened: [], scrolls: [], titles: [], raw,
     handlers: {},
     uploadHandler: () => ({ status: 200, text: JSON.stringify({ code: 1, msg: '上传成功', data: { file_path: 'http://shop.test/uploads/a.png', path: 'uploads/a.png' } }) }),
-    modalAnswers: [], scanResults: [], chosenFiles: [], payResults: [], position: null, browserOpens: true,
+    modalAnswers: [], scanResults: [], chosenFiles: [], payResults: [], position: { ...FIXED_POSITION }, browserOpens: true,
     sent: (path) => fake.requests.filter((r) => r.path === path),
     lastToast: () => fake.toasts[fake.toasts.length - 1]?.title,
     nav: {
