@@ -192,6 +192,7 @@ export function bookOut(storeId: number, productId: number, tenths: number, cont
 export function stockLog(storeId: number) {
   return stock().log
     .filter((r) => r.store_id === storeId)
+    .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id)
     .map((r) => {
       const p = productForLog(r.product_id)
       return {
