@@ -1,10 +1,13 @@
 // The member centre: the Personal centre's record, the vehicle deleted from its card, the membership
 // card, favourites, the points and balance ledgers and the earnings list.
 import type { FavouriteRow, Res } from '../../src/contract'
-import { ApiError, endpoint, id, int, page, pageNo } from '../api'
+import { ApiError, endpoint, id, int, page, pageNo, text } from '../api'
 import { findGoods } from '../catalog'
 import { cardOf } from '../membership'
-import { centerUser, deleteEarning, moneyLog, PAGE_SIZE, pointsLog, pointsStatistics, profitList } from '../member'
+import { bookEarning, centerUser, deleteEarning, moneyLog, PAGE_SIZE, pointsLog, pointsStatistics, profitList, type EarningKind } from '../member'
+import { parseCents } from '../money'
+import { testRoute } from '../registry'
+import { findUserByMobile } from '../users'
 import { deleteVehicle } from '../vehicles'
 import { favouritesOf } from './catalogue'
 
@@ -44,4 +47,17 @@ endpoint('user/profitlist', { auth: 'user' }, ({ body, user }): Res<'user/profit
 endpoint('user/delprofit', { auth: 'user' }, ({ body, user }) => {
   deleteEarning(user.id, id(body))
   return null
+})
+
+// POST /__test/earning {mobile, ordersn, type: 1-4, money: "25.80"}: what an order earned a member, booked
+// as the orders' side books it (the journeys come back to fresh figures).
+testRoute('earning', async (c) => {
+  const body = ((await c.req.json().catch(() => null)) ?? {}) as Record<string, unknown>
+  const user = findUserByMobile(text(body, 'mobile'))
+  const type = int(body, 'type')
+  const cents = parseCents(body.money)
+  const ordersn = text(body, 'ordersn')
+  if (!user || !ordersn || ![1, 2, 3, 4].includes(type) || !cents) return c.json({ ok: false, error: 'bad earning' }, 400)
+  const earning = bookEarning(user.id, ordersn, type as EarningKind, cents)
+  return c.json({ ok: true, id: earning.id })
 })

@@ -1,0 +1,132 @@
+import { existsSync } from 'node:fs'
+import { expect, test, type Page } from '@playwright/test'
+import { openApp, resetServer, signInDemo, topPage } from './support'
+
+test.beforeEach(async ({ page }) => {
+  await resetServer(page)
+})
+
+const modal = (page: Page) => page.locator('.orv-modal')
+const tab = (page: Page, label: string) => page.locator('.orv-tabbar__item', { hasText: label })
+const titleBack = (page: Page) => topPage(page).getByRole('button', { name: '返回' })
+
+/** Scrolls the top screen to its end, which asks for the next page. */
+async function scrollToEnd(page: Page) {
+  await topPage(page).locator('.orv-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
+
+async function openCentre(page: Page) {
+  const token = await signInDemo(page)
+  expect(token).not.toBe('')
+  await openApp(page, '', { token })
+  await tab(page, '我的').click()
+  const centre = topPage(page)
+  await expect(centre).toHaveAttribute('data-route', 'pages/user/index')
+  return centre
+}
+
+test('"我的" shows the signed-in user\'s figures, and they are fresh on every return', async ({ page }) => {
+  const centre = await openCentre(page)
+  await expect(centre.locator('[data-test="nickname"]')).toHaveText('王师傅')
+  await expect(centre.locator('[data-test="level"]')).toHaveText('NO:OV100001会员卡用户')
+  await expect(centre.locator('[data-test="money"] .half__value')).toHaveText('￥589.00')
+  await expect(centre.locator('[data-test="integral"] .half__value')).toHaveText('1300')
+  await expect(centre.locator('[data-test="service-num"] .counter__num')).toHaveText('4')
+  await expect(centre.locator('[data-test="vehicle-brand"]')).toHaveText('品牌：丰田汉兰达')
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') ?? 'null'))
+  expect(stored).toMatchObject({ mobile: '13800138000', money: '589.00', integral: 1300 })
+  expect(stored).not.toHaveProperty('login_token')
+
+  // The Points log pages on as the list is scrolled to its end.
+  await centre.locator('[data-test="integral"]').click()
+  const log = topPage(page)
+  await expect(log).toHaveAttribute('data-route', 'pages/user/integral')
+  await expect(log.locator('[data-test="integral"]')).toHaveText('1300')
+  await expect(log.locator('[data-test="entry"]')).toHaveCount(10)
+  await expect(log.locator('[data-test="stat-now_num"] .cell__num')).toHaveText('1300')
+  await scrollToEnd(page)
+  await expect(log.locator('[data-test="entry"]')).toHaveCount(15)
+  await scrollToEnd(page)
+  await expect(log.locator('[data-test="entry"]')).toHaveCount(15)
+
+  // An order earns the shopper a reward meanwhile; back on the tab the balance has it.
+  const booked = await page.request.post('/__test/earning', { data: { mobile: '13800138000', ordersn: 'OD202701010042', type: 1, money: '25.80' } })
+  expect(booked.ok()).toBeTruthy()
+  await log.locator('[data-test="back"]').click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/index')
+  await expect(centre.locator('[data-test="money"] .half__value')).toHaveText('￥614.80')
+})
+
+test('each order shortcut opens the Order list on its tab', async ({ page }) => {
+  test.fixme(!existsSync('src/pages/order/list.vue'), 'the Order list is not built yet')
+  const centre = await openCentre(page)
+  for (const [label, type, active] of [['待付款', '1', '待付款'], ['待收货', '3', '待收货'], ['退款/售后', '5', null], ['全部订单', '', '全部']] as const) {
+    await centre.locator(`[data-test="order-${label}"]`).click()
+    const list = topPage(page)
+    await expect(list).toHaveAttribute('data-route', 'pages/order/list')
+    expect(await page.evaluate(() => location.hash)).toContain(`type=${type}`)
+    if (active) await expect(list.locator('.hd__tab .item.active')).toHaveText(active)
+    else await expect(list.locator('.hd__tab .item.active')).toHaveCount(0)
+    await titleBack(page).click()
+    await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/index')
+  }
+})
+
+test('Favourites: page on, remove one after the question, and switch to the points goods', async ({ page }) => {
+  const centre = await openCentre(page)
+  await centre.locator('[data-test="service-我的收藏"]').click()
+  const favs = topPage(page)
+  await expect(favs).toHaveAttribute('data-route', 'pages/user/collection')
+  const rows = favs.locator('[data-test="favourite"]')
+  await expect(rows).toHaveCount(10)
+  const first = await rows.first().locator('[data-test="name"]').textContent()
+  await rows.first().locator('[data-test="delete-text"]').click()
+  await expect(modal(page)).toContainText('确定要取消收藏？')
+  await modal(page).getByRole('button', { name: '取消' }).click()
+  await expect(rows).toHaveCount(10)
+  await rows.first().locator('[data-test="delete-text"]').click()
+  await modal(page).getByRole('button', { name: '确定' }).click()
+  await expect(rows).toHaveCount(9)
+  await expect(rows.first().locator('[data-test="name"]')).not.toHaveText(first ?? '')
+  await scrollToEnd(page)
+  // The server's second page starts one row later now: the screen does not count removed rows back.
+  await expect(rows).toHaveCount(10)
+
+  await favs.locator('[data-test="tab-2"]').click()
+  await expect(favs.locator('[data-test="tab-2"]')).toHaveClass(/active/)
+  await expect(rows).toHaveCount(4)
+  await rows.first().locator('[data-test="name"]').click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/detail')
+  await titleBack(page).click()
+
+  // Opened anew, the removed favourite is gone on the server too.
+  await titleBack(page).click()
+  await centre.locator('[data-test="service-我的收藏"]').click()
+  await expect(topPage(page).locator('[data-test="favourite"]').first().locator('[data-test="name"]')).not.toHaveText(first ?? '')
+})
+
+test('Personal centre: the vehicle card deletes after the question and shows the next vehicle', async ({ page }) => {
+  const centre = await openCentre(page)
+  await centre.locator('[data-test="vehicle-delete"]').click()
+  await expect(modal(page)).toContainText('确定要删除此车辆？')
+  await modal(page).getByRole('button', { name: '确定' }).click()
+  await expect(centre.locator('[data-test="vehicle-brand"]')).toHaveText('品牌：大众速腾')
+})
+
+test('Earnings and the Membership card by their routes', async ({ page }) => {
+  const token = await signInDemo(page)
+  await openApp(page, 'pages/user/profit', { token })
+  const earnings = topPage(page)
+  await expect(earnings.locator('[data-test="total"]')).toHaveText('320.50')
+  await expect(earnings.locator('[data-test="earning"]')).toHaveCount(10)
+  await earnings.locator('[data-test="delete-text"]').first().click()
+  await modal(page).getByRole('button', { name: '确定' }).click()
+  await expect(earnings.locator('[data-test="earning"]')).toHaveCount(9)
+  await expect(earnings.locator('[data-test="total"]')).toHaveText('320.50')
+  await openApp(page, 'pages/user/profit', { token })
+  await expect(topPage(page).locator('[data-test="total"]')).toHaveText('305.50')
+
+  await openApp(page, 'pages/user/vip', { token })
+  await expect(topPage(page).locator('[data-test="cart-sn"]')).toHaveText('NO.VIP202611080001')
+  await expect(topPage(page).locator('[data-test="service-num"]')).toHaveText('剩余保养：4次')
+})
