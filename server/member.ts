@@ -127,7 +127,16 @@ export interface Earning {
 export const EARNING_NOT_FOUND = '记录不存在'
 
 const earnings = defineState('earnings', () => ({
-  list: EARNING_SEED.map((s, i): Earning => ({ id: 301 + i, user_id: s.user_id, ordersn: s.ordersn, type: s.type, cents: s.cents, ledger_key: earningKey(s.ordersn, s.type), deleted: false, create_time: s.create_time })),
+  list: EARNING_SEED.map((s, i): Earning => ({
+    id: 301 + i,
+    user_id: s.user_id,
+    ordersn: s.ordersn,
+    type: s.type,
+    cents: s.cents,
+    ledger_key: earningKey(s.ordersn, s.type),
+    deleted: false,
+    create_time: s.create_time,
+  })),
 }))
 
 /**
@@ -145,7 +154,9 @@ export function bookEarning(userId: number, ordersn: string, type: EarningKind, 
 
 /** The member's earnings still on their list, newest first. */
 export function earningsOf(userId: number): Earning[] {
-  return earnings().list.filter((e) => e.user_id === userId && !e.deleted).sort((a, b) => b.id - a.id)
+  return earnings()
+    .list.filter((e) => e.user_id === userId && !e.deleted)
+    .sort((a, b) => b.id - a.id)
 }
 
 /** A page of the member's earnings with the total of their list (yuan texts). */

@@ -10,14 +10,29 @@ export const EARNING_MEMO: Record<EarningKind, string> = { 1: '直推收益', 2:
 /** The money-ledger key of what one order earned one member as one kind of reward. */
 export const earningKey = (ordersn: string, type: EarningKind) => `earning:${ordersn}:${type}`
 
-export interface EarningSeed { user_id: number; ordersn: string; type: EarningKind; cents: number; create_time: string }
+export interface EarningSeed {
+  user_id: number
+  ordersn: string
+  type: EarningKind
+  cents: number
+  create_time: string
+}
 
 const EARNING_ROWS: Array<[string, EarningKind, number]> = [
-  ['2026-10-15 10:12:33', 1, 3280], ['2026-10-19 14:40:08', 1, 1590], ['2026-10-26 09:05:51', 2, 820],
-  ['2026-11-01 16:22:17', 1, 3180], ['2026-11-06 11:48:02', 3, 5000], ['2026-11-11 20:31:45', 2, 990],
-  ['2026-11-15 08:59:10', 1, 2990], ['2026-11-20 13:14:26', 4, 1200], ['2026-11-27 17:03:39', 1, 1680],
-  ['2026-12-02 10:27:55', 2, 450], ['2026-12-08 15:36:12', 3, 5000], ['2026-12-14 19:45:03', 1, 3590],
-  ['2026-12-20 09:18:47', 2, 780], ['2026-12-28 12:50:21', 4, 1500],
+  ['2026-10-15 10:12:33', 1, 3280],
+  ['2026-10-19 14:40:08', 1, 1590],
+  ['2026-10-26 09:05:51', 2, 820],
+  ['2026-11-01 16:22:17', 1, 3180],
+  ['2026-11-06 11:48:02', 3, 5000],
+  ['2026-11-11 20:31:45', 2, 990],
+  ['2026-11-15 08:59:10', 1, 2990],
+  ['2026-11-20 13:14:26', 4, 1200],
+  ['2026-11-27 17:03:39', 1, 1680],
+  ['2026-12-02 10:27:55', 2, 450],
+  ['2026-12-08 15:36:12', 3, 5000],
+  ['2026-12-14 19:45:03', 1, 3590],
+  ['2026-12-20 09:18:47', 2, 780],
+  ['2026-12-28 12:50:21', 4, 1500],
 ]
 
 /** The demo shopper's earnings, oldest first: more than one page, every kind. */
@@ -29,11 +44,23 @@ export const EARNING_SEED: EarningSeed[] = EARNING_ROWS.map(([time, type, cents]
   create_time: time,
 }))
 
-interface SeedMove { user_id: number; amount: number; memo: string; key: string; create_time: string }
+interface SeedMove {
+  user_id: number
+  amount: number
+  memo: string
+  key: string
+  create_time: string
+}
 
 /** Money rows: the earnings credited to the balance. */
 export function memberMoneySeed(): SeedMove[] {
-  return EARNING_SEED.map((e) => ({ user_id: e.user_id, amount: e.cents, memo: EARNING_MEMO[e.type], key: earningKey(e.ordersn, e.type), create_time: e.create_time }))
+  return EARNING_SEED.map((e) => ({
+    user_id: e.user_id,
+    amount: e.cents,
+    memo: EARNING_MEMO[e.type],
+    key: earningKey(e.ordersn, e.type),
+    create_time: e.create_time,
+  }))
 }
 
 /** Points rows: daily check-ins, purchase rewards and exchanges, two of them recent for the statistics. */
@@ -59,11 +86,19 @@ export function memberPointsSeed(now = new Date()): SeedMove[] {
 
 /** Seed rows in the order they happened, so that each ledger lists them newest first. */
 export function inTimeOrder<T extends { create_time: string }>(rows: T[]): T[] {
-  return rows.map((row, i) => ({ row, i })).sort((a, b) => a.row.create_time.localeCompare(b.row.create_time) || a.i - b.i).map((x) => x.row)
+  return rows
+    .map((row, i) => ({ row, i }))
+    .sort((a, b) => a.row.create_time.localeCompare(b.row.create_time) || a.i - b.i)
+    .map((x) => x.row)
 }
 
 /** The demo shopper's favourites beside the first one (goods 102): shop goods past one page, and points goods. */
 export function memberFavouritesSeed(): Array<{ id: number; user_id: number; goodsid: number; create_time: string }> {
   const goods = [101, 103, 104, 106, 107, 108, 109, 110, 112, 118, 120, 201, 203, 205, 209]
-  return goods.map((goodsid, i) => ({ id: 2 + i, user_id: 1, goodsid, create_time: `2026-12-${String(2 + i).padStart(2, '0')} 09:${String(10 + i * 3).padStart(2, '0')}:00` }))
+  return goods.map((goodsid, i) => ({
+    id: 2 + i,
+    user_id: 1,
+    goodsid,
+    create_time: `2026-12-${String(2 + i).padStart(2, '0')} 09:${String(10 + i * 3).padStart(2, '0')}:00`,
+  }))
 }

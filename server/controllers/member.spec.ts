@@ -28,7 +28,17 @@ async function allPages(path: string, token: string, fields: Record<string, unkn
 }
 
 describe('member endpoints need sign-in', () => {
-  it.each(['user/center', 'user/delvehicle', 'user/membercartinfo', 'user/collection', 'user/integralLog', 'user/integralCount', 'user/moneyLog', 'user/profitlist', 'user/delprofit'])('%s answers 413 without a token', async (path) => {
+  it.each([
+    'user/center',
+    'user/delvehicle',
+    'user/membercartinfo',
+    'user/collection',
+    'user/integralLog',
+    'user/integralCount',
+    'user/moneyLog',
+    'user/profitlist',
+    'user/delprofit',
+  ])('%s answers 413 without a token', async (path) => {
     expect((await kit.call(path, { page: 1, id: 1, type: 1 })).code).toBe(413)
   })
 })
@@ -43,7 +53,11 @@ describe('user/center', () => {
     expect(user).toMatchObject({ mobile: DEMO_MOBILE, nickname: '王师傅', share_code: 'OV100001', is_open_cart: '已开通', open_circulation: 1 })
     expect(cents(user.money)).toBe(moneyLedger.balance(1))
     expect(user.integral).toBe(pointsLedger.balance(1))
-    expect(user.cart_list.map((v: { id: number }) => v.id)).toEqual(vehiclesOf(1).map((v) => v.id).reverse())
+    expect(user.cart_list.map((v: { id: number }) => v.id)).toEqual(
+      vehiclesOf(1)
+        .map((v) => v.id)
+        .reverse(),
+    )
     expect(user.cart_list).toHaveLength(3)
     expect(JSON.stringify(user)).not.toMatch(/"password"|"paypass"|"login_token"|"user_id":\s*1,"maintain_base"/)
     expect(user).not.toHaveProperty('login_token')
@@ -63,7 +77,7 @@ describe('user/center', () => {
 })
 
 describe('user/delvehicle', () => {
-  it('deletes only the caller\'s own vehicle; another\'s or a malformed id is not found', async () => {
+  it("deletes only the caller's own vehicle; another's or a malformed id is not found", async () => {
     const token = await kit.signIn()
     const other = await newcomer()
     const mine = vehiclesOf(1).map((v) => v.id)
@@ -135,7 +149,7 @@ describe('ledgers', () => {
 })
 
 describe('earnings', () => {
-  it('pages the caller\'s earnings under their total, which is the sum of the rows', async () => {
+  it("pages the caller's earnings under their total, which is the sum of the rows", async () => {
     const token = await kit.signIn()
     const pages = await allPages('user/profitlist', token)
     const rows = pages.flatMap((p) => p.list)
@@ -156,7 +170,7 @@ describe('earnings', () => {
     expect((await kit.call('user/moneyLog', { page: 1 }, { token })).data.list[0]).toMatchObject({ content: '直推收益', type: 1, num: '25.80' })
   })
 
-  it('delprofit takes only the caller\'s own row off the list; the balance keeps the money', async () => {
+  it("delprofit takes only the caller's own row off the list; the balance keeps the money", async () => {
     const token = await kit.signIn()
     const other = await newcomer()
     const first = (await kit.call('user/profitlist', { page: 1 }, { token })).data
@@ -174,7 +188,7 @@ describe('earnings', () => {
 })
 
 describe('user/collection', () => {
-  it('lists the caller\'s favourites of one kind, newest first, ten to a page', async () => {
+  it("lists the caller's favourites of one kind, newest first, ten to a page", async () => {
     const token = await kit.signIn()
     const shop = (await allPages('user/collection', token, { type: 1 })).flatMap((p) => p.list)
     const points = (await allPages('user/collection', token, { type: '2' })).flatMap((p) => p.list)

@@ -71,9 +71,15 @@ export interface LedgerEntry {
 }
 
 /** Points totals beside a page of the points ledger. */
-export interface PointsTotals { integral: Id; total_integral: Id }
+export interface PointsTotals {
+  integral: Id
+  total_integral: Id
+}
 /** Money totals beside a page of the balance ledger (yuan as texts). */
-export interface MoneyTotals { money: Id; total_money: Id }
+export interface MoneyTotals {
+  money: Id
+  total_money: Id
+}
 
 /** The points figures of the Points log's statistics panel. */
 export interface PointsStatistics {

@@ -12,7 +12,9 @@ const titleBack = (page: Page) => topPage(page).getByRole('button', { name: '返
 
 /** Scrolls the top screen to its end, which asks for the next page. */
 async function scrollToEnd(page: Page) {
-  await topPage(page).locator('.orv-page__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await topPage(page)
+    .locator('.orv-page__body')
+    .evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
 async function openCentre(page: Page) {
@@ -60,7 +62,12 @@ test('"我的" shows the signed-in user\'s figures, and they are fresh on every 
 test('each order shortcut opens the Order list on its tab', async ({ page }) => {
   test.fixme(!existsSync('src/pages/order/list.vue'), 'the Order list is not built yet')
   const centre = await openCentre(page)
-  for (const [label, type, active] of [['待付款', '1', '待付款'], ['待收货', '3', '待收货'], ['退款/售后', '5', null], ['全部订单', '', '全部']] as const) {
+  for (const [label, type, active] of [
+    ['待付款', '1', '待付款'],
+    ['待收货', '3', '待收货'],
+    ['退款/售后', '5', null],
+    ['全部订单', '', '全部'],
+  ] as const) {
     await centre.locator(`[data-test="order-${label}"]`).click()
     const list = topPage(page)
     await expect(list).toHaveAttribute('data-route', 'pages/order/list')

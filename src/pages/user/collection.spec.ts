@@ -3,7 +3,13 @@ import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatfor
 import { mountPage, type MountedPage } from '@test/harness'
 import { byDataTest } from '@test/byDataTest'
 
-const fav = (id: number | string, type = 1) => ({ goods_id: id, goods_type: type, thumb: `/static/images/goods/g${id}.png`, goods_name: `商品${id}`, price: '88.00' })
+const fav = (id: number | string, type = 1) => ({
+  goods_id: id,
+  goods_type: type,
+  thumb: `/static/images/goods/g${id}.png`,
+  goods_name: `商品${id}`,
+  price: '88.00',
+})
 
 let p: FakePlatform
 let page: MountedPage
@@ -35,7 +41,11 @@ describe('Favourites: the paging of a list screen', () => {
       page.fire('reachBottom')
       await page.settle()
     }
-    expect(asked()).toEqual([{ page: 1, type: 1 }, { page: 2, type: 1 }, { page: 3, type: 1 }])
+    expect(asked()).toEqual([
+      { page: 1, type: 1 },
+      { page: 2, type: 1 },
+      { page: 3, type: 1 },
+    ])
     expect(names()).toEqual(['商品1', '商品2', '商品3'])
     expect($('tab-1').classes()).toContain('active')
     expect(p.sent('user/collection').every((r) => r.method === 'POST')).toBe(true)
@@ -52,7 +62,10 @@ describe('Favourites: the paging of a list screen', () => {
     await page.settle()
     page.fire('reachBottom')
     await page.settle()
-    expect(pending.map((x) => x.fields)).toEqual([{ page: 1, type: 1 }, { page: 2, type: 1 }])
+    expect(pending.map((x) => x.fields)).toEqual([
+      { page: 1, type: 1 },
+      { page: 2, type: 1 },
+    ])
   })
 
   it('a tab tap scrolls up at once, keeps the rows until its reply replaces them, and drops the superseded reply', async () => {
@@ -72,7 +85,11 @@ describe('Favourites: the paging of a list screen', () => {
     expect(names()).toEqual(['商品1', '商品2'])
     pending[2]!.answer(reply.ok({ list: [fav(201, 2)] }))
     await page.settle()
-    expect(pending.map((x) => x.fields)).toEqual([{ page: 1, type: 1 }, { page: 2, type: 1 }, { page: 1, type: 2 }])
+    expect(pending.map((x) => x.fields)).toEqual([
+      { page: 1, type: 1 },
+      { page: 2, type: 1 },
+      { page: 1, type: 2 },
+    ])
     expect(names()).toEqual(['商品201'])
     page.fire('reachBottom')
     await page.settle()
@@ -86,7 +103,10 @@ describe('Favourites: the paging of a list screen', () => {
     expect(placeholder()).toBe(true)
     page.fire('reachBottom')
     await page.settle()
-    expect(asked()).toEqual([{ page: 1, type: 1 }, { page: 1, type: 2 }])
+    expect(asked()).toEqual([
+      { page: 1, type: 1 },
+      { page: 1, type: 2 },
+    ])
   })
 
   it('tapping the active tab loads it again from page 1', async () => {

@@ -3,7 +3,13 @@ import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatfor
 import { mountPage, type MountedPage } from '@test/harness'
 import { byDataTest } from '@test/byDataTest'
 
-const vehicle = (id: number, brand: string) => ({ id, auto_brand_name: brand, auto_type_name: '速腾', travel_mileage: 36800, frame_number: `LFV2A21K${id}73012345` })
+const vehicle = (id: number, brand: string) => ({
+  id,
+  auto_brand_name: brand,
+  auto_type_name: '速腾',
+  travel_mileage: 36800,
+  frame_number: `LFV2A21K${id}73012345`,
+})
 const USER = {
   id: 1,
   mobile: '13800138000',
@@ -42,7 +48,10 @@ describe('Personal centre', () => {
     expect(p.loading[0]).toBe('show:加载中')
     page.fire('show')
     await page.settle()
-    expect(p.sent('user/center').map((r) => [r.method, r.fields])).toEqual([['POST', {}], ['POST', {}]])
+    expect(p.sent('user/center').map((r) => [r.method, r.fields])).toEqual([
+      ['POST', {}],
+      ['POST', {}],
+    ])
     expect(p.loading.filter((l) => l.startsWith('show'))).toHaveLength(1)
     expect(p.loading).toContain('hide')
   })

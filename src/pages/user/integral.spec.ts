@@ -4,7 +4,13 @@ import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatfor
 import { mountPage, type MountedPage } from '@test/harness'
 import { byDataTest } from '@test/byDataTest'
 
-const entry = (n: number, type: number | string = 1, num: number | string = n * 10) => ({ id: n, content: `购物奖励${n}`, create_time: `2026-12-0${n} 10:00:00`, type, num })
+const entry = (n: number, type: number | string = 1, num: number | string = n * 10) => ({
+  id: n,
+  content: `购物奖励${n}`,
+  create_time: `2026-12-0${n} 10:00:00`,
+  type,
+  num,
+})
 const STATS = { day: 20, day7: 120, day1m: 560, now_num: 1200, tx_num: 300, total: 1500 }
 
 let p: FakePlatform
@@ -24,9 +30,20 @@ describe('Points log', () => {
     expect(page.wrapper.find('.title').text()).toBe('积分消费明细')
     expect($('integral').text()).toBe('1200')
     expect($('total-integral').text()).toBe('累计积分1500')
-    expect(nums()).toEqual([['10分', true], ['20分', false], ['30分', true]])
+    expect(nums()).toEqual([
+      ['10分', true],
+      ['20分', false],
+      ['30分', true],
+    ])
     expect(page.wrapper.findAll('[data-test="content"]').map((w) => w.text())).toEqual(['购物奖励1', '购物奖励2', '购物奖励3'])
-    expect(page.wrapper.findAll('[data-test^="stat-"]').map((w) => w.text())).toEqual(['20今日积分', '1207日积分', '5601月内积分', '1200当前积分', '300提现积分', '1500总积分'])
+    expect(page.wrapper.findAll('[data-test^="stat-"]').map((w) => w.text())).toEqual([
+      '20今日积分',
+      '1207日积分',
+      '5601月内积分',
+      '1200当前积分',
+      '300提现积分',
+      '1500总积分',
+    ])
     expect(p.sent('user/integralCount').map((r) => [r.fields, r.method])).toEqual([[{}, 'POST']])
   })
 
@@ -70,6 +87,21 @@ describe('Points log', () => {
     expect($('total-integral').text()).toBe('累计积分120')
   })
 
+  it('a show or a bottom reached while a page is loading asks nothing more; the next show asks the next page', async () => {
+    const pending: Array<(a: unknown) => void> = []
+    p.handlers['user/integralLog'] = () => new Promise((answer) => pending.push(answer))
+    page = await mountPage('pages/user/integral')
+    page.fire('show')
+    page.fire('reachBottom')
+    await page.settle()
+    expect(p.sent('user/integralLog').map((r) => r.fields)).toEqual([{ page: 1 }])
+    pending[0]!(reply.ok({ list: [entry(1)], user: { integral: 10, total_integral: 10 } }))
+    await page.settle()
+    page.fire('show')
+    await page.settle()
+    expect(p.sent('user/integralLog').map((r) => r.fields)).toEqual([{ page: 1 }, { page: 2 }])
+  })
+
   it('"收入" and "支出" do nothing; the back arrow goes back', async () => {
     p.handlers['user/integralLog'] = reply.ok({ list: [entry(1)], user: { integral: 1, total_integral: 1 } })
     page = await mountPage('pages/user/integral')
@@ -88,7 +120,10 @@ describe('Balance log', () => {
     expect(page.wrapper.find('.title').text()).toBe('余额明细')
     expect($('money').text()).toBe('￥268.50元')
     expect($('total-money').text()).toBe('累计￥418.50元')
-    expect(nums()).toEqual([['￥200.00', true], ['￥150.00', false]])
+    expect(nums()).toEqual([
+      ['￥200.00', true],
+      ['￥150.00', false],
+    ])
     expect(page.wrapper.find('[data-test="stats"]').exists()).toBe(false)
     expect(p.sent('user/integralCount')).toEqual([])
   })

@@ -10,7 +10,18 @@ beforeEach(() => {
   p.handlers['user/integralCount'] = reply.ok({ day: 0, day7: 0, day1m: 0, now_num: 0, tx_num: 0, total: 0 })
 })
 
-const row = (n: number) => ({ id: n, goods_id: n, content: `记录${n}`, create_time: '2026-12-01 10:00:00', type: 1, num: n, ordersn: `OD${n}`, price: '1.00', thumb: '', goods_name: `商品${n}` })
+const row = (n: number) => ({
+  id: n,
+  goods_id: n,
+  content: `记录${n}`,
+  create_time: '2026-12-01 10:00:00',
+  type: 1,
+  num: n,
+  ordersn: `OD${n}`,
+  price: '1.00',
+  thumb: '',
+  goods_name: `商品${n}`,
+})
 
 const SCREENS = [
   // route, endpoint, filter fields, loads on load, every show loads the next page
@@ -45,7 +56,9 @@ describe.each(SCREENS)('%s', (route, endpoint, filter, onLoad, onEveryShow) => {
       await page.settle()
     }
     expect(pages()).toEqual(onEveryShow ? [1, 2, 3, 3] : [1])
-    expect(page.wrapper.findAll('[data-test]').some((w) => w.text().includes('记录2') || w.text().includes('商品2') || w.text().includes('OD2'))).toBe(onEveryShow)
+    expect(page.wrapper.findAll('[data-test]').some((w) => w.text().includes('记录2') || w.text().includes('商品2') || w.text().includes('OD2'))).toBe(
+      onEveryShow,
+    )
   })
 
   it('the bottom pages on until the empty page and then asks nothing', async () => {
