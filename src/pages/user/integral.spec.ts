@@ -1,6 +1,6 @@
 // The Points log and the Balance log: one layout, two ledgers.
 import { beforeEach, describe, expect, it } from 'vitest'
-import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatform'
+import { installFakePlatform, reply, type FakeAnswer, type FakePlatform } from '@test/fakePlatform'
 import { mountPage, type MountedPage } from '@test/harness'
 import { byDataTest } from '@test/byDataTest'
 
@@ -88,8 +88,8 @@ describe('Points log', () => {
   })
 
   it('a show or a bottom reached while a page is loading asks nothing more; the next show asks the next page', async () => {
-    const pending: Array<(a: unknown) => void> = []
-    p.handlers['user/integralLog'] = () => new Promise((answer) => pending.push(answer))
+    const pending: Array<(a: FakeAnswer) => void> = []
+    p.handlers['user/integralLog'] = () => new Promise<FakeAnswer>((answer) => pending.push(answer))
     page = await mountPage('pages/user/integral')
     page.fire('show')
     page.fire('reachBottom')
