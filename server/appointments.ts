@@ -147,9 +147,9 @@ const SEED: AppointmentSeed[] = [
   { user: 1, store: 5, vehicle: 201, type: 1, date: '2027-01-06', half: '下午', status: 4, created: '2026-12-29 13:12:40' },
   { user: 1, store: 2, vehicle: 201, type: 1, date: '2026-12-12', half: '上午', status: 5, created: '2026-12-10 08:55:19' },
   { user: 1, store: 6, vehicle: 201, type: 2, date: '2026-12-05', half: '下午', status: 6, created: '2026-12-03 19:48:02' },
-  { user: 9, store: 1, vehicle: 202, type: 1, date: '2027-01-02', half: '上午', status: 0, created: '2026-12-31 10:02:11' },
-  { user: 9, store: 1, vehicle: 202, type: 2, date: '2027-01-05', half: '下午', status: 1, created: '2026-12-30 17:26:54' },
-  { user: 9, store: 1, vehicle: 202, type: 1, date: '2026-12-15', half: '上午', status: 3, created: '2026-12-13 12:00:08', reviewed: true, litres: 4 },
+  { user: 3, store: 1, vehicle: 202, type: 1, date: '2027-01-02', half: '上午', status: 0, created: '2026-12-31 10:02:11' },
+  { user: 3, store: 1, vehicle: 202, type: 2, date: '2027-01-05', half: '下午', status: 1, created: '2026-12-30 17:26:54' },
+  { user: 3, store: 1, vehicle: 202, type: 1, date: '2026-12-15', half: '上午', status: 3, created: '2026-12-13 12:00:08', reviewed: true, litres: 4 },
 ]
 
 const db = defineState('appointments', () => {
