@@ -17,7 +17,7 @@ import { cartLines, cartOf as linesOf, stockOf, type CartLine } from './cart'
 import { SECOND_SHOPPER_MOBILE } from './addresses'
 
 export type OrderStatus = 1 | 2 | 3 | 4 | 5
-export type OrderAction = 'pay' | 'cancel' | 'ship' | 'receive' | 'delete'
+export type OrderAction = 'pay' | 'cancel' | 'ship' | 'receive'
 
 /**
  * The orders' transition table, by who moves: the buyer pays or cancels an order awaiting payment and
@@ -325,6 +325,36 @@ function takeStock(goods: GoodsRecord, specId: number, num: number): void {
   }
   goods.stock_num -= num
   goods.sales += num
+}
+
+/**
+ * Cancels an order awaiting payment: the status moves through the table (refused from any other
+ * status), the goods go back on the shelf and the points spent come back as one ledger row.
+ */
+export function cancelOrder(order: Order, actor: 'owner' | 'system' = 'owner'): Order {
+  orderMoves.advance(order, 'cancel', actor)
+  order.cancel_time = nowText()
+  returnStock(order)
+  if (order.pay_integral > 0) {
+    pointsLedger.move({ user_id: order.user_id, amount: order.pay_integral, memo: '取消订单退还积分', key: `order:${order.id}:points-back`, ref_id: order.id })
+  }
+  return order
+}
+
+/** Ships a paid order with its carrier and waybill number. */
+export function shipOrder(order: Order, express_name: string, express_no: string, actor: 'store' | 'system' = 'store'): Order {
+  orderMoves.advance(order, 'ship', actor)
+  order.express_name = express_name
+  order.express_no = express_no
+  order.ship_time = nowText()
+  return order
+}
+
+/** The buyer confirms receipt of a shipped order. */
+export function receiveOrder(order: Order, actor: 'owner' | 'system' = 'owner'): Order {
+  orderMoves.advance(order, 'receive', actor)
+  order.receive_time = nowText()
+  return order
 }
 
 /** Puts an order's goods back on the shelf (a cancelled order). */

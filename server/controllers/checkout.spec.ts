@@ -5,7 +5,7 @@ import { DEMO_MOBILE, SECOND_MOBILE, THIRD_MOBILE, findUserByMobile, hashSecret,
 import { cartLines } from '../cart'
 import { findGoods, findSpec } from '../catalog'
 import { moneyLedger, pointsLedger } from '../ledger'
-import { allOrders, REPEAT_WINDOW_MS } from '../orders'
+import { allOrders, cancelOrder, receiveOrder, REPEAT_WINDOW_MS, shipOrder } from '../orders'
 import { cardOf } from '../membership'
 import { yuan } from '../money'
 
@@ -321,5 +321,32 @@ describe('Payment centre', () => {
   it('another shopper\'s card order is not found', async () => {
     const { ordersn } = (await kit.call('user/membercartorder', {}, as(second()))).data
     expect(await kit.call('user/localpay', { ordersn }, as(demo()))).toMatchObject({ code: 0, msg: '会员卡订单不存在' })
+  })
+})
+
+describe('the orders\' status table', () => {
+  it('a cancel returns the stock and the points once; any other move from the wrong status is refused', async () => {
+    await setPaypass(demo(), '135790')
+    const points = pointsLedger.balance(demo().id)
+    const r = await kit.call('order/create', { goodsid: 202, stock: 1, note: '', pass: '135790', address_id: '' }, as(demo())) // 9.90 + 800 points
+    expect(r.data.type).toBe(1)
+    const order = allOrders().find((o) => o.id === r.data.order_id)!
+    const stock = findGoods(202)!.stock_num
+    expect(() => receiveOrder(order)).toThrow()
+    cancelOrder(order)
+    expect(order.status).toBe(5)
+    expect(findGoods(202)!.stock_num).toBe(stock + 1)
+    expect(pointsLedger.balance(demo().id)).toBe(points)
+    expect(() => cancelOrder(order)).toThrow()
+    expect(() => shipOrder(order, '顺丰速运', 'SF1')).toThrow()
+    expect(pointsLedger.balance(demo().id)).toBe(points)
+    expect(await kit.call('order/pay', { order_id: order.id }, as(demo()))).toMatchObject({ code: 0, msg: '订单已取消' })
+  })
+
+  it('ship and receive follow payment', async () => {
+    const order = allOrders().find((o) => o.user_id === second().id && o.status === 2)!
+    shipOrder(order, '中通快递', '78432910566999')
+    receiveOrder(order)
+    expect(order).toMatchObject({ status: 4, express_no: '78432910566999' })
   })
 })
