@@ -137,3 +137,27 @@ test('Earnings and the Membership card by their routes', async ({ page }) => {
   await expect(topPage(page).locator('[data-test="cart-sn"]')).toHaveText('NO.VIP202611080001')
   await expect(topPage(page).locator('[data-test="service-num"]')).toHaveText('剩余保养：4次')
 })
+
+test('Balance log: a pull-down ends at once, asks nothing and keeps the list', async ({ page, context }) => {
+  const token = await signInDemo(page)
+  await openApp(page, 'pages/user/balance', { token })
+  const log = topPage(page)
+  await expect(log.locator('[data-test="money"]')).toHaveText('￥589.00元')
+  await expect(log.locator('[data-test="entry"]')).toHaveCount(10)
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('user/moneyLog')) asked.push(r.url())
+  })
+  const track = log.locator('.van-pull-refresh__track')
+  const box = (await track.boundingBox())!
+  const touch = await context.newCDPSession(page)
+  const x = box.x + 100
+  const y = box.y + 50
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let i = 1; i <= 20; i++) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 25 }] })
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await expect(log.locator('.van-pull-refresh__head')).toHaveText('')
+  await expect.poll(() => track.evaluate((el) => (el as HTMLElement).style.transform)).toBe('')
+  expect(asked).toEqual([])
+  await expect(log.locator('[data-test="entry"]')).toHaveCount(10)
+})
