@@ -199,3 +199,21 @@ describe('paged list hooks', () => {
     expect(p.sent('user/collection').map((r) => r.fields)).toEqual([{ page: 1, type: '2' }])
   })
 })
+
+describe('paged list outcomes', () => {
+  it('tells how each load ended; with the bottom left to the screen, a reach loads nothing by itself', async () => {
+    const pages: Record<number, Row[]> = { 1: rows(1), 2: [] }
+    let fail = false
+    p.handlers['user/collection'] = (req) => (fail ? reply.fail('出错了') : reply.ok({ list: pages[Number(req.fields.page)] }))
+    const { list, fire } = await mountList({ load: false, reachBottom: false })
+    await fire('reachBottom')
+    expect(p.sent('user/collection')).toHaveLength(0)
+    const first = list.load()
+    expect(await list.load()).toBe('dropped')
+    expect(await first).toBe('rows')
+    expect(await list.load()).toBe('empty')
+    expect(await list.next()).toBe('dropped')
+    fail = true
+    expect(await list.reload()).toBe('failed')
+  })
+})
