@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { serverKit, type Answer } from '../testkit'
 import { moneyLedger, pointsLedger } from '../ledger'
 import { bookEarning, WITHDRAWAL_KEY_PREFIX } from '../member'
-import { addUser, DEMO_MOBILE } from '../users'
+import { addUser, DEMO_MOBILE, THIRD_MOBILE } from '../users'
 import { vehiclesOf } from '../vehicles'
 
 const kit = serverKit()
@@ -73,6 +73,24 @@ describe('user/center', () => {
     expect(await kit.call('user/membercartinfo', {}, { token: other.token })).toMatchObject({ code: 1, data: { cart_sn: '', service_num: 0, baoyang_num: 0 } })
     const fresh = (await kit.call('user/center', {}, { token: other.token })).data.user
     expect(fresh).toMatchObject({ money: '0.00', integral: 0, is_open_cart: '未开通', service_num: 0, baoyang_num: 0, cart_list: [] })
+  })
+})
+
+describe('the seed', () => {
+  it('the shopper 赵晓峰 has no card, vehicle, favourite, ledger row or earning', async () => {
+    const token = await kit.signIn(THIRD_MOBILE)
+    const { user } = (await kit.call('user/center', {}, { token })).data
+    expect(user).toMatchObject({ nickname: '赵晓峰', money: '0.00', integral: 0, is_open_cart: '未开通', service_num: 0, baoyang_num: 0, cart_list: [] })
+    for (const [path, fields] of [
+      ['user/collection', { type: 1 }],
+      ['user/collection', { type: 2 }],
+      ['user/integralLog', {}],
+      ['user/moneyLog', {}],
+      ['user/profitlist', {}],
+    ] as const) {
+      expect((await kit.call(path, { page: 1, ...fields }, { token })).data.list).toEqual([])
+    }
+    expect((await kit.call('user/membercartinfo', {}, { token })).data).toEqual({ cart_sn: '', service_num: 0, baoyang_num: 0 })
   })
 })
 
