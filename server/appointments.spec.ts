@@ -1,8 +1,17 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import {
-  APPOINTMENT_MOVES, FILTER_STATUSES, MOVE_REFUSED, applyMove, createAppointment, inFilter, moveTarget,
-  statusName, type Actor, type AppointmentMove, type AppointmentStatus,
+  APPOINTMENT_MOVES,
+  FILTER_STATUSES,
+  MOVE_REFUSED,
+  applyMove,
+  createAppointment,
+  inFilter,
+  moveTarget,
+  statusName,
+  type Actor,
+  type AppointmentMove,
+  type AppointmentStatus,
 } from './appointments'
 import { resetState } from './state'
 import { vehiclesOf } from './vehicles'
@@ -32,12 +41,29 @@ const ALLOWED: Array<[Actor, AppointmentStatus, AppointmentMove, AppointmentStat
 
 function booking(status: AppointmentStatus) {
   const vehicle = vehiclesOf(1)[0]!
-  const a = createAppointment({ user_id: 1, store_id: 1, vehicle, type: 1, yuyue_time: '2027-01-08', specific_time: '上午', contact: '王建国', mobile: '13800138000', mileage: '46000' })
+  const a = createAppointment({
+    user_id: 1,
+    store_id: 1,
+    vehicle,
+    type: 1,
+    yuyue_time: '2027-01-08',
+    specific_time: '上午',
+    contact: '王建国',
+    mobile: '13800138000',
+    mileage: '46000',
+  })
   a.status = status
   return a
 }
 
-const details = { refuse: '技师已排满', yuyue_time: '2027-01-09', specific_time: '下午' as const, review: { type: 3 as const, service_star: 5, skill_star: 4, content: '' }, use_capacity: 4, engineoil_shop_id: 7 }
+const details = {
+  refuse: '技师已排满',
+  yuyue_time: '2027-01-09',
+  specific_time: '下午' as const,
+  review: { type: 3 as const, service_star: 5, skill_star: 4, content: '' },
+  use_capacity: 4,
+  engineoil_shop_id: 7,
+}
 
 describe('the appointment transition table', () => {
   beforeEach(() => resetState())

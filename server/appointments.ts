@@ -49,9 +49,16 @@ export function inFilter(filter: number, status: AppointmentStatus): boolean {
 
 export type AppointmentMove =
   // the owner's moves
-  | 'cancel' | 'complete' | 'comment'
+  | 'cancel'
+  | 'complete'
+  | 'comment'
   // the store's moves
-  | 'accept' | 'refuse' | 'reschedule' | 'writeoff' | 'refuse_cancel' | 'confirm_cancel'
+  | 'accept'
+  | 'refuse'
+  | 'reschedule'
+  | 'writeoff'
+  | 'refuse_cancel'
+  | 'confirm_cancel'
   // both: takes the row off the acting side's list, the status stays
   | 'delete'
 
@@ -136,7 +143,18 @@ export interface Appointment {
   store_deleted: boolean
 }
 
-interface AppointmentSeed { user: number; store: number; vehicle: number; type: ServiceType; date: string; half: HalfDay; status: AppointmentStatus; created: string; reviewed?: boolean; litres?: number }
+interface AppointmentSeed {
+  user: number
+  store: number
+  vehicle: number
+  type: ServiceType
+  date: string
+  half: HalfDay
+  status: AppointmentStatus
+  created: string
+  reviewed?: boolean
+  litres?: number
+}
 
 const SEED: AppointmentSeed[] = [
   { user: 1, store: 1, vehicle: 201, type: 1, date: '2027-01-04', half: '上午', status: 0, created: '2026-12-31 20:15:36' },

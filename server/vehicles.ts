@@ -1,8 +1,15 @@
 // Car owners' vehicles and the brand/model list they are registered with.
 import { defineState, nextId, nowText } from './state'
 
-export interface Model { id: number; title: string }
-export interface Brand { id: number; title: string; list: Model[] }
+export interface Model {
+  id: number
+  title: string
+}
+export interface Brand {
+  id: number
+  title: string
+  list: Model[]
+}
 
 export interface Vehicle {
   id: number
@@ -38,14 +45,84 @@ const BRAND_SEED: Array<[string, string[]]> = [
   ['解放', ['J6P', '虎VH', 'JH6']],
 ]
 
-interface VehicleSeed { user_id: number; plate: string; vin: string; type: string; brand: number; model: number; disp: string; owner: string; mobile: string; km: string; maint: number; oil: number; time: string }
+interface VehicleSeed {
+  user_id: number
+  plate: string
+  vin: string
+  type: string
+  brand: number
+  model: number
+  disp: string
+  owner: string
+  mobile: string
+  km: string
+  maint: number
+  oil: number
+  time: string
+}
 
 const VEHICLE_SEED: VehicleSeed[] = [
-  { user_id: 1, plate: '粤A8K2M6', vin: 'LVGBE40K8HG123456', type: '小型轿车', brand: 0, model: 0, disp: '1.8', owner: '王建国', mobile: '13800138000', km: '45800', maint: 6, oil: 2, time: '2026-10-12 15:20:08' },
-  { user_id: 3, plate: '粤B3Q7D1', vin: 'LHGCR2650J8034567', type: '小型普通客车', brand: 1, model: 2, disp: '1.5', owner: '李春梅', mobile: '13712345678', km: '23100', maint: 2, oil: 0, time: '2026-11-02 10:05:43' },
+  {
+    user_id: 1,
+    plate: '粤A8K2M6',
+    vin: 'LVGBE40K8HG123456',
+    type: '小型轿车',
+    brand: 0,
+    model: 0,
+    disp: '1.8',
+    owner: '王建国',
+    mobile: '13800138000',
+    km: '45800',
+    maint: 6,
+    oil: 2,
+    time: '2026-10-12 15:20:08',
+  },
+  {
+    user_id: 3,
+    plate: '粤B3Q7D1',
+    vin: 'LHGCR2650J8034567',
+    type: '小型普通客车',
+    brand: 1,
+    model: 2,
+    disp: '1.5',
+    owner: '李春梅',
+    mobile: '13712345678',
+    km: '23100',
+    maint: 2,
+    oil: 0,
+    time: '2026-11-02 10:05:43',
+  },
   // The demo shopper's second and third vehicles (the Personal centre shows the newest first).
-  { user_id: 1, plate: '粤A3F9Q2', vin: 'LFV2A21K7H3061528', type: '小型轿车', brand: 2, model: 1, disp: '1.4', owner: '王建国', mobile: '13800138000', km: '28650', maint: 3, oil: 1, time: '2026-11-20 09:42:15' },
-  { user_id: 1, plate: '粤A6D1L8', vin: 'LSVNV4182J2118806', type: '小型普通客车', brand: 0, model: 2, disp: '2.0', owner: '王建国', mobile: '13800138000', km: '12380', maint: 1, oil: 0, time: '2026-12-18 16:05:37' },
+  {
+    user_id: 1,
+    plate: '粤A3F9Q2',
+    vin: 'LFV2A21K7H3061528',
+    type: '小型轿车',
+    brand: 2,
+    model: 1,
+    disp: '1.4',
+    owner: '王建国',
+    mobile: '13800138000',
+    km: '28650',
+    maint: 3,
+    oil: 1,
+    time: '2026-11-20 09:42:15',
+  },
+  {
+    user_id: 1,
+    plate: '粤A6D1L8',
+    vin: 'LSVNV4182J2118806',
+    type: '小型普通客车',
+    brand: 0,
+    model: 2,
+    disp: '2.0',
+    owner: '王建国',
+    mobile: '13800138000',
+    km: '12380',
+    maint: 1,
+    oil: 0,
+    time: '2026-12-18 16:05:37',
+  },
 ]
 
 const db = defineState('vehicles', () => {

@@ -8,10 +8,19 @@ import { nowText } from '../state'
 const kit = serverKit()
 const today = () => nowText().slice(0, 10)
 const booking = (over: Record<string, unknown> = {}) => ({
-  id: 1, yuyue_time: today(), specific_time: '下午', cart_id: 201, type: 1, contact: '王建国', mobile: '13800138000', mileage: '46000', ...over,
+  id: 1,
+  yuyue_time: today(),
+  specific_time: '下午',
+  cart_id: 201,
+  type: 1,
+  contact: '王建国',
+  mobile: '13800138000',
+  mileage: '46000',
+  ...over,
 })
 const stranger = async () => kit.tokenOf(await addUser({ mobile: '13700137000', password: 'abc12345' }))
-const move = (id: number, status: number) => kit.fetch('/__test/appointment-status', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ id, status }) })
+const move = (id: number, status: number) =>
+  kit.fetch('/__test/appointment-status', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ id, status }) })
 
 describe('Store finder', () => {
   it('pages one fuel kind five stores at a time, nearest first, with the distance', async () => {
@@ -25,7 +34,13 @@ describe('Store finder', () => {
     expect(p3.data.list).toEqual([])
     const km = [...p1.data.list, ...p2.data.list].map((r: { num: string }) => (r.num.endsWith('km') ? parseFloat(r.num) : parseFloat(r.num) / 1000))
     expect(km).toEqual([...km].sort((a, b) => a - b))
-    expect(p1.data.list[0]).toMatchObject({ shop_id: expect.any(Number), shop_name: expect.any(String), tel: expect.any(String), lat: expect.any(String), lng: expect.any(String) })
+    expect(p1.data.list[0]).toMatchObject({
+      shop_id: expect.any(Number),
+      shop_name: expect.any(String),
+      tel: expect.any(String),
+      lat: expect.any(String),
+      lng: expect.any(String),
+    })
     const diesel = await kit.call('user/servicecenter', { ...at, type: 2, page: 1 }, { token })
     const ids = new Set(p1.data.list.map((r: { shop_id: number }) => r.shop_id))
     expect(diesel.data.list.some((r: { shop_id: number }) => ids.has(r.shop_id))).toBe(false)
@@ -42,12 +57,13 @@ describe('Store finder', () => {
 })
 
 describe('Booking', () => {
-  it('reads the store head with the caller\'s latest vehicle, and none for a caller without one', async () => {
+  it("reads the store head with the caller's latest vehicle, and none for a caller without one", async () => {
     const token = await kit.signIn()
-    const mine = (await kit.call('user/autolist', {}, { token })).data.list as Array<{ id: number }>
-    const latest = Math.max(...mine.map((v) => v.id))
     const head = await kit.call('user/cartreserve&id=1', {}, { token, method: 'GET' })
-    expect(head.data.shopinfo).toMatchObject({ shop_name: '天河快修中心', cart: { id: 204, auto_brand_name: '丰田', auto_type_name: '汉兰达', carowner: '王建国' } })
+    expect(head.data.shopinfo).toMatchObject({
+      shop_name: '天河快修中心',
+      cart: { id: 204, auto_brand_name: '丰田', auto_type_name: '汉兰达', carowner: '王建国' },
+    })
     const other = await kit.call('user/cartreserve&id=1', {}, { token: await stranger(), method: 'GET' })
     expect(other.data.shopinfo.shop_name).toBe('天河快修中心')
     expect(other.data.shopinfo).not.toHaveProperty('cart')
@@ -56,7 +72,7 @@ describe('Booking', () => {
   it.each([
     ['no store (a Booking shown again after a success)', { id: '' }, '门店不存在'],
     ['an unknown store', { id: 999 }, '门店不存在'],
-    ['another owner\'s vehicle', { cart_id: 202 }, '请选择车辆'],
+    ["another owner's vehicle", { cart_id: 202 }, '请选择车辆'],
     ['no vehicle', { cart_id: '' }, '请选择车辆'],
     ['another service type', { type: 3 }, '请选择预约类型'],
     ['a date that does not exist', { yuyue_time: '2027-02-30' }, '请选择正确的预约日期'],
@@ -75,7 +91,15 @@ describe('Booking', () => {
     const made = await kit.call('user/cartreserve', booking({ type: '2' }), { token })
     expect(made.code).toBe(1)
     const waiting = await kit.call('user/yuyuelist', { page: 1, type: '1' }, { token })
-    expect(waiting.data.list[0]).toMatchObject({ id: made.data.id, status: 0, status_name: '待审核', type: 2, shop_name: '天河快修中心', cart_brand: '丰田卡罗拉', is_comment: 0 })
+    expect(waiting.data.list[0]).toMatchObject({
+      id: made.data.id,
+      status: 0,
+      status_name: '待审核',
+      type: 2,
+      shop_name: '天河快修中心',
+      cart_brand: '丰田卡罗拉',
+      is_comment: 0,
+    })
   })
 })
 
@@ -107,7 +131,7 @@ describe('My appointments', () => {
     expect((await kit.call('stores/yuyueok', { id: 301 }, { token })).code).not.toBe(1)
   })
 
-  it('deletes from the owner\'s list only at 3, 5 or 6', async () => {
+  it("deletes from the owner's list only at 3, 5 or 6", async () => {
     const token = await kit.signIn()
     expect((await kit.call('user/yuyuedel', { id: 301 }, { token })).code).toBe(0)
     expect((await kit.call('user/yuyuedel', { id: 307 }, { token })).code).toBe(1)
@@ -116,11 +140,14 @@ describe('My appointments', () => {
     expect((await kit.call('user/yuyueinfo', { id: 307 }, { token })).msg).toBe('预约信息不存在')
   })
 
-  it.each(['user/yuyueinfo', 'user/yuyuecancel', 'user/yuyuecomplete', 'user/yuyuedel', 'user/yuyuecomment'])('%s treats another owner\'s appointment as not found', async (path) => {
-    const token = await stranger()
-    expect(await kit.call(path, { id: 303 }, { token })).toMatchObject({ code: 0, msg: '预约信息不存在' })
-    expect(await kit.call(path, { id: '303 OR 1=1' }, { token })).toMatchObject({ code: 0, msg: '预约信息不存在' })
-  })
+  it.each(['user/yuyueinfo', 'user/yuyuecancel', 'user/yuyuecomplete', 'user/yuyuedel', 'user/yuyuecomment'])(
+    "%s treats another owner's appointment as not found",
+    async (path) => {
+      const token = await stranger()
+      expect(await kit.call(path, { id: 303 }, { token })).toMatchObject({ code: 0, msg: '预约信息不存在' })
+      expect(await kit.call(path, { id: '303 OR 1=1' }, { token })).toMatchObject({ code: 0, msg: '预约信息不存在' })
+    },
+  )
 })
 
 describe('Appointment detail', () => {
@@ -128,7 +155,14 @@ describe('Appointment detail', () => {
     const token = await kit.signIn()
     const booked = (await kit.call('user/yuyueinfo', { id: 302 }, { token })).data.info
     expect(booked.qrcode_url).toBe(await qrPicture('hexiao_302'))
-    expect(booked).toMatchObject({ status: 1, status_name: '预约中', tel: '020-83335678', mileage: '45800', maintain_total: expect.any(Number), replaceoil_total: expect.any(Number) })
+    expect(booked).toMatchObject({
+      status: 1,
+      status_name: '预约中',
+      tel: '020-83335678',
+      mileage: '45800',
+      maintain_total: expect.any(Number),
+      replaceoil_total: expect.any(Number),
+    })
     expect((await kit.call('user/yuyueinfo', { id: 301 }, { token })).data.info.qrcode_url).toBe('')
   })
 
@@ -147,8 +181,13 @@ describe('Appointment review', () => {
     expect(head.data.info).toEqual({ logo: expect.any(String), shop_name: '番禺车友养护站', address: expect.any(String), tel: '020-84823366' })
     // Stars of 0 and no text at all are a review too.
     expect((await kit.call('user/yuyuecomment', { id: 304, type: 3, service_star: 0, skill_star: 0 }, { token })).code).toBe(1)
-    expect(await kit.call('user/yuyuecomment', { id: 304, type: 3, service_star: 5, skill_star: 5, content: '好' }, { token })).toMatchObject({ code: 0, msg: '该预约已评价' })
-    const row = ((await kit.call('user/yuyuelist', { page: 1, type: 4 }, { token })).data.list as Array<{ id: number; is_comment: number }>).find((r) => r.id === 304)
+    expect(await kit.call('user/yuyuecomment', { id: 304, type: 3, service_star: 5, skill_star: 5, content: '好' }, { token })).toMatchObject({
+      code: 0,
+      msg: '该预约已评价',
+    })
+    const row = ((await kit.call('user/yuyuelist', { page: 1, type: 4 }, { token })).data.list as Array<{ id: number; is_comment: number }>).find(
+      (r) => r.id === 304,
+    )
     expect(row?.is_comment).toBe(1)
   })
 

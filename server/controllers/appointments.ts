@@ -3,8 +3,19 @@
 import type { Context } from 'hono'
 import { ApiError, endpoint, id, int, page, pageNo, text, type Fields } from '../api'
 import {
-  appointmentView, applyMove, createAppointment, forceStatus, isDateText, isHalfDay, listFor, ownerAppointment,
-  statusName, vehicleRow, type Appointment, type AppointmentStatus, type Review,
+  appointmentView,
+  applyMove,
+  createAppointment,
+  forceStatus,
+  isDateText,
+  isHalfDay,
+  listFor,
+  ownerAppointment,
+  statusName,
+  vehicleRow,
+  type Appointment,
+  type AppointmentStatus,
+  type Review,
 } from '../appointments'
 import { qrPicture } from '../qrcode'
 import { settlementForCompletion } from '../settlements'
@@ -87,9 +98,20 @@ endpoint('user/cartreserve', { auth: 'user' }, ({ body, user, c }) => {
 function ownerRow(a: Appointment) {
   const v = appointmentView(a)
   return {
-    id: v.id, status: v.status, status_name: v.status_name, type: v.type, yuyue_time: v.yuyue_time,
-    specific_time: v.specific_time, cart_brand: v.cart_brand, contact: v.contact, mobile: v.mobile,
-    create_time: v.create_time, logo: v.logo, shop_name: v.shop_name, address: v.address, tel: v.tel,
+    id: v.id,
+    status: v.status,
+    status_name: v.status_name,
+    type: v.type,
+    yuyue_time: v.yuyue_time,
+    specific_time: v.specific_time,
+    cart_brand: v.cart_brand,
+    contact: v.contact,
+    mobile: v.mobile,
+    create_time: v.create_time,
+    logo: v.logo,
+    shop_name: v.shop_name,
+    address: v.address,
+    tel: v.tel,
     is_comment: v.is_comment,
   }
 }

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { serverKit } from '../testkit'
+import { serverKit, type Answer } from '../testkit'
 import { addUser } from '../users'
 
 const uploads = mkdtempSync(join(tmpdir(), 'orvane-licences-'))
@@ -18,7 +18,7 @@ async function licence(token: string, bytes: Uint8Array | string = PNG) {
   form.append('token', token)
   form.append('files', new Blob([bytes as BlobPart], { type: 'image/png' }), 'licence.png')
   const res = await kit.fetch('//index.php?s=/api/user/cartcheck', { method: 'POST', body: form })
-  return (await res.json()) as { code: number; msg: string; data: any }
+  return (await res.json()) as Answer
 }
 
 const stranger = async () => kit.tokenOf(await addUser({ mobile: '13700137000', password: 'abc12345' }))
@@ -29,8 +29,17 @@ async function brandWithModels(token: string) {
 }
 
 const vehicleFields = (over: Record<string, unknown> = {}) => ({
-  type: '小型轿车', plate_num: '粤A12345', auto_brand_id: 1, auto_type_id: 101, driving_license: '', carowner: '李明',
-  carowner_mobile: '13911112222', travel_mileage: '1200', frame_number: 'LFV2A21K5G3045871', displacement: '1.5', ...over,
+  type: '小型轿车',
+  plate_num: '粤A12345',
+  auto_brand_id: 1,
+  auto_type_id: 101,
+  driving_license: '',
+  carowner: '李明',
+  carowner_mobile: '13911112222',
+  travel_mileage: '1200',
+  frame_number: 'LFV2A21K5G3045871',
+  displacement: '1.5',
+  ...over,
 })
 
 describe('brands and the licence photo', () => {
@@ -45,10 +54,22 @@ describe('brands and the licence photo', () => {
     const token = await kit.signIn()
     const read = await licence(token)
     expect(read.code).toBe(1)
-    expect(read.data).toMatchObject({ file_path: expect.stringMatching(/^http:\/\/127\.0\.0\.1\/uploads\/licence-/), path: expect.stringMatching(/^\/uploads\//), plate_num: expect.any(String), vin: expect.any(String), vehicle_type: expect.any(String) })
+    expect(read.data).toMatchObject({
+      file_path: expect.stringMatching(/^http:\/\/127\.0\.0\.1\/uploads\/licence-/),
+      path: expect.stringMatching(/^\/uploads\//),
+      plate_num: expect.any(String),
+      vin: expect.any(String),
+      vehicle_type: expect.any(String),
+    })
     const other = await stranger()
-    expect(await kit.call('user/addvehicle', vehicleFields({ driving_license: read.data.path }), { token: other })).toMatchObject({ code: 0, msg: '行驶证照片无效，请重新上传' })
-    expect(await kit.call('user/addvehicle', vehicleFields({ driving_license: '/uploads/../package.json' }), { token })).toMatchObject({ code: 0, msg: '行驶证照片无效，请重新上传' })
+    expect(await kit.call('user/addvehicle', vehicleFields({ driving_license: read.data.path }), { token: other })).toMatchObject({
+      code: 0,
+      msg: '行驶证照片无效，请重新上传',
+    })
+    expect(await kit.call('user/addvehicle', vehicleFields({ driving_license: '/uploads/../package.json' }), { token })).toMatchObject({
+      code: 0,
+      msg: '行驶证照片无效，请重新上传',
+    })
     expect((await kit.call('user/addvehicle', vehicleFields({ driving_license: read.data.path }), { token })).code).toBe(1)
   })
 
@@ -70,7 +91,14 @@ describe('vehicles', () => {
     expect((await kit.call('user/addvehicle', vehicleFields({ auto_brand_id: honda.id, auto_type_id: honda.list[1]!.id }), { token })).code).toBe(1)
     const list = (await kit.call('user/autolist', {}, { token })).data.list
     expect(list).toHaveLength(before + 1)
-    expect(list[0]).toMatchObject({ plate_num: '粤A12345', auto_brand_name: '本田', auto_type_name: '雅阁', carowner: '李明', travel_mileage: '1200', maintain_total: 0 })
+    expect(list[0]).toMatchObject({
+      plate_num: '粤A12345',
+      auto_brand_name: '本田',
+      auto_type_name: '雅阁',
+      carowner: '李明',
+      travel_mileage: '1200',
+      maintain_total: 0,
+    })
     expect(list[0]).not.toHaveProperty('user_id')
   })
 
@@ -87,20 +115,42 @@ describe('vehicles', () => {
     expect(await kit.call('user/addvehicle', vehicleFields(over), { token })).toMatchObject({ code: 0, msg })
   })
 
-  it('saves only owner, phone and mileage of the caller\'s own vehicle', async () => {
+  it("saves only owner, phone and mileage of the caller's own vehicle", async () => {
     const token = await kit.signIn()
     const info = (await kit.call('user/editvehicle&id=201', {}, { token, method: 'GET' })).data.info
-    expect(info).toMatchObject({ id: 201, plate_num: '粤A8K2M6', auto_brand_name: '丰田', last_yuyue_time: expect.any(String), create_time: '2026-10-12 15:20:08' })
-    const saved = await kit.call('user/editvehicle', { ...info, plate_num: '粤Z00000', auto_brand_name: '奔驰', maintain_total: 99, user_id: 2, carowner: '王小明', carowner_mobile: '13800138001', travel_mileage: '47000' }, { token })
+    expect(info).toMatchObject({
+      id: 201,
+      plate_num: '粤A8K2M6',
+      auto_brand_name: '丰田',
+      last_yuyue_time: expect.any(String),
+      create_time: '2026-10-12 15:20:08',
+    })
+    const saved = await kit.call(
+      'user/editvehicle',
+      {
+        ...info,
+        plate_num: '粤Z00000',
+        auto_brand_name: '奔驰',
+        maintain_total: 99,
+        user_id: 2,
+        carowner: '王小明',
+        carowner_mobile: '13800138001',
+        travel_mileage: '47000',
+      },
+      { token },
+    )
     expect(saved.code).toBe(1)
     const after = (await kit.call('user/editvehicle&id=201', {}, { token, method: 'GET' })).data.info
     expect(after).toEqual({ ...info, carowner: '王小明', carowner_mobile: '13800138001', travel_mileage: '47000' })
   })
 
-  it('treats another owner\'s vehicle as not found', async () => {
+  it("treats another owner's vehicle as not found", async () => {
     const token = await stranger()
     expect(await kit.call('user/editvehicle&id=201', {}, { token, method: 'GET' })).toMatchObject({ code: 0, msg: '车辆不存在' })
-    expect(await kit.call('user/editvehicle', { id: 201, carowner: '某人', carowner_mobile: '13800138001' }, { token })).toMatchObject({ code: 0, msg: '车辆不存在' })
+    expect(await kit.call('user/editvehicle', { id: 201, carowner: '某人', carowner_mobile: '13800138001' }, { token })).toMatchObject({
+      code: 0,
+      msg: '车辆不存在',
+    })
     expect((await kit.call('user/autolist', {}, { token })).data.list).toEqual([])
   })
 })

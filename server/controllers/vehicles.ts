@@ -37,7 +37,11 @@ endpoint('user/cartcheck', { auth: false }, async ({ c }) => {
   const bytes = await readCapped(c.req.raw, MAX_UPLOAD_BYTES + 64 * 1024, '图片不能超过5MB')
   let form: FormData
   try {
-    form = await new Request(c.req.url, { method: 'POST', headers: { 'content-type': c.req.header('content-type') ?? '' }, body: bytes as Uint8Array<ArrayBuffer> }).formData()
+    form = await new Request(c.req.url, {
+      method: 'POST',
+      headers: { 'content-type': c.req.header('content-type') ?? '' },
+      body: bytes as Uint8Array<ArrayBuffer>,
+    }).formData()
   } catch {
     throw new ApiError('请上传行驶证照片')
   }

@@ -43,8 +43,15 @@ export interface LicenceRecognition {
   vehicle_type?: string
 }
 
-export interface VehicleModel { id: Id; title: string }
-export interface VehicleBrand { id: Id; title: string; list: VehicleModel[] }
+export interface VehicleModel {
+  id: Id
+  title: string
+}
+export interface VehicleBrand {
+  id: Id
+  title: string
+  list: VehicleModel[]
+}
 
 /** The fields Add vehicle sends; every value as typed (empty text when left empty). */
 export interface NewVehicleFields {

@@ -4,13 +4,27 @@ import { mountPage, type MountedPage } from '@test/harness'
 import { byDataTest } from '@test/byDataTest'
 
 const BRANDS = [
-  { id: 1, title: '丰田', list: [{ id: 101, title: '卡罗拉' }, { id: 102, title: '凯美瑞' }, { id: 103, title: '汉兰达' }] },
+  {
+    id: 1,
+    title: '丰田',
+    list: [
+      { id: 101, title: '卡罗拉' },
+      { id: 102, title: '凯美瑞' },
+      { id: 103, title: '汉兰达' },
+    ],
+  },
   { id: 2, title: '本田', list: [{ id: 201, title: '思域' }] },
   { id: 3, title: '五菱', list: [] },
 ]
 const FILE = { path: 'blob:licence', name: 'licence.jpg', size: 1000, type: 'image/jpeg' }
 const reading = (data: unknown, code = 1, msg = '识别成功') => ({ status: 200, text: JSON.stringify({ code, msg, data }) })
-const GOOD = { file_path: 'http://shop.test/uploads/licence-1.png', path: '/uploads/licence-1.png', plate_num: '粤A6D2L8', vin: 'LFV2A21K5G3045871', vehicle_type: '小型轿车' }
+const GOOD = {
+  file_path: 'http://shop.test/uploads/licence-1.png',
+  path: '/uploads/licence-1.png',
+  plate_num: '粤A6D2L8',
+  vin: 'LFV2A21K5G3045871',
+  vehicle_type: '小型轿车',
+}
 
 let p: FakePlatform
 let page: MountedPage
@@ -86,8 +100,24 @@ describe('Add vehicle', () => {
   })
 
   it.each([
-    ['a brand with fewer models than the model index goes back to the first model', [[0, 2], [1, 2]], [1, 0], '本田思域'],
-    ['a brand with enough models keeps the model index', [[0, 1], [0, 2]], [0, 2], '丰田汉兰达'],
+    [
+      'a brand with fewer models than the model index goes back to the first model',
+      [
+        [0, 2],
+        [1, 2],
+      ],
+      [1, 0],
+      '本田思域',
+    ],
+    [
+      'a brand with enough models keeps the model index',
+      [
+        [0, 1],
+        [0, 2],
+      ],
+      [0, 2],
+      '丰田汉兰达',
+    ],
     ['a brand without models does not fail', [[2, 1]], [2, 0], '五菱'],
   ])('the picker: %s', async (_case, moves, _at, text) => {
     await open()
@@ -124,13 +154,42 @@ describe('Add vehicle', () => {
     await turn(1, 0)
     await tap('brand-cancel')
     expect($('brand-text').text()).toBe('丰田凯美瑞')
-    await fill({ plate: '粤A12345', vin: 'LVGBE40K8HG123456', vtype: '小型轿车', mileage: '1200', displacement: '1.5', owner: '李明', 'owner-mobile': '13911112222' })
+    await fill({
+      plate: '粤A12345',
+      vin: 'LVGBE40K8HG123456',
+      vtype: '小型轿车',
+      mileage: '1200',
+      displacement: '1.5',
+      owner: '李明',
+      'owner-mobile': '13911112222',
+    })
     await tap('save')
-    expect(saved()).toEqual([{
-      type: '小型轿车', plate_num: '粤A12345', auto_brand_id: 1, auto_type_id: 102, driving_license: '', carowner: '李明',
-      carowner_mobile: '13911112222', travel_mileage: '1200', frame_number: 'LVGBE40K8HG123456', displacement: '1.5',
-    }])
-    expect(Object.keys(saved()[0]!)).toEqual(['type', 'plate_num', 'auto_brand_id', 'auto_type_id', 'driving_license', 'carowner', 'carowner_mobile', 'travel_mileage', 'frame_number', 'displacement'])
+    expect(saved()).toEqual([
+      {
+        type: '小型轿车',
+        plate_num: '粤A12345',
+        auto_brand_id: 1,
+        auto_type_id: 102,
+        driving_license: '',
+        carowner: '李明',
+        carowner_mobile: '13911112222',
+        travel_mileage: '1200',
+        frame_number: 'LVGBE40K8HG123456',
+        displacement: '1.5',
+      },
+    ])
+    expect(Object.keys(saved()[0]!)).toEqual([
+      'type',
+      'plate_num',
+      'auto_brand_id',
+      'auto_type_id',
+      'driving_license',
+      'carowner',
+      'carowner_mobile',
+      'travel_mileage',
+      'frame_number',
+      'displacement',
+    ])
     expect(p.navs).toEqual([{ kind: 'back', delta: 1 }])
   })
 

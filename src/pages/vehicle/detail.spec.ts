@@ -4,9 +4,22 @@ import { mountPage, type MountedPage } from '@test/harness'
 import { byDataTest } from '@test/byDataTest'
 
 const INFO = {
-  id: 201, plate_num: '粤A8K2M6', frame_number: 'LVGBE40K8HG123456', type: '小型轿车', auto_brand_id: 1, auto_type_id: 101, auto_brand_name: '丰田',
-  auto_type_name: '卡罗拉', displacement: '1.8', carowner: '王建国', carowner_mobile: '13800138000', travel_mileage: '45800',
-  driving_license: 'http://shop.test/uploads/l.png', last_yuyue_time: '2026-12-31 20:15:36', maintain_total: 7, create_time: '2026-10-12 15:20:08',
+  id: 201,
+  plate_num: '粤A8K2M6',
+  frame_number: 'LVGBE40K8HG123456',
+  type: '小型轿车',
+  auto_brand_id: 1,
+  auto_type_id: 101,
+  auto_brand_name: '丰田',
+  auto_type_name: '卡罗拉',
+  displacement: '1.8',
+  carowner: '王建国',
+  carowner_mobile: '13800138000',
+  travel_mileage: '45800',
+  driving_license: 'http://shop.test/uploads/l.png',
+  last_yuyue_time: '2026-12-31 20:15:36',
+  maintain_total: 7,
+  create_time: '2026-10-12 15:20:08',
 }
 
 let p: FakePlatform

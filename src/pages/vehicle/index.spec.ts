@@ -2,7 +2,15 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatform'
 import { mountPage, type MountedPage } from '@test/harness'
 
-const car = (id: number) => ({ id, auto_brand_name: '丰田', auto_type_name: `车型${id}`, travel_mileage: `${id}000`, frame_number: `VIN${id}`, carowner: '王建国', carowner_mobile: '13800138000' })
+const car = (id: number) => ({
+  id,
+  auto_brand_name: '丰田',
+  auto_type_name: `车型${id}`,
+  travel_mileage: `${id}000`,
+  frame_number: `VIN${id}`,
+  carowner: '王建国',
+  carowner_mobile: '13800138000',
+})
 
 let p: FakePlatform
 let page: MountedPage
@@ -52,7 +60,10 @@ describe('Vehicle list', () => {
     page.fire('show')
     await page.settle()
     await tapIn('body')
-    expect(p.navs).toEqual([{ kind: 'open', route: 'detail', query: { vid: '1' } }, { kind: 'back', delta: 1 }])
+    expect(p.navs).toEqual([
+      { kind: 'open', route: 'detail', query: { vid: '1' } },
+      { kind: 'back', delta: 1 },
+    ])
     page.unmount()
     await Promise.resolve()
     expect(p.raw.getItem('objse')).toBeNull()

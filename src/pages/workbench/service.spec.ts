@@ -3,7 +3,14 @@ import { FIXED_POSITION, installFakePlatform, reply, type FakePlatform } from '@
 import { mountPage, type MountedPage } from '@test/harness'
 
 const store = (shop_id: number, over: Record<string, unknown> = {}) => ({
-  shop_id, shop_name: `门店${shop_id}`, address: '广州市天河区天河路1号', tel: `020-3886${shop_id}`, lat: '23.1', lng: '113.3', num: `${shop_id}.0km`, ...over,
+  shop_id,
+  shop_name: `门店${shop_id}`,
+  address: '广州市天河区天河路1号',
+  tel: `020-3886${shop_id}`,
+  lat: '23.1',
+  lng: '113.3',
+  num: `${shop_id}.0km`,
+  ...over,
 })
 
 let p: FakePlatform
@@ -33,7 +40,11 @@ describe('Store finder', () => {
       await page.settle()
     }
     const { longitude: lng, latitude: lat } = FIXED_POSITION
-    expect(sent()).toEqual([{ page: 1, lng, lat, type: 1 }, { page: 2, lng, lat, type: 1 }, { page: 3, lng, lat, type: 1 }])
+    expect(sent()).toEqual([
+      { page: 1, lng, lat, type: 1 },
+      { page: 2, lng, lat, type: 1 },
+      { page: 3, lng, lat, type: 1 },
+    ])
     expect(p.loading.filter((l) => l.startsWith('show'))).toEqual(Array(3).fill('show:加载中'))
   })
 
@@ -65,7 +76,7 @@ describe('Store finder', () => {
     expect(names()).toEqual(['门店1'])
   })
 
-  it('books at the row\'s store, dials its number and opens My appointments from the title bar', async () => {
+  it("books at the row's store, dials its number and opens My appointments from the title bar", async () => {
     p.handlers['user/servicecenter'] = reply.ok({ list: [store(7)] })
     page = await mountPage('pages/workbench/service')
     await page.settle()

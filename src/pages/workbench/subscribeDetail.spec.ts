@@ -4,9 +4,25 @@ import { mountPage, type MountedPage } from '@test/harness'
 import { byDataTest } from '@test/byDataTest'
 
 const info = (over: Record<string, unknown> = {}) => ({
-  id: 302, status: 1, status_name: '预约中', logo: '/l.png', shop_name: '越秀广汽 4S 店', yuyue_time: '2027-01-03', specific_time: '下午',
-  qrcode_url: 'data:image/png;base64,AAAA', tel: '020-83335678', address: '广州市越秀区', type: 2, cart_brand: '丰田卡罗拉', mileage: '45800',
-  maintain_total: 7, replaceoil_total: 3, use_capacity: 0, mobile: '13800138000', create_time: '2026-12-30 09:40:12', ...over,
+  id: 302,
+  status: 1,
+  status_name: '预约中',
+  logo: '/l.png',
+  shop_name: '越秀广汽 4S 店',
+  yuyue_time: '2027-01-03',
+  specific_time: '下午',
+  qrcode_url: 'data:image/png;base64,AAAA',
+  tel: '020-83335678',
+  address: '广州市越秀区',
+  type: 2,
+  cart_brand: '丰田卡罗拉',
+  mileage: '45800',
+  maintain_total: 7,
+  replaceoil_total: 3,
+  use_capacity: 0,
+  mobile: '13800138000',
+  create_time: '2026-12-30 09:40:12',
+  ...over,
 })
 
 let p: FakePlatform
@@ -43,7 +59,12 @@ describe('Appointment detail', () => {
     [2.5, '补油量：2.5 升'],
   ])('use_capacity %s gives the litres line %s, units straight after the counts', async (use_capacity, line) => {
     await open(info({ use_capacity }))
-    expect($('vehicle').findAll('div').map((d) => d.text()).slice(0, 4)).toEqual(['品牌：丰田卡罗拉', '里程数：45800公里', '换油次数：7次', '补油次数：3次'])
+    expect(
+      $('vehicle')
+        .findAll('div')
+        .map((d) => d.text())
+        .slice(0, 4),
+    ).toEqual(['品牌：丰田卡罗拉', '里程数：45800公里', '换油次数：7次', '补油次数：3次'])
     expect($('litres').exists() ? $('litres').text() : null).toBe(line)
     expect($('type').text()).toBe('补油')
   })

@@ -8,11 +8,16 @@ let page: MountedPage
 const { $, tap, fill } = byDataTest(() => page)
 beforeEach(async () => {
   p = installFakePlatform()
-  p.handlers['user/yuyuecomment'] = (req) => (req.method === 'GET' ? reply.ok({ info: { logo: '/l.png', shop_name: '番禺车友养护站', address: '广州市番禺区', tel: '020-84823366' } }) : reply.ok())
+  p.handlers['user/yuyuecomment'] = (req) =>
+    req.method === 'GET' ? reply.ok({ info: { logo: '/l.png', shop_name: '番禺车友养护站', address: '广州市番禺区', tel: '020-84823366' } }) : reply.ok()
   page = await mountPage('pages/workbench/subscribeEval', { id: '304' })
 })
 
-const posted = () => p.sent('user/yuyuecomment').filter((r) => r.method === 'POST').map((r) => r.fields)
+const posted = () =>
+  p
+    .sent('user/yuyuecomment')
+    .filter((r) => r.method === 'POST')
+    .map((r) => r.fields)
 const filled = (row: string) => [1, 2, 3, 4, 5].map((k) => $(`${row}-${k}`).attributes('src')!.endsWith('w9.png'))
 
 describe('Appointment review', () => {
@@ -40,7 +45,10 @@ describe('Appointment review', () => {
 
   it('ignores taps while the request runs and after a success; a refusal lets the user submit again', async () => {
     let release: () => void = () => undefined
-    p.handlers['user/yuyuecomment'] = () => new Promise((r) => { release = () => r(reply.fail('该预约已评价')) })
+    p.handlers['user/yuyuecomment'] = () =>
+      new Promise((r) => {
+        release = () => r(reply.fail('该预约已评价'))
+      })
     await tap('submit')
     await tap('submit')
     release()

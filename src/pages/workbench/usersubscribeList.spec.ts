@@ -3,9 +3,21 @@ import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatfor
 import { mountPage, type MountedPage } from '@test/harness'
 
 const row = (id: number, status: number | string, over: Record<string, unknown> = {}) => ({
-  id, status, status_name: `状态${status}`, type: 1, yuyue_time: '2027-01-04', specific_time: '上午', cart_brand: '丰田卡罗拉',
-  contact: '王建国', mobile: '13800138000', create_time: '2026-12-31 20:15:36', logo: '/l.png', shop_name: '天河快修中心',
-  address: '广州市天河区', is_comment: 0, ...over,
+  id,
+  status,
+  status_name: `状态${status}`,
+  type: 1,
+  yuyue_time: '2027-01-04',
+  specific_time: '上午',
+  cart_brand: '丰田卡罗拉',
+  contact: '王建国',
+  mobile: '13800138000',
+  create_time: '2026-12-31 20:15:36',
+  logo: '/l.png',
+  shop_name: '天河快修中心',
+  address: '广州市天河区',
+  is_comment: 0,
+  ...over,
 })
 
 let p: FakePlatform
@@ -14,7 +26,11 @@ beforeEach(() => {
   p = installFakePlatform()
 })
 
-const buttons = (i = 0) => page.wrapper.findAll('[data-test="appointment"]')[i]!.findAll('[data-test="buttons"] .btn').map((b) => b.text())
+const buttons = (i = 0) =>
+  page.wrapper
+    .findAll('[data-test="appointment"]')
+    [i]!.findAll('[data-test="buttons"] .btn')
+    .map((b) => b.text())
 const statusText = (i = 0) => page.wrapper.findAll('[data-test="status"]')[i]!.text()
 const tapIn = async (sel: string, i = 0) => {
   await page.wrapper.findAll('[data-test="appointment"]')[i]!.find(`[data-test="${sel}"]`).trigger('click')
@@ -39,7 +55,7 @@ describe('My appointments', () => {
     [5, 0, ['删除']],
     [6, 0, ['删除']],
     [7, 0, []],
-  ])('status %s with is_comment %s offers %j and shows the server\'s name', async (status, is_comment, want) => {
+  ])("status %s with is_comment %s offers %j and shows the server's name", async (status, is_comment, want) => {
     await open([row(1, status, { is_comment })])
     expect(buttons()).toEqual(want)
     expect(statusText()).toBe(`状态${status}`)

@@ -4,9 +4,27 @@ import { mountPage, type MountedPage } from '@test/harness'
 import { byDataTest } from '@test/byDataTest'
 import { todayText } from '@/common/appointments'
 
-const proposed = { id: 201, auto_brand_name: '丰田', auto_type_name: '卡罗拉', frame_number: 'LVGBE40K8HG123456', carowner: '王建国', carowner_mobile: '13800138000', travel_mileage: '45800' }
-const chosen = { id: 204, auto_brand_name: '大众', auto_type_name: '速腾', frame_number: 'LFV2A21K7H3061528', carowner: '李娜', carowner_mobile: '13911112222', travel_mileage: '28650' }
-const head = (cart?: unknown) => ({ shopinfo: { logo: '/l.png', shop_name: '天河快修中心', address: '广州市天河区天河北路 233 号', tel: '020-38861234', ...(cart ? { cart } : {}) } })
+const proposed = {
+  id: 201,
+  auto_brand_name: '丰田',
+  auto_type_name: '卡罗拉',
+  frame_number: 'LVGBE40K8HG123456',
+  carowner: '王建国',
+  carowner_mobile: '13800138000',
+  travel_mileage: '45800',
+}
+const chosen = {
+  id: 204,
+  auto_brand_name: '大众',
+  auto_type_name: '速腾',
+  frame_number: 'LFV2A21K7H3061528',
+  carowner: '李娜',
+  carowner_mobile: '13911112222',
+  travel_mileage: '28650',
+}
+const head = (cart?: unknown) => ({
+  shopinfo: { logo: '/l.png', shop_name: '天河快修中心', address: '广州市天河区天河北路 233 号', tel: '020-38861234', ...(cart ? { cart } : {}) },
+})
 
 let p: FakePlatform
 let page: MountedPage
@@ -47,7 +65,7 @@ describe('Booking', () => {
     expect(value('contact')).toBe('李娜')
   })
 
-  it('shows the store head, the proposal and today\'s date', async () => {
+  it("shows the store head, the proposal and today's date", async () => {
     await open()
     expect($('shop-name').text()).toBe('天河快修中心')
     expect($('vehicle-brand').text()).toBe('品牌：丰田卡罗拉')
@@ -115,9 +133,18 @@ describe('Booking', () => {
       return { confirm: true, cancel: false }
     }
     await tap('submit')
-    expect(posts().map((r) => r.fields)).toEqual([{
-      id: '1', yuyue_time: todayText(), specific_time: '下午', cart_id: 204, type: 1, contact: '李娜', mobile: '13911112222', mileage: '30000',
-    }])
+    expect(posts().map((r) => r.fields)).toEqual([
+      {
+        id: '1',
+        yuyue_time: todayText(),
+        specific_time: '下午',
+        cart_id: 204,
+        type: 1,
+        contact: '李娜',
+        mobile: '13911112222',
+        mileage: '30000',
+      },
+    ])
     expect(p.modals).toEqual([{ title: '提示', content: '预约成功', showCancel: false }])
     expect(storedAtBox).toEqual([null, null])
     expect(p.navs).toEqual([{ kind: 'open', route: 'usersubscribeList', query: {} }])
@@ -125,7 +152,12 @@ describe('Booking', () => {
 
   it('ignores taps while the booking request runs', async () => {
     let release: () => void = () => undefined
-    p.handlers['user/cartreserve'] = (req) => (req.method === 'GET' ? reply.ok(head(proposed)) : new Promise((r) => { release = () => r(reply.fail('门店已满')) }))
+    p.handlers['user/cartreserve'] = (req) =>
+      req.method === 'GET'
+        ? reply.ok(head(proposed))
+        : new Promise((r) => {
+            release = () => r(reply.fail('门店已满'))
+          })
     await open()
     await pickType()
     await tap('submit')
