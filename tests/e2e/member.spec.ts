@@ -27,8 +27,17 @@ async function openCentre(page: Page) {
   return centre
 }
 
-test('"我的" shows the signed-in user\'s figures, and they are fresh on every return', async ({ page }) => {
-  const centre = await openCentre(page)
+test('"我的" sends a signed-out user to Sign-in; signed in, it shows the user\'s figures, fresh on every return', async ({ page }) => {
+  await openApp(page)
+  await tab(page, '我的').click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/submit_form/login')
+  await topPage(page).locator('[data-test="login-tel"]:visible').fill('13800138000')
+  await topPage(page).locator('[data-test="login-password"]:visible').fill('orvane2027')
+  await topPage(page).locator('[data-test="login-btn"]:visible').click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await tab(page, '我的').click()
+  const centre = topPage(page)
+  await expect(centre).toHaveAttribute('data-route', 'pages/user/index')
   await expect(centre.locator('[data-test="nickname"]')).toHaveText('王师傅')
   await expect(centre.locator('[data-test="level"]')).toHaveText('NO:OV100001会员卡用户')
   await expect(centre.locator('[data-test="money"] .half__value')).toHaveText('￥589.00')
