@@ -360,10 +360,13 @@ export function forceStatus(id: number, status: AppointmentStatus): Appointment 
   return a
 }
 
-/** Oil changes and top-ups done for a vehicle: those before it was registered and the completed ones here. */
+/**
+ * Oil changes and top-ups done for a vehicle: those before it was registered and the ones here that a
+ * store's write-off started (in service or completed).
+ */
 export function vehicleServiceCounts(vehicleId: number): { maintain_total: number; replaceoil_total: number } {
   const vehicle = vehicleById(vehicleId)
-  const done = db().list.filter((a) => a.vehicle_id === vehicleId && a.status === 3)
+  const done = db().list.filter((a) => a.vehicle_id === vehicleId && (a.status === 2 || a.status === 3))
   return {
     maintain_total: (vehicle?.maintain_base ?? 0) + done.filter((a) => a.type === 1).length,
     replaceoil_total: (vehicle?.replaceoil_base ?? 0) + done.filter((a) => a.type === 2).length,

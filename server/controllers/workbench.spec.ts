@@ -117,6 +117,16 @@ describe('Workbench: the write-off', () => {
     expect(await logOf(staff)).toEqual(log)
   })
 
+  it('counts the service on the vehicle', async () => {
+    const staff = await kit.signInStaff()
+    const owner = await kit.signIn()
+    const id = (await kit.call('user/cartreserve', { id: 1, yuyue_time: '2099-01-08', specific_time: '上午', cart_id: 201, type: 2, contact: '王建国', mobile: '13800138000', mileage: '46000' }, { token: owner })).data.id
+    await kit.call('stores/yuyueok', { id }, { token: staff })
+    const before = (await kit.call('user/yuyueinfo', { id }, { token: owner })).data.info.replaceoil_total
+    await kit.call('stores/qrcodewriteoff', { id, engineoil_shop_id: (await gold(staff)).id, capacity: '1' }, { token: staff })
+    expect((await kit.call('user/yuyueinfo', { id }, { token: owner })).data.info.replaceoil_total).toBe(before + 1)
+  })
+
   it('2.5 litres are booked exactly', async () => {
     const staff = await kit.signInStaff()
     const product = await gold(staff)
