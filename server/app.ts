@@ -91,6 +91,15 @@ export async function createShopServer(options: ServerOptions = {}): Promise<Sho
       forcedReplies.set(body.path, body)
       return c.json({ ok: true })
     })
+    // The heap after a full collection (node --expose-gc), for the retention check.
+    app.get('/__test/heap', (c) => {
+      const gc = (globalThis as { gc?: () => void }).gc
+      if (gc) {
+        gc()
+        gc()
+      }
+      return c.json({ collected: !!gc, heapUsed: process.memoryUsage().heapUsed, rss: process.memoryUsage().rss })
+    })
     app.all('/__test/:name', async (c) => {
       const route = testRoutes.get(c.req.param('name'))
       return route ? route(c) : notFound()
