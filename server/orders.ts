@@ -15,6 +15,7 @@ import { addressForOrder, fullAddress } from './addresses'
 import { payParams, tradeRef, transactionId, type PayParams } from './payparams'
 import { cartLines, cartOf as linesOf, stockOf, type CartLine } from './cart'
 import { SECOND_SHOPPER_MOBILE } from './addresses'
+import { demoOrderSeed } from './orderSeed'
 
 export type OrderStatus = 1 | 2 | 3 | 4 | 5
 export type OrderAction = 'pay' | 'cancel' | 'ship' | 'receive'
@@ -463,5 +464,6 @@ function seedOrders(): Order[] {
       pay_type: 2, transaction_id: '2026122222001456201834759021', pay_time: '2026-12-22 12:01:13',
     }),
     make(505, second, 1, [line(118, 2)], other, '2026-12-29 20:48:51'),
+    ...demoOrderSeed(make, line, demo, home),
   ]
 }

@@ -8,6 +8,7 @@ import { plainRoute, testRoute, webPagePrefix } from '../registry'
 import { defineState, nextId, nowText } from '../state'
 import { findUser, users, type User } from '../users'
 import { memberFavouritesSeed } from '../memberSeed'
+import { reviewComments } from '../orderlist'
 
 // The cart lives in its own module; these names stay reachable here for older imports.
 export { cartLines, stockOf, type CartLine } from '../cart'
@@ -196,7 +197,8 @@ const comments = defineState('comments', () => {
 
 endpoint('index/goodscomment', { auth: false }, ({ body }) => {
   const g = goodsOf(body)
-  return { list: page(comments().get(g.goods_id) ?? [], pageNo(body), 10) }
+  // The buyers' reviews of the goods, newest first, before the older comments.
+  return { list: page([...reviewComments(g.goods_id), ...(comments().get(g.goods_id) ?? [])], pageNo(body), 10) }
 })
 
 // ---- the friends page ------------------------------------------------------------------------------

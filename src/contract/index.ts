@@ -8,6 +8,7 @@ import type { CartEndpoints } from './cart'
 import type { CatalogueEndpoints } from './catalogue'
 import type { MemberEndpoints } from './member'
 import type { OrderEndpoints } from './orders'
+import type { OrderListEndpoints } from './orderlist'
 import type { PaymentEndpoints } from './payment'
 import type { RegionEndpoints } from './region'
 import type { VehicleEndpoints } from './vehicles'
@@ -22,6 +23,7 @@ export * from './storage'
 export * from './routes'
 export * from './address'
 export * from './orders'
+export * from './orderlist'
 export * from './payment'
 export * from './workbench'
 export * from './member'
@@ -31,7 +33,7 @@ export * from './appointments'
 /** Every endpoint: a new domain adds its file above and one `extends` entry here. */
 export interface Endpoints extends CatalogueEndpoints, CartEndpoints, RegionEndpoints, AccountEndpoints,
   AddressEndpoints, OrderEndpoints, PaymentEndpoints, WorkbenchEndpoints, MemberEndpoints,
-  VehicleEndpoints, AppointmentEndpoints {}
+  VehicleEndpoints, AppointmentEndpoints, OrderListEndpoints {}
 
 export type EndpointPath = keyof Endpoints
 export type Req<P extends EndpointPath> = Endpoints[P]['req']
