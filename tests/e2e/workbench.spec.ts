@@ -165,7 +165,7 @@ test('a cancellation asked by the shopper is refused by the store', async ({ pag
   await staff.context().close()
 })
 
-test('the store refuses a booking with a reason, and moves another one to a new half-day', async ({ page, baseURL, browser }) => {
+test('the store refuses a booking with a reason, and moves another one to a new half-day', async ({ baseURL, browser }) => {
   const staff = await staffPhone(browser, baseURL!, 'pages/workbench/shopsubscribeList?type=1')
   const first = rowOf(staff)
   await first.locator('[data-test="refuse"]').click()
@@ -183,7 +183,6 @@ test('the store refuses a booking with a reason, and moves another one to a new 
   await $(staff, 'dialog-confirm').click()
   await answer(staff, '更新成功')
   await expect(second.locator('[data-test="time"]')).toHaveText('预约时间：2027-01-20 下午')
-  void page
   await staff.context().close()
 })
 
@@ -235,4 +234,24 @@ test('a shopper who is no store\'s staff is turned away from the workbench with 
   await openApp(page, 'pages/workbench/index', { token: await signInDemo(page) })
   await expect(page.locator('.orv-toast', { hasText: '仅门店员工可以操作' })).toBeVisible()
   await expect($(page, 'shop-name')).toHaveText('')
+})
+
+test('the store profile: a new shop picture and business hours are saved and shown again', async ({ page }) => {
+  await openApp(page, 'pages/workbench/index', { token: await signIn(page, STAFF) })
+  await $(page, 'settings').click()
+  await route(page, 'pages/workbench/merchantinfo')
+  await expect($(page, 'region')).toHaveText('广东省 - 广州市 - 天河区')
+  const shop = $(page, 'pics-shop_image')
+  await expect(shop.locator('[data-test="pic"]')).toHaveCount(1)
+  const chooser = page.waitForEvent('filechooser')
+  await shop.locator('[data-test="pic-add"]').click()
+  await (await chooser).setFiles('public/static/images/goods/oil_gold_4l.png')
+  await expect(shop.locator('[data-test="pic"]')).toHaveCount(2)
+  await expect(shop.locator('[data-test="pic-img"]').nth(1)).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\.png$/)
+  await $(page, 'saletime').fill('每天 09:00-18:00')
+  await $(page, 'submit').click()
+  await route(page, 'pages/workbench/index')
+  await $(page, 'settings').click()
+  await expect($(page, 'saletime')).toHaveValue('每天 09:00-18:00')
+  await expect($(page, 'pics-shop_image').locator('[data-test="pic"]')).toHaveCount(2)
 })
