@@ -1,4 +1,4 @@
-import { readFile, stat } from 'node:fs/promises'
+import { readFileSync, statSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { Hono, type Context } from 'hono'
 import { getPath } from 'hono/utils/url'
@@ -122,8 +122,8 @@ export async function createShopServer(options: ServerOptions = {}): Promise<Sho
   async function appPage(c: Context): Promise<Response> {
     const file = join(distDir, 'index.html')
     try {
-      const { mtimeMs } = await stat(file)
-      if (policy?.mtime !== mtimeMs) policy = { mtime: mtimeMs, value: appPolicy(inlineScriptHashes(await readFile(file, 'utf8'))) }
+      const { mtimeMs } = statSync(file)
+      if (policy?.mtime !== mtimeMs) policy = { mtime: mtimeMs, value: appPolicy(inlineScriptHashes(readFileSync(file, 'utf8'))) }
     } catch {
       return notFound()
     }

@@ -20,12 +20,13 @@ function clock() {
 }
 
 describe('password hashing', () => {
-  it('runs off the event loop: a page request is answered while sign-ins are still hashing', async () => {
+  it('runs off the event loop: a page request and a file are answered while sign-ins are still hashing', async () => {
     const order: string[] = []
     const signIns = Array.from({ length: 8 }, (_, i) => login(DEMO_MOBILE, DEMO_PASSWORD, `10.0.1.${i}`).then(() => order.push('login')))
     const home = kit.call('index/page').then(() => order.push('page'))
-    await Promise.all([...signIns, home])
-    expect(order[0]).toBe('page')
+    const file = kit.fetch('/static/images/none.png').then(() => order.push('file'))
+    await Promise.all([...signIns, home, file])
+    expect(order.slice(0, 2).sort()).toEqual(['file', 'page'])
   })
 })
 

@@ -1,7 +1,7 @@
 // HTTP plumbing of the stand-in server: request bodies read within a size limit, the depth check,
 // security headers (CSP, nosniff, CORS), compression and cached static files.
 import { createHash } from 'node:crypto'
-import { stat, readFile } from 'node:fs/promises'
+import { readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import { ApiError } from './errors'
@@ -206,9 +206,11 @@ export interface FileOptions {
 export async function serveFile(req: Request, base: string, rel: string, options: FileOptions = {}): Promise<Response> {
   const file = inside(base, rel)
   if (!file) return notFound()
+  // Files are read synchronously: they are small and cached, and the thread pool stays free for the
+  // password hashing, so a burst of sign-ins never holds up the app's files.
   let info
   try {
-    info = await stat(file)
+    info = statSync(file)
   } catch {
     return notFound()
   }
@@ -217,7 +219,7 @@ export async function serveFile(req: Request, base: string, rel: string, options
   if (!entry || entry.mtime !== info.mtimeMs || entry.size !== info.size) {
     let body: Uint8Array
     try {
-      body = new Uint8Array(await readFile(file))
+      body = new Uint8Array(readFileSync(file))
     } catch {
       return notFound()
     }
