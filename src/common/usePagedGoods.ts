@@ -8,6 +8,7 @@ import type { CategoryNode, EndpointPath, GoodsSummary } from '@/contract'
 import { same } from './flags'
 import { util } from './util'
 import { recordsWithChildren } from './lists'
+import { confirm } from './dialogs'
 import { FAILED, usePagedList, type PagedList } from './usePagedList'
 
 
@@ -74,7 +75,7 @@ export function usePagedGoods(goodstype: 1 | 2) {
   }
 
   function failed() {
-    void feedback.modal({ title: '提示', content: FAILURE_TEXT, showCancel: true })
+    void confirm(FAILURE_TEXT)
   }
 
   /** Loads one page with the current values; the first page and a restart replace the rows. */
