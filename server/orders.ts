@@ -10,7 +10,8 @@ import { cents, yuan } from './money'
 import { transitions } from './status'
 import { defineState, nextId, nowText } from './state'
 import { findGoods, findSpec, type GoodsRecord } from './catalog'
-import { checkSecret, findUserByMobile, DEMO_MOBILE, type User } from './users'
+import { findUserByMobile, DEMO_MOBILE, type User } from './users'
+import { verifyPaypass } from './paypass'
 import { addressForOrder, fullAddress } from './addresses'
 import { payParams, tradeRef, transactionId, type PayParams } from './payparams'
 import { cartLines, cartOf as linesOf, stockOf, type CartLine } from './cart'
@@ -275,10 +276,7 @@ export async function createOrder(user: User, body: Fields): Promise<{ type: 1 |
   }
   const t = totalsOf(picked)
   if (t.integral > 0) {
-    if (!user.paypass) throw new ApiError('请先设置支付密码')
-    const pass = secret(body, 'pass')
-    if (!pass) throw new ApiError('请输入支付密码')
-    if (!(await checkSecret(pass, user.paypass))) throw new ApiError('支付密码错误')
+    await verifyPaypass(user, secret(body, 'pass'))
     if (pointsLedger.balance(user.id) < t.integral) throw new ApiError('积分不足')
   }
   // Checked again after the password's wait: another request may have taken the stock or the lines.

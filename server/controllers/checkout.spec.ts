@@ -193,6 +193,13 @@ describe('checkout', () => {
       expect(findGoods(205)!.stock_num).toBeGreaterThan(0)
     })
 
+    it('wrong payment passwords are limited per account', async () => {
+      await setPaypass(demo(), '135790')
+      for (let i = 0; i < 5; i += 1) expect((await kit.call('order/create', { ...points, pass: `00000${i}` }, as(demo()))).msg).toBe('支付密码错误')
+      expect((await kit.call('order/create', { ...points, pass: '135790' }, as(demo()))).msg).toMatch(/^支付密码错误次数过多，请\d+分钟后再试$/)
+      expect((await kit.call('order/create', { ...points, pass: '135790' }, as(third()))).msg).not.toMatch(/次数过多/)
+    })
+
     it('too few points are refused', async () => {
       await setPaypass(third(), '135790')
       await kit.call('user/saveaddress', { name: '赵晓峰', mobile: '13655556666', province: 440000, city: 440100, area: 440106, address: '天河路385号' }, as(third()))
