@@ -1,0 +1,49 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { createBrowserFeedback, loadMessageBox } from './feedback'
+
+const settle = async () => {
+  for (let i = 0; i < 5; i++) await nextTick()
+}
+
+afterEach(() => {
+  document.body.className = ''
+})
+
+describe('browser feedback', () => {
+  it('the loading indicator lets taps through, also on its box', async () => {
+    const feedback = createBrowserFeedback()
+    feedback.showLoading('加载中')
+    await settle()
+    const box = document.querySelector<HTMLElement>('.van-toast.orv-loading')!
+    expect(box.textContent).toContain('加载中')
+    expect(getComputedStyle(box).pointerEvents).toBe('none')
+    // No transparent layer over the screen either.
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+  })
+
+  it('the upload toast keeps blocking taps while it shows', async () => {
+    const feedback = createBrowserFeedback()
+    feedback.toast({ title: '正在上传...', icon: 'loading', mask: true, duration: 10000 })
+    await settle()
+    const box = [...document.querySelectorAll<HTMLElement>('.van-toast.orv-toast')].pop()!
+    expect(box.textContent).toContain('正在上传...')
+    // Vant blocks every tap on the page while such a toast shows.
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+  })
+
+  it('a message box waits for its code when it was not fetched yet, then answers', async () => {
+    const app = document.createElement('div')
+    app.id = 'app'
+    document.body.appendChild(app)
+    const feedback = createBrowserFeedback()
+    const answer = feedback.modal({ title: '提示', content: '获取数据失败，请稍后再试！', showCancel: false })
+    await vi.waitFor(() => expect(document.querySelector('.orv-modal')?.textContent).toContain('获取数据失败，请稍后再试！'))
+    document.querySelector<HTMLElement>('.orv-modal .van-dialog__confirm')!.click()
+    await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
+  })
+
+  it('the message box code is fetched once, however often it is asked for', async () => {
+    expect(loadMessageBox()).toBe(loadMessageBox())
+  })
+})
