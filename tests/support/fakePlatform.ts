@@ -1,14 +1,31 @@
 // A recording stand-in for the phone: every call is kept for assertions, every answer comes from a script.
 import type {
-  ChooseImageOptions, HttpReply, PhonePaymentRequest, HttpRequest, ModalOptions, PickedFile, Platform, Position, QueryInput,
-  ScanResult, ShareOptions, ToastOptions, UploadReply, UploadRequest,
+  ChooseImageOptions,
+  HttpReply,
+  PhonePaymentRequest,
+  HttpRequest,
+  ModalOptions,
+  PickedFile,
+  Platform,
+  Position,
+  QueryInput,
+  ScanResult,
+  ShareOptions,
+  ToastOptions,
+  UploadReply,
+  UploadRequest,
 } from '@/platform'
 import { setPlatform } from '@/platform'
 import { createBrowserStorage } from '@/platform/browser/storage'
 import { pageTable, tabBar } from '@/pages'
 import { normalizeRoute, parseUrl } from '@/platform/router'
 
-export interface NavCall { kind: 'open' | 'replace' | 'switchTab' | 'relaunch' | 'back'; route?: string; query?: Record<string, string>; delta?: number }
+export interface NavCall {
+  kind: 'open' | 'replace' | 'switchTab' | 'relaunch' | 'back'
+  route?: string
+  query?: Record<string, string>
+  delta?: number
+}
 
 /** What a handler may answer: an envelope (HTTP 200), a full reply, or a thrown error (no reply at all). */
 export type FakeAnswer = Record<string, unknown> | { status: number; body: unknown } | string
@@ -16,12 +33,24 @@ export type FakeHandler = (req: HttpRequest & { path: string; fields: Record<str
 
 export class MemoryStorage implements Storage {
   map = new Map<string, string>()
-  get length() { return this.map.size }
-  clear() { this.map.clear() }
-  getItem(k: string) { return this.map.has(k) ? this.map.get(k)! : null }
-  key(i: number) { return [...this.map.keys()][i] ?? null }
-  removeItem(k: string) { this.map.delete(k) }
-  setItem(k: string, v: string) { this.map.set(k, String(v)) }
+  get length() {
+    return this.map.size
+  }
+  clear() {
+    this.map.clear()
+  }
+  getItem(k: string) {
+    return this.map.has(k) ? this.map.get(k)! : null
+  }
+  key(i: number) {
+    return [...this.map.keys()][i] ?? null
+  }
+  removeItem(k: string) {
+    this.map.delete(k)
+  }
+  setItem(k: string, v: string) {
+    this.map.set(k, String(v))
+  }
 }
 
 /** The endpoint path of an API address: what follows "s=/api/" up to the next "&". */
@@ -109,11 +138,33 @@ export function installFakePlatform(): FakePlatform {
     return Promise.resolve(true)
   }
   const fake: FakePlatform = {
-    toasts: [], modals: [], loading: [], navs: [], requests: [], uploads: [], previews: [], saved: [],
-    payments: [], paymentRequests: [], shares: [], calls: [], browserOpened: [], scrolls: [], titles: [], raw,
+    toasts: [],
+    modals: [],
+    loading: [],
+    navs: [],
+    requests: [],
+    uploads: [],
+    previews: [],
+    saved: [],
+    payments: [],
+    paymentRequests: [],
+    shares: [],
+    calls: [],
+    browserOpened: [],
+    scrolls: [],
+    titles: [],
+    raw,
     handlers: {},
-    uploadHandler: () => ({ status: 200, text: JSON.stringify({ code: 1, msg: '上传成功', data: { file_path: 'http://shop.test/uploads/a.png', path: 'uploads/a.png' } }) }),
-    modalAnswers: [], scanResults: [], chosenFiles: [], payResults: [], position: { ...FIXED_POSITION }, browserOpens: true,
+    uploadHandler: () => ({
+      status: 200,
+      text: JSON.stringify({ code: 1, msg: '上传成功', data: { file_path: 'http://shop.test/uploads/a.png', path: 'uploads/a.png' } }),
+    }),
+    modalAnswers: [],
+    scanResults: [],
+    chosenFiles: [],
+    payResults: [],
+    position: { ...FIXED_POSITION },
+    browserOpens: true,
     sent: (path) => fake.requests.filter((r) => r.path === path),
     lastToast: () => fake.toasts[fake.toasts.length - 1]?.title,
     nav: {
