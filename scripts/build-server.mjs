@@ -27,7 +27,7 @@ const controllers = {
 const started = Date.now()
 await build({
   entryPoints: [join(root, 'server', 'main.ts')],
-  outfile: join(root, 'dist-server', 'main.mjs'),
+  outfile: process.env.ORVANE_SERVER_OUT ?? join(root, 'dist-server', 'main.mjs'),
   bundle: true,
   platform: 'node',
   format: 'esm',
@@ -39,4 +39,4 @@ await build({
   // Node's own modules stay imports; CommonJS helpers inside the bundle need a require.
   banner: { js: "import { createRequire as __orvaneRequire } from 'node:module'; const require = __orvaneRequire(import.meta.url);" },
 })
-console.log(`dist-server/main.mjs built in ${Date.now() - started} ms`)
+console.log(`${process.env.ORVANE_SERVER_OUT ?? 'dist-server/main.mjs'} built in ${Date.now() - started} ms`)
