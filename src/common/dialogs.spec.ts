@@ -14,7 +14,7 @@ describe('message boxes', () => {
     expect(p.modals).toEqual([{ title: '提示', content: '是否要删除这条信息？', showCancel: true }])
   })
 
-  it('alert shows one button; titles and button texts can be the screen\'s own', async () => {
+  it("alert shows one button; titles and button texts can be the screen's own", async () => {
     p.modalAnswers.push(true, true)
     await alert('设置成功')
     await confirm('确定取消预约？', { title: '取消预约', confirmText: '是', cancelText: '否' })

@@ -11,7 +11,6 @@ import { recordsWithChildren } from './lists'
 import { confirm } from './dialogs'
 import { FAILED, usePagedList, type PagedList } from './usePagedList'
 
-
 export type SortOrder = '' | 'desc' | 'asc'
 
 export const FIRST_LOAD_DELAY = 150

@@ -7,7 +7,10 @@ import { mountComponent } from '@test/harness'
 import { heldReplies } from '@test/fixtures'
 import { usePagedList, type PagedList, type PagedListOptions } from './usePagedList'
 
-interface Row { id: number; status?: number }
+interface Row {
+  id: number
+  status?: number
+}
 const rows = (...ids: number[]) => ids.map((id) => ({ id }))
 
 let p: FakePlatform
@@ -21,7 +24,11 @@ async function mountList(options: Partial<PagedListOptions> = {}) {
   const Screen = defineComponent({
     setup() {
       list = usePagedList<Row>({ url: 'user/collection' as never, ...options })
-      return () => h('div', list.rows.value.map((r) => h('p', String(r.id))))
+      return () =>
+        h(
+          'div',
+          list.rows.value.map((r) => h('p', String(r.id))),
+        )
     },
   })
   const { wrapper, ctx } = await mountComponent(Screen)
@@ -70,7 +77,10 @@ describe('paged list', () => {
     await fire('load')
     void list.changeType(2)
     await flushPromises()
-    expect(pending.map((x) => x.fields)).toEqual([{ page: 1, type: 1 }, { page: 1, type: 2 }])
+    expect(pending.map((x) => x.fields)).toEqual([
+      { page: 1, type: 1 },
+      { page: 1, type: 2 },
+    ])
     pending[1].answer(reply.ok({ list: rows(20) }))
     await flushPromises()
     pending[0].answer(reply.ok({ list: rows(10) }))
@@ -181,7 +191,7 @@ describe('paged list', () => {
 })
 
 describe('paged list hooks', () => {
-  it('the first load comes after the screen\'s own load hook, so a filter from the query is sent', async () => {
+  it("the first load comes after the screen's own load hook, so a filter from the query is sent", async () => {
     p.handlers['user/collection'] = reply.ok({ list: [] })
     const Screen = defineComponent({
       setup() {

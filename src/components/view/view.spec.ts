@@ -23,7 +23,12 @@ describe('bottom sheet', () => {
   })
 
   it('closed, the sheet is out of the page while its content stays mounted', async () => {
-    const w = mount(BottomSheet, { props: { show: true }, attrs: { 'data-test': 's' }, slots: { default: '<input data-test="in" />' }, attachTo: document.body })
+    const w = mount(BottomSheet, {
+      props: { show: true },
+      attrs: { 'data-test': 's' },
+      slots: { default: '<input data-test="in" />' },
+      attachTo: document.body,
+    })
     await w.find('[data-test="in"]').setValue('kept')
     await w.setProps({ show: false })
     const sheet = w.find('[data-test="s"]')
@@ -36,7 +41,7 @@ describe('bottom sheet', () => {
 })
 
 describe('centred dialog', () => {
-  it('shows its title, the screen\'s content and the two buttons only while open', async () => {
+  it("shows its title, the screen's content and the two buttons only while open", async () => {
     const w = mount(CenterDialog, { props: { show: false, title: '请输入支付密码' }, slots: { default: '<input data-test="pwd" />' } })
     expect(w.find('[data-test="dialog"]').exists()).toBe(false)
     await w.setProps({ show: true })
@@ -70,7 +75,11 @@ describe('rows and bars', () => {
   })
 
   it('the top tabs mark the tab equal to the active value loosely and emit the tapped value', async () => {
-    const tabs = [{ text: '全部', value: 0 }, { text: '待服务', value: 1 }, { text: '已完成', value: 2 }]
+    const tabs = [
+      { text: '全部', value: 0 },
+      { text: '待服务', value: 1 },
+      { text: '已完成', value: 2 },
+    ]
     const w = mount(TopTabs, { props: { tabs, active: '2' } })
     expect(w.findAll('.hd__tab .item.active').map((t) => t.text())).toEqual(['已完成'])
     expect(w.find('.pb_header').exists()).toBe(true)
