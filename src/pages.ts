@@ -44,7 +44,7 @@ export const ROUTES = [
   ['pages/cart/index', { title: '购物车', noBounce: true }],
   ['pages/category/index', { title: '分类', hideTitleBar: true, noBounce: true }],
   ['pages/order/success', { title: '支付成功' }],
-  ['pages/order/detail', { title: '订单详情' }],
+  ['pages/order/detail', { title: '订单详情', hideTitleBar: true, noBounce: true }],
   ['pages/payment/index', { title: '支付中心', hideTitleBar: true }],
   ['pages/workbench/qrcodewriteoff', { title: '二维码核销开工' }],
   ['pages/withdraw/index', {}],
