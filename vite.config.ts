@@ -22,7 +22,14 @@ export default defineConfig({
   plugins: [vue({ features: { optionsAPI: false } }) as Plugin, iconFontFile(), preloadStartPage('src/pages.ts')],
   resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
   css: { postcss: { plugins: [rpx] } },
-  build: { target: 'es2020', chunkSizeWarningLimit: 900 },
+  // The entry holds the lazy loader of every screen: each names only the CSS its chunk needs, and the
+  // browser follows a chunk's own imports (every browser the app is built for knows modulepreload, so
+  // no polyfill either). The start page's chunks are preloaded from index.html instead.
+  build: {
+    target: 'es2020',
+    chunkSizeWarningLimit: 900,
+    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
+  },
   server: { proxy: { '/index.php': devServer, '//index.php': devServer, '/uploads': devServer } },
   test: {
     environment: 'happy-dom',

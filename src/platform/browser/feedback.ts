@@ -1,5 +1,11 @@
 import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
-import 'vant/es/toast/style'
+// The toast's styles, less those of its icon (the icon classes and their badge): those come with the message box's code, fetched when the
+// app is idle (an icon shows only in a toast after a tap, never in the first screen).
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
 import './feedback.css'
 import type { FeedbackService, ModalOptions, ModalResult } from '../types'
 
