@@ -1,5 +1,5 @@
 // Size and speed benchmark of the app and the stand-in server: `npm run bench`.
-// Builds the app, starts the server as `npm start` runs it (in test mode, for the list probe's
+// Builds as `npm start` does, starts the server as it runs it (in test mode, for the list probe's
 // made-up goods), then in Chromium at phone size with the CPU slowed four times:
 //   - Home from a cold cache: every file it loads (by kind), DOMContentLoaded, first content and the
 //     largest paint once its data has arrived;
@@ -38,15 +38,19 @@ const median = (xs) => {
 }
 const sleep = (t) => new Promise((r) => setTimeout(r, t))
 
-if (!args.includes('--no-build')) execSync('npx vite build', { stdio: ['ignore', 'ignore', 'inherit'] })
+// `npm start` is its build steps and then the server: the bench runs the build steps, then times the server.
+const startSteps = JSON.parse(readFileSync('package.json', 'utf8')).scripts.start.split('&&').map((step) => step.trim())
+const binPath = `${join(process.cwd(), 'node_modules', '.bin')}:${process.env.PATH}`
+if (!args.includes('--no-build')) {
+  for (const step of startSteps.slice(0, -1)) execSync(step, { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, PATH: binPath } })
+}
 if (!existsSync(join(dist, 'index.html'))) throw new Error('no build in dist/: run npm run build')
 
 // ---- the server, as `npm start` runs it ---------------------------------------------------------
 
-/** The command that `npm start` ends with (the part after its build step). */
+/** The command that `npm start` ends with (the part after its build steps). */
 function serverCommand() {
-  const start = JSON.parse(readFileSync('package.json', 'utf8')).scripts.start
-  return start.split('&&').pop().trim()
+  return startSteps.at(-1)
 }
 
 /** Resident memory of a process and all its descendants, in bytes (Linux). */
@@ -97,7 +101,7 @@ async function portInUse() {
 async function startServer() {
   const cmd = serverCommand()
   if (await portInUse()) throw new Error(`port ${PORT} is taken: stop what runs there or pass --port`)
-  const env = { ...process.env, PORT: String(PORT), ORVANE_TEST: '1', PATH: `${join(process.cwd(), 'node_modules', '.bin')}:${process.env.PATH}` }
+  const env = { ...process.env, PORT: String(PORT), ORVANE_TEST: '1', PATH: binPath }
   const t0 = performance.now()
   const child = spawn('sh', ['-c', `exec ${cmd}`], { env, stdio: 'ignore', detached: true })
   let exited = false
