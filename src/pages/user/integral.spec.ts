@@ -115,7 +115,10 @@ describe('Points log', () => {
 
 describe('Balance log', () => {
   it('shows money with "￥" and "元", entries with "￥" and no sign, the income ones in the accent colour', async () => {
-    p.handlers['user/moneyLog'] = reply.ok({ list: [entry(1, 1, '200.00'), entry(2, 2, '150.00')], user: { money: '268.50', total_money: '418.50' } })
+    p.handlers['user/moneyLog'] = reply.ok({
+      list: [entry(1, 1, '200.00'), entry(2, 2, '150.00'), entry(3, 2, null as unknown as string)],
+      user: { money: '268.50', total_money: '418.50' },
+    })
     page = await mountPage('pages/user/balance')
     expect(page.wrapper.find('.title').text()).toBe('余额明细')
     expect($('money').text()).toBe('￥268.50元')
@@ -123,6 +126,7 @@ describe('Balance log', () => {
     expect(nums()).toEqual([
       ['￥200.00', true],
       ['￥150.00', false],
+      ['￥', false],
     ])
     expect(page.wrapper.find('[data-test="stats"]').exists()).toBe(false)
     expect(p.sent('user/integralCount')).toEqual([])
