@@ -1,4 +1,3 @@
-import { existsSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { openApp, resetServer, signInDemo, topPage } from './support'
 
@@ -69,7 +68,6 @@ test('"我的" sends a signed-out user to Sign-in; signed in, it shows the user\
 })
 
 test('each order shortcut opens the Order list on its tab', async ({ page }) => {
-  test.fixme(!existsSync('src/pages/order/list.vue'), 'the Order list is not built yet')
   const centre = await openCentre(page)
   for (const [label, type, active] of [
     ['待付款', '1', '待付款'],
