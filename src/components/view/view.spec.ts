@@ -67,11 +67,11 @@ describe('centred dialog', () => {
 describe('rows and bars', () => {
   it('a label/value row shows its arrow unless told not to, and reports taps', async () => {
     const w = mount(CellRow, { props: { label: '昵称', value: '张三' } })
-    expect([w.find('.cell_label').text(), w.find('.cell_value').text(), w.find('.cell_arrow').exists()]).toEqual(['昵称', '张三', true])
+    expect([w.find('.label').text(), w.find('.value').text(), w.find('.arrow').exists()]).toEqual(['昵称', '张三', true])
     await w.trigger('click')
     expect(w.emitted('tap')).toHaveLength(1)
     await w.setProps({ arrow: false })
-    expect(w.find('.cell_arrow').exists()).toBe(false)
+    expect(w.find('.arrow').exists()).toBe(false)
   })
 
   it('the top tabs mark the tab equal to the active value loosely and emit the tapped value', async () => {
