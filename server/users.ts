@@ -53,6 +53,8 @@ export const STAFF2_PASSWORD = process.env.ORVANE_STAFF2_PASSWORD ?? 'yuexiu2027
 /** The seed's second shopper (with her own addresses, cart and orders) and third (no address yet). */
 export const SECOND_MOBILE = '13712345678'
 export const THIRD_MOBILE = '13655556666'
+/** A shopper for whom points transfers are closed. */
+export const CLOSED_MOBILE = '13577778888'
 
 // The seed's hashes are made once per process (the seed is synchronous) and reused by every reset.
 const seedHashes = new Map<string, string>()
@@ -82,8 +84,9 @@ const db = defineState('users', () => {
     blank(3, SECOND_MOBILE, '李春梅', seedHash(DEMO_PASSWORD), '2026-10-21 20:14:09'),
     blank(4, THIRD_MOBILE, '赵晓峰', seedHash(DEMO_PASSWORD), '2026-12-05 11:37:52'),
     { ...blank(5, STAFF2_MOBILE, '陈经理', seedHash(STAFF2_PASSWORD), '2026-09-15 09:30:00'), is_store: 1, store_id: 2, province: 440000, city: 440100, area: 440104 },
+    blank(6, CLOSED_MOBILE, '孙志强', seedHash(DEMO_PASSWORD), '2026-12-18 15:02:44'),
   ]
-  return { users, sessions: new Map<string, Session>(), nextUserId: 6 }
+  return { users, sessions: new Map<string, Session>(), nextUserId: 7 }
 })
 
 export function users(): User[] {

@@ -10,6 +10,7 @@ import type { MemberEndpoints } from './member'
 import type { OrderEndpoints } from './orders'
 import type { OrderListEndpoints } from './orderlist'
 import type { PaymentEndpoints } from './payment'
+import type { PointsEndpoints } from './points'
 import type { RegionEndpoints } from './region'
 import type { VehicleEndpoints } from './vehicles'
 import type { WorkbenchEndpoints } from './workbench'
@@ -29,11 +30,12 @@ export * from './workbench'
 export * from './member'
 export * from './vehicles'
 export * from './appointments'
+export * from './points'
 
 /** Every endpoint: a new domain adds its file above and one `extends` entry here. */
 export interface Endpoints extends CatalogueEndpoints, CartEndpoints, RegionEndpoints, AccountEndpoints,
   AddressEndpoints, OrderEndpoints, PaymentEndpoints, WorkbenchEndpoints, MemberEndpoints,
-  VehicleEndpoints, AppointmentEndpoints, OrderListEndpoints {}
+  VehicleEndpoints, AppointmentEndpoints, OrderListEndpoints, PointsEndpoints {}
 
 export type EndpointPath = keyof Endpoints
 export type Req<P extends EndpointPath> = Endpoints[P]['req']
