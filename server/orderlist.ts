@@ -13,7 +13,10 @@ export const PAY_TYPE_NAME: Record<number, string> = { 1: '微信支付', 2: '�
 /** Rows per page of the order lists. */
 export const ORDER_PAGE_SIZE = 10
 
-export interface ExpressEvent { context: string; ftime: string }
+export interface ExpressEvent {
+  context: string
+  ftime: string
+}
 
 export interface Review {
   id: number
@@ -89,7 +92,7 @@ export function detail(order: Order) {
     pay_integral: order.pay_integral,
     create_time: order.create_time,
     transaction_id: order.transaction_id,
-    pay_type: order.transaction_id ? PAY_TYPE_NAME[order.pay_type] ?? '' : '',
+    pay_type: order.transaction_id ? (PAY_TYPE_NAME[order.pay_type] ?? '') : '',
     pay_time: order.pay_time,
   }
 }
@@ -150,7 +153,8 @@ export function traceOf(order: Order): { express_name: string; express_no: strin
   if (!events) {
     const shipped = order.ship_time || order.pay_time || order.create_time
     events = stages(order).map(([h, context]) => ({ context, ftime: plus(shipped, h) }))
-    if (order.status === 4 && order.receive_time) events.push({ context: `【广州市】已签收，签收人：${order.address.name}，感谢使用${order.express_name || '快递'}`, ftime: order.receive_time })
+    if (order.status === 4 && order.receive_time)
+      events.push({ context: `【广州市】已签收，签收人：${order.address.name}，感谢使用${order.express_name || '快递'}`, ftime: order.receive_time })
     events.reverse()
   }
   return { express_name: order.express_name, express_no: order.express_no, express_list: events }
@@ -164,7 +168,9 @@ export function reviewsOfOrder(orderId: number): Review[] {
 
 /** The reviews of a goods, newest first. */
 export function reviewsOfGoods(goodsId: number): Review[] {
-  return state().reviews.filter((r) => r.goods_id === goodsId).sort((a, b) => b.id - a.id)
+  return state()
+    .reviews.filter((r) => r.goods_id === goodsId)
+    .sort((a, b) => b.id - a.id)
 }
 
 /** The lines of a completed order to review. */
@@ -221,10 +227,23 @@ export function storeReview(order: Order, userId: number, data: unknown, ownPict
     const content = (e.content ?? '').trim()
     if (content.length > MAX_CONTENT) throw new ApiError(`评价内容不能超过${MAX_CONTENT}字`)
     if (typeof e.thumb !== 'string') throw new ApiError('评价数据格式错误')
-    const pictures = e.thumb.split(',').map((s) => s.trim()).filter(Boolean)
+    const pictures = e.thumb
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean)
     if (pictures.length > MAX_PICTURES) throw new ApiError(`每件商品最多${MAX_PICTURES}张图片`)
     if (!pictures.every(ownPicture)) throw new ApiError('评价图片无效，请重新上传')
-    return { id: 0, order_id: order.id, user_id: userId, goods_id: goodsId, attitude: Number(attitude), star: Number(star), content, pictures, create_time: time }
+    return {
+      id: 0,
+      order_id: order.id,
+      user_id: userId,
+      goods_id: goodsId,
+      attitude: Number(attitude),
+      star: Number(star),
+      content,
+      pictures,
+      create_time: time,
+    }
   })
   for (const r of drafts) {
     r.id = nextId()

@@ -22,7 +22,9 @@ async function uploadPicture(u: User): Promise<string> {
   const form = new FormData()
   form.set('token', kit.tokenOf(u))
   // A 1x1 PNG.
-  const png = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='), (ch) => ch.charCodeAt(0))
+  const png = Uint8Array.from(atob('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg=='), (ch) =>
+    ch.charCodeAt(0),
+  )
   form.set('files', new File([png], 'a.png', { type: 'image/png' }))
   const res = await kit.fetch('//index.php?s=/api/index/upload', { method: 'POST', body: form })
   const body = await res.json()
@@ -41,7 +43,7 @@ describe('the order lists', () => {
     [5, 1, 2],
     [0, 2, 5],
     [4, 2, 2],
-  ])('status %j of kind %i lists the caller\'s orders of that status', async (status, type, count) => {
+  ])("status %j of kind %i lists the caller's orders of that status", async (status, type, count) => {
     const pages = [await call('user/order', { page: 1, status, type }), await call('user/order', { page: 2, status, type })]
     const rows = pages.flatMap((p) => p.data.list)
     expect(rows).toHaveLength(count)
@@ -61,13 +63,22 @@ describe('the order lists', () => {
     expect([...times].sort().reverse()).toEqual(times)
     const row = first.find((r: { order_id: number }) => r.order_id === 502)
     expect(row).toEqual({
-      order_id: 502, order_no: expect.any(String), status: 3, status_name: '待收货', goods_count: 3, total_price: expect.stringMatching(/^\d+\.\d{2}$/),
-      goods: [expect.objectContaining({ goods_attr: '', goods_price: expect.any(String), goods_integral: 0, total_num: 1 }), expect.objectContaining({ total_num: 2 })],
+      order_id: 502,
+      order_no: expect.any(String),
+      status: 3,
+      status_name: '待收货',
+      goods_count: 3,
+      total_price: expect.stringMatching(/^\d+\.\d{2}$/),
+      goods: [
+        expect.objectContaining({ goods_attr: '', goods_price: expect.any(String), goods_integral: 0, total_num: 1 }),
+        expect.objectContaining({ total_num: 2 }),
+      ],
     })
   })
 
   it('refuses a status filter that is no status', async () => {
-    for (const status of ['6', 'abc', '1 OR 1=1']) expect(await call('user/order', { page: 1, status, type: 1 })).toMatchObject({ code: 0, msg: '订单状态不存在' })
+    for (const status of ['6', 'abc', '1 OR 1=1'])
+      expect(await call('user/order', { page: 1, status, type: 1 })).toMatchObject({ code: 0, msg: '订单状态不存在' })
   })
 })
 
@@ -75,7 +86,12 @@ describe('one order', () => {
   it('the detail of a paid order names the payment method; an unpaid one has no payment number', async () => {
     const paid = (await call('user/orderinfo', { orderid: 501 })).data.orderinfo
     expect(paid).toMatchObject({
-      order_id: 501, status: 4, pay_type: '余额', transaction_id: expect.stringMatching(/^YE/), pay_time: expect.any(String), pay_integral: 0,
+      order_id: 501,
+      status: 4,
+      pay_type: '余额',
+      transaction_id: expect.stringMatching(/^YE/),
+      pay_time: expect.any(String),
+      pay_integral: 0,
       address: { name: '王建国', mobile: '13800138000', address: expect.stringContaining('体育西路') },
     })
     const unpaid = (await call('user/orderinfo', { orderid: seeded(1).id })).data.orderinfo
@@ -166,7 +182,11 @@ describe('cancelling gives back', () => {
 describe('shipping and its trace', () => {
   it('the test route ships a paid order with a trace of several events, newest first; the list then shows it awaiting receipt', async () => {
     const order = seeded(2)
-    const res = await kit.fetch('/__test/ship', { method: 'POST', body: JSON.stringify({ order_id: order.id }), headers: { 'content-type': 'application/json' } })
+    const res = await kit.fetch('/__test/ship', {
+      method: 'POST',
+      body: JSON.stringify({ order_id: order.id }),
+      headers: { 'content-type': 'application/json' },
+    })
     expect(res.status).toBe(200)
     expect(order.status).toBe(3)
     const trace = (await call('user/expresslist', { orderid: order.id })).data
@@ -176,7 +196,10 @@ describe('shipping and its trace', () => {
     const times = trace.express_list.map((e: { ftime: string }) => e.ftime)
     expect([...times].sort().reverse()).toEqual(times)
     // Shipping again is refused.
-    expect((await kit.fetch('/__test/ship', { method: 'POST', body: JSON.stringify({ order_id: order.id }), headers: { 'content-type': 'application/json' } })).status).toBe(409)
+    expect(
+      (await kit.fetch('/__test/ship', { method: 'POST', body: JSON.stringify({ order_id: order.id }), headers: { 'content-type': 'application/json' } }))
+        .status,
+    ).toBe(409)
   })
 
   it('an order not shipped yet has no trace', async () => {
@@ -190,15 +213,24 @@ describe('shipping and its trace', () => {
 describe('the review of a completed order', () => {
   const entry = (goods_id: number, extra: Record<string, unknown> = {}) => ({ thumb: '', goods_id, type: 4, content: '油品不错', star: 5, ...extra })
 
-  it('lists the order\'s lines to review only once it is completed', async () => {
+  it("lists the order's lines to review only once it is completed", async () => {
     const done = allOrders().find((o) => o.id === 509)!
     const r = await call('user/ordercomment', { orderid: 509 }, demo(), 'GET')
     expect(r.data.goods_list.map((l: { goods_id: number }) => l.goods_id)).toEqual(done.lines.map((l) => l.goods_id))
-    expect(r.data.goods_list[0]).toEqual(expect.objectContaining({ id: expect.anything(), thumb: expect.any(String), goods_name: expect.any(String), goods_attr: '', goods_price: expect.any(String), total_num: 1 }))
+    expect(r.data.goods_list[0]).toEqual(
+      expect.objectContaining({
+        id: expect.anything(),
+        thumb: expect.any(String),
+        goods_name: expect.any(String),
+        goods_attr: '',
+        goods_price: expect.any(String),
+        total_num: 1,
+      }),
+    )
     expect(await call('user/ordercomment', { orderid: seeded(3).id }, demo(), 'GET')).toMatchObject({ code: 0, msg: '订单完成后才能评价' })
   })
 
-  it('stores one review per order; it shows among the goods\' comments first, with its pictures', async () => {
+  it("stores one review per order; it shows among the goods' comments first, with its pictures", async () => {
     const path = await uploadPicture(demo())
     const data = JSON.stringify([entry(122, { thumb: path, content: '换油很顺利' }), entry(124, { type: 0, star: 3, content: undefined })])
     expect(await call('user/ordercomment', { orderid: 509, data })).toMatchObject({ code: 1, msg: '评论成功' })
@@ -216,19 +248,29 @@ describe('the review of a completed order', () => {
     ['goods of another order', JSON.stringify([entry(101)]), '评价的商品不在该订单中'],
     ['the same goods twice', JSON.stringify([entry(122), entry(122)]), '评价的商品不在该订单中'],
     ['a rating above five', JSON.stringify([entry(122, { star: 6 })]), '评分只能是0到5'],
-    ['a picture the shopper did not upload', JSON.stringify([entry(122, { thumb: '/uploads/0123456789abcdef0123456789abcdef.png' })]), '评价图片无效，请重新上传'],
+    [
+      'a picture the shopper did not upload',
+      JSON.stringify([entry(122, { thumb: '/uploads/0123456789abcdef0123456789abcdef.png' })]),
+      '评价图片无效，请重新上传',
+    ],
     ['an outside picture address', JSON.stringify([entry(122, { thumb: 'https://evil.example/x.png' })]), '评价图片无效，请重新上传'],
   ])('refuses %s and stores nothing', async (_name, data, msg) => {
     expect(await call('user/ordercomment', { orderid: 509, data })).toMatchObject({ code: 0, msg })
     expect((await call('user/ordercomment', { orderid: 509, data: JSON.stringify([entry(122)]) })).code).toBe(1)
   })
 
-  it('refuses another shopper\'s picture', async () => {
+  it("refuses another shopper's picture", async () => {
     const path = await uploadPicture(second())
-    expect(await call('user/ordercomment', { orderid: 509, data: JSON.stringify([entry(122, { thumb: path })]) })).toMatchObject({ code: 0, msg: '评价图片无效，请重新上传' })
+    expect(await call('user/ordercomment', { orderid: 509, data: JSON.stringify([entry(122, { thumb: path })]) })).toMatchObject({
+      code: 0,
+      msg: '评价图片无效，请重新上传',
+    })
   })
 
   it('refuses an order that is not completed', async () => {
-    expect(await call('user/ordercomment', { orderid: seeded(3).id, data: JSON.stringify([entry(seeded(3).lines[0].goods_id)]) })).toMatchObject({ code: 0, msg: '订单完成后才能评价' })
+    expect(await call('user/ordercomment', { orderid: seeded(3).id, data: JSON.stringify([entry(seeded(3).lines[0].goods_id)]) })).toMatchObject({
+      code: 0,
+      msg: '订单完成后才能评价',
+    })
   })
 })

@@ -4,9 +4,7 @@
 import type { Context } from 'hono'
 import { ApiError, endpoint, ok, pageNo, page, reply, text } from '../api'
 import { allOrders, cancelOrder, ownOrder, receiveOrder, shipOrder } from '../orders'
-import {
-  deleteOrder, detail, ORDER_PAGE_SIZE, ordersFor, recordTrace, remind, reviewLines, statusFilter, storeReview, summary, traceOf,
-} from '../orderlist'
+import { deleteOrder, detail, ORDER_PAGE_SIZE, ordersFor, recordTrace, remind, reviewLines, statusFilter, storeReview, summary, traceOf } from '../orderlist'
 import { testRoute } from '../registry'
 import { uploadedBy } from './account'
 

@@ -112,7 +112,9 @@ test('the life of an order on the Order list: cancel and delete, remind, shipmen
   const line = review.locator('[data-test="line"]').first()
   const chooser = page.waitForEvent('filechooser')
   await line.locator('[data-test="upload"]').click()
-  await (await chooser).setFiles([
+  await (
+    await chooser
+  ).setFiles([
     { name: 'a.png', mimeType: 'image/png', buffer: PNG_A },
     { name: 'b.png', mimeType: 'image/png', buffer: PNG_B },
   ])

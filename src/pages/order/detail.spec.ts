@@ -4,13 +4,29 @@ import { mountPage, type MountedPage } from '@test/harness'
 import { byDataTest } from '@test/byDataTest'
 
 const line = (extra: Record<string, unknown> = {}) => ({
-  thumb: '/static/images/goods/gold.png', goods_name: '澳骏 金冠 全合成机油 5W-30 4L', goods_attr: '5W-30 4L', goods_price: '318.00', goods_integral: 0, total_num: 2, ...extra,
+  thumb: '/static/images/goods/gold.png',
+  goods_name: '澳骏 金冠 全合成机油 5W-30 4L',
+  goods_attr: '5W-30 4L',
+  goods_price: '318.00',
+  goods_integral: 0,
+  total_num: 2,
+  ...extra,
 })
 const info = (extra: Record<string, unknown> = {}) => ({
-  order_id: 502, status: 2, order_no: '2026121821054400502',
+  order_id: 502,
+  status: 2,
+  order_no: '2026121821054400502',
   address: { name: '王建国', mobile: '13800138000', address: '广东省 广州市 天河区 体育西路191号' },
-  goods: [line()], total_price: '636.00', express_price: '0.00', pay_price: '636.00', pay_integral: 0, create_time: '2026-12-18 21:05:44',
-  transaction_id: '4200001968202612189384720155', pay_type: '微信支付', pay_time: '2026-12-18 21:06:30', ...extra,
+  goods: [line()],
+  total_price: '636.00',
+  express_price: '0.00',
+  pay_price: '636.00',
+  pay_integral: 0,
+  create_time: '2026-12-18 21:05:44',
+  transaction_id: '4200001968202612189384720155',
+  pay_type: '微信支付',
+  pay_time: '2026-12-18 21:06:30',
+  ...extra,
 })
 
 let p: FakePlatform
@@ -18,7 +34,11 @@ let page: MountedPage
 const { $, tap } = byDataTest(() => page)
 const shown = (test: string) => $(test).exists()
 /** A cell's value: its text after its label. */
-const cell = (test: string) => $(test).text().replace(/^(订单编号|订单总额|运费|实际支付|使用积分|下单时间|支付方式|支付单号|支付时间)/, '').trim()
+const cell = (test: string) =>
+  $(test)
+    .text()
+    .replace(/^(订单编号|订单总额|运费|实际支付|使用积分|下单时间|支付方式|支付单号|支付时间)/, '')
+    .trim()
 const buttons = () => page.wrapper.findAll('[data-test^="btn-"]').map((b) => b.text())
 
 async function open(record: Record<string, unknown>) {
@@ -66,9 +86,9 @@ describe('Order detail: what it shows', () => {
   })
 
   it.each([
-    ['the address\'s mobile', { name: '王建国', mobile: '13800138000', phone: '020-1234', address: 'x' }, '13800138000'],
+    ["the address's mobile", { name: '王建国', mobile: '13800138000', phone: '020-1234', address: 'x' }, '13800138000'],
     ['its phone when there is no mobile', { name: '王建国', phone: '020-87654321', address: 'x' }, '020-87654321'],
-  ])('the receiver\'s phone is %s', async (_name, address, phone) => {
+  ])("the receiver's phone is %s", async (_name, address, phone) => {
     await open(info({ address }))
     expect($('receiver').text()).toBe('王建国')
     expect($('receiver-phone').text()).toBe(phone)
@@ -135,7 +155,7 @@ describe('Order detail: after an action', () => {
     expect(cell('cell-order-no')).toBe('2026121821054400502')
   })
 
-  it('a reminder shows the reply\'s message', async () => {
+  it("a reminder shows the reply's message", async () => {
     await open(info({ status: 2 }))
     p.handlers['user/orderremind'] = reply.ok(null, '已提醒商家尽快发货，请耐心等待')
     p.modalAnswers.push(true, true)
@@ -148,7 +168,11 @@ describe('Order detail: after an action', () => {
 
   it('"查看物流" opens the logistics sheet of the lists', async () => {
     await open(info({ status: 3 }))
-    p.handlers['user/expresslist'] = reply.ok({ express_name: '中通快递', express_no: '78432910566204', express_list: [{ context: '派送中', ftime: '2026-12-20 09:00:00' }] })
+    p.handlers['user/expresslist'] = reply.ok({
+      express_name: '中通快递',
+      express_no: '78432910566204',
+      express_list: [{ context: '派送中', ftime: '2026-12-20 09:00:00' }],
+    })
     await tap('btn-logistics')
     expect(p.sent('user/expresslist').map((r) => r.fields)).toEqual([{ orderid: 502 }])
     expect($('logistics-mask').classes()).toContain('active')

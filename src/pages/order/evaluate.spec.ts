@@ -6,21 +6,38 @@ import { heldReplies } from '@test/fixtures'
 import type { UploadReply } from '@/platform'
 
 const goodsLine = (id: number, extra: Record<string, unknown> = {}) => ({
-  id: `509-${id}`, goods_id: 120 + id, thumb: `/static/images/goods/g${id}.png`, goods_name: `商品${id}`, goods_attr: '', goods_price: '49.00', total_num: 1, ...extra,
+  id: `509-${id}`,
+  goods_id: 120 + id,
+  thumb: `/static/images/goods/g${id}.png`,
+  goods_name: `商品${id}`,
+  goods_attr: '',
+  goods_price: '49.00',
+  total_num: 1,
+  ...extra,
 })
-const uploaded = (n: number): UploadReply => ({ status: 200, text: JSON.stringify({ code: 1, msg: '上传成功', data: { file_path: `https://shop.test/uploads/p${n}.png`, path: `/uploads/p${n}.png` } }) })
+const uploaded = (n: number): UploadReply => ({
+  status: 200,
+  text: JSON.stringify({ code: 1, msg: '上传成功', data: { file_path: `https://shop.test/uploads/p${n}.png`, path: `/uploads/p${n}.png` } }),
+})
 
 let p: FakePlatform
 let page: MountedPage
 const { tap } = byDataTest(() => page)
 const lines = () => page.wrapper.findAll('[data-test="line"]')
-const sentData = () => p.sent('user/ordercomment').filter((r) => r.method === 'POST').map((r) => r.fields)
+const sentData = () =>
+  p
+    .sent('user/ordercomment')
+    .filter((r) => r.method === 'POST')
+    .map((r) => r.fields)
 /** The review list of the last send, with each entry's keys in order. */
 const lastReview = () => {
   const all = sentData()
   return JSON.parse(String(all[all.length - 1].data)) as Array<Record<string, unknown>>
 }
-const pics = (line: number) => lines()[line].findAll('[data-test="pic"] img.pic_img').map((i) => i.attributes('src'))
+const pics = (line: number) =>
+  lines()
+    [line].findAll('[data-test="pic"] img.pic_img')
+    .map((i) => i.attributes('src'))
 
 /** Uploads whose replies the test releases by hand. */
 function heldUploads() {
@@ -56,7 +73,10 @@ describe('Order review: the lines', () => {
 
   it('stars: a tap on the k-th sets k, redrawn; never-tapped lines send 0', async () => {
     await open()
-    const on = (line: number, kind: string) => lines()[line].findAll(`[data-test^="${kind}-"]`).map((s) => s.attributes('data-on'))
+    const on = (line: number, kind: string) =>
+      lines()
+        [line].findAll(`[data-test^="${kind}-"]`)
+        .map((s) => s.attributes('data-on'))
     await lines()[0].find('[data-test="attitude-3"]').trigger('click')
     expect(on(0, 'attitude')).toEqual(['1', '1', '1', '0', '0'])
     expect(lines()[0].find('[data-test="attitude-3"]').attributes('src')).toBe('/static/images/work/w9.png')
@@ -189,13 +209,15 @@ describe('Order review: pictures', () => {
     expect(lastReview()[1].thumb).toBe('/uploads/p1.png,/uploads/p3.png')
   })
 
-  it('a tap on a picture previews the line\'s pictures from it', async () => {
+  it("a tap on a picture previews the line's pictures from it", async () => {
     await open()
     let n = 0
     p.uploadHandler = () => uploaded(++n)
     await upload(0, 2)
     await lines()[0].findAll('[data-test="pic"] img.pic_img')[1].trigger('click')
-    expect(p.previews).toEqual([{ urls: ['https://shop.test/uploads/p1.png', 'https://shop.test/uploads/p2.png'], current: 'https://shop.test/uploads/p2.png' }])
+    expect(p.previews).toEqual([
+      { urls: ['https://shop.test/uploads/p1.png', 'https://shop.test/uploads/p2.png'], current: 'https://shop.test/uploads/p2.png' },
+    ])
   })
 
   it('a transport failure shows "错误提示"/"上传图片失败" once per failed file and adds nothing; the others stay', async () => {
@@ -214,7 +236,7 @@ describe('Order review: pictures', () => {
     expect(pics(0)).toEqual(['https://shop.test/uploads/p2.png'])
   })
 
-  it('a refused upload shows the server\'s message only, and adds nothing', async () => {
+  it("a refused upload shows the server's message only, and adds nothing", async () => {
     await open()
     p.uploadHandler = () => ({ status: 200, text: JSON.stringify({ code: 0, msg: '图片不能超过5MB', data: null }) })
     await upload(0, 1)

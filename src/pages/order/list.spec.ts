@@ -5,10 +5,23 @@ import { byDataTest } from '@test/byDataTest'
 import { heldReplies } from '@test/fixtures'
 
 const line = (name: string, extra: Record<string, unknown> = {}) => ({
-  thumb: `/static/images/goods/${name}.png`, goods_name: name, goods_attr: '5W-30 4L', goods_price: '318.00', goods_integral: 0, total_num: 2, ...extra,
+  thumb: `/static/images/goods/${name}.png`,
+  goods_name: name,
+  goods_attr: '5W-30 4L',
+  goods_price: '318.00',
+  goods_integral: 0,
+  total_num: 2,
+  ...extra,
 })
 const order = (id: number | string, status: number | string, extra: Record<string, unknown> = {}) => ({
-  order_id: id, order_no: `2026120100000${id}`, status, status_name: `状态${status}`, goods: [line(`机油${id}`)], goods_count: 2, total_price: '646.00', ...extra,
+  order_id: id,
+  order_no: `2026120100000${id}`,
+  status,
+  status_name: `状态${status}`,
+  goods: [line(`机油${id}`)],
+  goods_count: 2,
+  total_price: '646.00',
+  ...extra,
 })
 
 let p: FakePlatform
@@ -17,7 +30,10 @@ const { $, tap } = byDataTest(() => page)
 const rows = () => page.wrapper.findAll('[data-test="order"]')
 const statusNames = () => page.wrapper.findAll('[data-test="status-name"]').map((w) => w.text())
 const asked = () => p.sent('user/order').map((r) => r.fields)
-const buttonTexts = (row = 0) => rows()[row].findAll('[data-test^="btn-"]').map((b) => b.text())
+const buttonTexts = (row = 0) =>
+  rows()
+    [row].findAll('[data-test^="btn-"]')
+    .map((b) => b.text())
 const placeholder = () => page.wrapper.find('.empty').exists()
 const tapButton = async (action: string, row = 0) => {
   await rows()[row].find(`[data-test="btn-${action}"]`).trigger('click')
@@ -97,8 +113,16 @@ describe('Order list: a row', () => {
     expect(rows()[0].find('[data-test="order-no"]').text()).toBe('订单编号：20261201000001')
     expect(rows()[0].find('[data-test="status-name"]').classes()).toContain('red')
     expect(rows()[1].find('[data-test="status-name"]').classes()).not.toContain('red')
-    expect(rows()[0].findAll('[data-test="goods-price"]').map((w) => w.text())).toEqual(['单价:￥318.00 X2', '单价:￥318.00 X2'])
-    expect(rows()[0].findAll('[data-test="goods-attr"]').map((w) => w.text())).toEqual(['规格：5W-30 4L'])
+    expect(
+      rows()[0]
+        .findAll('[data-test="goods-price"]')
+        .map((w) => w.text()),
+    ).toEqual(['单价:￥318.00 X2', '单价:￥318.00 X2'])
+    expect(
+      rows()[0]
+        .findAll('[data-test="goods-attr"]')
+        .map((w) => w.text()),
+    ).toEqual(['规格：5W-30 4L'])
     expect(rows()[0].find('[data-test="total"]').text()).toBe('共2件商品 合计：¥646.00')
   })
 
@@ -112,7 +136,11 @@ describe('Order list: a row', () => {
   ])('status %j offers %j, highlighted %j', async (status, texts, main) => {
     await open([order(1, status)])
     expect(buttonTexts()).toEqual(texts)
-    expect(rows()[0].findAll('[data-test^="btn-"].active').map((b) => b.text())).toEqual(main)
+    expect(
+      rows()[0]
+        .findAll('[data-test^="btn-"].active')
+        .map((b) => b.text()),
+    ).toEqual(main)
   })
 
   it.each([
@@ -199,7 +227,7 @@ describe('Order list: after an action', () => {
     expect(p.scrolls).toEqual([])
   })
 
-  it('a receipt while the next page loads: the page\'s late reply is dropped', async () => {
+  it("a receipt while the next page loads: the page's late reply is dropped", async () => {
     const { pending, handler } = heldReplies()
     p.handlers['user/order'] = handler
     page = await mountPage('pages/order/list')
@@ -217,7 +245,7 @@ describe('Order list: after an action', () => {
     expect(statusNames()).toEqual(['状态4'])
   })
 
-  it('a reminder shows the reply\'s message in a box without cancel', async () => {
+  it("a reminder shows the reply's message in a box without cancel", async () => {
     await open([order(7, 2)])
     p.handlers['user/orderremind'] = reply.ok(null, '已提醒商家尽快发货，请耐心等待')
     p.modalAnswers.push(true, true)
@@ -227,7 +255,14 @@ describe('Order list: after an action', () => {
 })
 
 describe('Order list: the logistics sheet', () => {
-  const trace = { express_name: '顺丰速运', express_no: 'SF1402857739260', express_list: [{ context: '派送中', ftime: '2026-12-20 09:00:00' }, { context: '已揽收', ftime: '2026-12-19 10:00:00' }] }
+  const trace = {
+    express_name: '顺丰速运',
+    express_no: 'SF1402857739260',
+    express_list: [
+      { context: '派送中', ftime: '2026-12-20 09:00:00' },
+      { context: '已揽收', ftime: '2026-12-19 10:00:00' },
+    ],
+  }
 
   it('opens over the mask with the trace in the order received, the first in the accent; a mask tap closes it', async () => {
     await open([order(7, 3)])

@@ -3,10 +3,22 @@ import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatfor
 import { mountPage, type MountedPage } from '@test/harness'
 
 const line = (extra: Record<string, unknown> = {}) => ({
-  thumb: '/static/images/goods/towel.png', goods_name: '超细纤维洗车毛巾 3条装', goods_attr: '', goods_price: '0.00', goods_integral: 300, total_num: 1, ...extra,
+  thumb: '/static/images/goods/towel.png',
+  goods_name: '超细纤维洗车毛巾 3条装',
+  goods_attr: '',
+  goods_price: '0.00',
+  goods_integral: 300,
+  total_num: 1,
+  ...extra,
 })
 const order = (id: number, status: number, goods = [line()]) => ({
-  order_id: id, order_no: `20261228000${id}`, status, status_name: '待收货', goods, goods_count: 1, total_price: '0.00',
+  order_id: id,
+  order_no: `20261228000${id}`,
+  status,
+  status_name: '待收货',
+  goods,
+  goods_count: 1,
+  total_price: '0.00',
 })
 
 let p: FakePlatform
@@ -31,14 +43,21 @@ describe('Points orders', () => {
   })
 
   it('a goods line shows the price, "积分：" only above 0, and "X" with the quantity; no total line in any status', async () => {
-    p.handlers['user/order'] = (req) => reply.ok({ list: req.fields.page === 1 ? [order(1, 3, [line(), line({ goods_integral: 0, goods_price: '9.90', total_num: 2 })]), order(2, 4), order(3, 1)] : [] })
+    p.handlers['user/order'] = (req) =>
+      reply.ok({
+        list: req.fields.page === 1 ? [order(1, 3, [line(), line({ goods_integral: 0, goods_price: '9.90', total_num: 2 })]), order(2, 4), order(3, 1)] : [],
+      })
     page = await mountPage('pages/user/integral_list')
     const prices = rows()[0].findAll('[data-test="goods-price"]')
     expect(prices.map((w) => w.text())).toEqual(['单价:￥0.00积分：300X1', '单价:￥9.90X2'])
     expect(prices[0].find('[data-test="goods-integral"]').classes()).toContain('integral')
     expect(prices[1].find('[data-test="goods-integral"]').exists()).toBe(false)
     expect(page.wrapper.findAll('[data-test="total"]')).toHaveLength(0)
-    expect(rows()[0].findAll('[data-test^="btn-"]').map((b) => b.text())).toEqual(['查看物流', '确认收货'])
+    expect(
+      rows()[0]
+        .findAll('[data-test^="btn-"]')
+        .map((b) => b.text()),
+    ).toEqual(['查看物流', '确认收货'])
   })
 
   it('a receipt reloads from page 1; an empty first page then shows the placeholder', async () => {
