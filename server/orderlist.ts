@@ -152,7 +152,11 @@ export function traceOf(order: Order): { express_name: string; express_no: strin
   let events = state().traces.get(order.id)
   if (!events) {
     const shipped = order.ship_time || order.pay_time || order.create_time
-    events = stages(order).map(([h, context]) => ({ context, ftime: plus(shipped, h) }))
+    // Only the stages reached by now (the first one always: the order is shipped).
+    const now = nowText()
+    events = stages(order)
+      .map(([h, context]) => ({ context, ftime: plus(shipped, h) }))
+      .filter((e, i) => i === 0 || e.ftime <= now)
     if (order.status === 4 && order.receive_time)
       events.push({ context: `【广州市】已签收，签收人：${order.address.name}，感谢使用${order.express_name || '快递'}`, ftime: order.receive_time })
     events.reverse()
