@@ -33,6 +33,14 @@ const SCREENS: ScreenRow[] = [
   { route: 'pages/user/balance', endpoints: ['user/moneyLog'], signedIn: true },
   { route: 'pages/user/integral', endpoints: ['user/integralCount', 'user/integralLog'], signedIn: true },
   { route: 'pages/vehicle/index', endpoints: ['user/autolist'], signedIn: true },
+  { route: 'pages/vehicle/add', endpoints: ['index/brandlist'], signedIn: true },
+  { route: 'pages/vehicle/detail?vid=201&det=1', endpoints: ['user/editvehicle'], signedIn: true },
+  { route: 'pages/vehicle/detail?vid=201', endpoints: ['user/editvehicle'], signedIn: true },
+  { route: 'pages/workbench/service', endpoints: ['user/servicecenter'], signedIn: true },
+  { route: 'pages/workbench/yuyue?id=1', endpoints: ['user/cartreserve'], signedIn: true },
+  { route: 'pages/workbench/usersubscribeList', endpoints: ['user/yuyuelist'], signedIn: true },
+  { route: 'pages/workbench/subscribeDetail?id=302', endpoints: ['user/yuyueinfo'], signedIn: true },
+  { route: 'pages/workbench/subscribeEval?id=304', endpoints: ['user/yuyuecomment'], signedIn: true },
 ]
 
 // ---- the bad replies ---------------------------------------------------------------------------
