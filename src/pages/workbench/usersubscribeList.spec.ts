@@ -72,6 +72,26 @@ describe('My appointments', () => {
     expect(page.wrapper.find('.empty').exists()).toBe(true)
   })
 
+  it.each([
+    ['全部', 0],
+    ['待审核', 1],
+    ['预约中', 2],
+    ['服务中', 3],
+    ['已完成', 4],
+    ['失效', 5],
+  ])('the tab "%s" scrolls to the top and loads filter %i from page 1, replacing the rows', async (text, type) => {
+    await open([row(1, 0)])
+    p.handlers['user/yuyuelist'] = reply.ok({ list: [row(20 + type, 3)] })
+    const tab = page.wrapper.find(`[data-test="tab-${type}"]`)
+    expect(tab.text()).toBe(text)
+    await tab.trigger('click')
+    await page.settle()
+    expect(p.scrolls).toEqual([0])
+    expect(p.sent('user/yuyuelist').at(-1)!.fields).toEqual({ page: 1, type })
+    expect(page.wrapper.findAll('[data-test="appointment"]')).toHaveLength(1)
+    expect(tab.classes()).toContain('active')
+  })
+
   it('every show loads the page after the last one and appends it, without reset', async () => {
     const pages: Record<number, unknown[]> = { 1: [row(1, 0)], 2: [row(2, 1)], 3: [] }
     p.handlers['user/yuyuelist'] = (req) => reply.ok({ list: pages[Number(req.fields.page)] })
