@@ -96,6 +96,10 @@ export interface FakePlatform extends Platform {
   scanResults: ScanResult[]
   chosenFiles: PickedFile[][]
   payResults: boolean[]
+  /** Outcomes of shares in order (true: shared); none left means success. */
+  shareResults: boolean[]
+  /** Outcomes of saves to the album in order; none left means success. */
+  saveResults: boolean[]
   /** The phone's position; a fixed one unless a test sets null (refused or failed). */
   position: Position | null
   browserOpens: boolean
@@ -163,6 +167,8 @@ export function installFakePlatform(): FakePlatform {
     scanResults: [],
     chosenFiles: [],
     payResults: [],
+    shareResults: [],
+    saveResults: [],
     position: { ...FIXED_POSITION },
     browserOpens: true,
     sent: (path) => fake.requests.filter((r) => r.path === path),
@@ -222,7 +228,7 @@ export function installFakePlatform(): FakePlatform {
       previewImage: (urls, current) => void fake.previews.push({ urls, current }),
       saveImageToAlbum: (url) => {
         fake.saved.push(url)
-        return Promise.resolve(true)
+        return Promise.resolve(fake.saveResults.shift() ?? true)
       },
       pay: (provider, orderInfo) => {
         fake.payments.push({ provider, orderInfo })
@@ -234,7 +240,7 @@ export function installFakePlatform(): FakePlatform {
       },
       share: (o) => {
         fake.shares.push(o)
-        return Promise.resolve(true)
+        return Promise.resolve(fake.shareResults.shift() ?? true)
       },
       getLocation: () => Promise.resolve(fake.position),
       makePhoneCall: (n) => void fake.calls.push(`tel:${n}`),
