@@ -101,7 +101,7 @@ export async function dispatch(ep: Registered, req: ApiRequest): Promise<Envelop
       if (!user) throw signInNeeded()
       if (ep.auth === 'staff') {
         const store = storeOf(user)
-        if (!store) throw new ApiError(STAFF_ONLY, 403)
+        if (!store) throw new ApiError(STAFF_ONLY, 0)
         caller = { user, store }
       }
     }

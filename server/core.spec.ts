@@ -31,7 +31,7 @@ describe('who may call an endpoint', () => {
   it('a staff endpoint gets the staff member and their store; others are refused', async () => {
     expect(await kit.call('probe/staff', {}, { token: await kit.signInStaff() })).toEqual({ code: 1, msg: '操作成功', data: { user: findUserByMobile(STAFF_MOBILE)!.id, store: 1 } })
     const shopper = await kit.call('probe/staff', {}, { token: await kit.signIn() })
-    expect(shopper).toEqual({ code: 403, msg: STAFF_ONLY, data: null })
+    expect(shopper).toEqual({ code: 0, msg: STAFF_ONLY, data: null })
     expect((await kit.call('probe/staff')).code).toBe(413)
   })
 

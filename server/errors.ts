@@ -1,6 +1,6 @@
 /**
  * The one way a handler or a helper refuses: throw an ApiError. The server answers it as the envelope
- * {code, msg, data} (code 0 unless given: 413 sign-in needed, 403 not allowed, ...).
+ * {code, msg, data} (code 0 unless given: 413 sign-in needed, ...).
  */
 export class ApiError extends Error {
   readonly code: number

@@ -46,7 +46,7 @@ describe('Workbench', () => {
   })
 
   it('a refused summary leaves the screen empty with the server\'s message', async () => {
-    p.handlers['Stores/index'] = reply.fail('仅门店员工可以操作', 403)
+    p.handlers['Stores/index'] = reply.fail('仅门店员工可以操作', 0)
     const page = await mountPage('pages/workbench/index')
     expect(page.wrapper.find('[data-test="shop-name"]').text()).toBe('')
     expect(p.lastToast()).toBe('仅门店员工可以操作')
