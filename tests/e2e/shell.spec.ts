@@ -1,12 +1,12 @@
 import { expect, test } from '@playwright/test'
-import { openApp, resetServer, selectedTab, topPage } from './support'
+import { openApp, resetServer, selectedTab, signInDemo, topPage } from './support'
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page)
 })
 
-test('the app starts at Home with tab 1 selected, and every tab switches', async ({ page }) => {
-  await openApp(page)
+test('the app starts at Home with tab 1 selected, and every tab switches for a signed-in shopper', async ({ page }) => {
+  await openApp(page, '', { token: await signInDemo(page) })
   await expect(page).toHaveURL(/#\/pages\/index\/index$/)
   await expect(selectedTab(page)).toHaveText('首页')
   await expect(page.locator('.orv-tabbar__label')).toHaveText(['首页', '兑换', '分类', '购物车', '我的'])
@@ -25,6 +25,12 @@ test('the app starts at Home with tab 1 selected, and every tab switches', async
   }
   const colour = await page.locator('.orv-tabbar__item--active').evaluate((el) => getComputedStyle(el).color)
   expect(colour).toBe('rgb(0, 164, 244)')
+})
+
+test('signed out, the cart tab leads to Sign-in', async ({ page }) => {
+  await openApp(page)
+  await page.locator('.orv-tabbar__item', { hasText: '购物车' }).click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/submit_form/login')
 })
 
 test('a relaunch at a tab\'s route shows that tab selected; an unknown route starts at Home', async ({ page }) => {
