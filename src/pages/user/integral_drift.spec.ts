@@ -192,6 +192,18 @@ describe('Points transfer: the dialog and the overlay', () => {
     expect(value('pass')).toBe('')
   })
 
+  it('opened from a scanned code, the reload after a transfer brings the receiver back for the next one', async () => {
+    serve(info({ user_info: RECEIVER }))
+    await open({ user_id: '3' })
+    await fill({ integral: '100' })
+    await tap('submit')
+    p.modalAnswers.push(true)
+    await tap('dialog-confirm')
+    await fill({ integral: '50' })
+    await tap('submit')
+    expect(p.sent('user/userinfo').map((r) => r.fields)).toEqual([{ mobile: '13712345678' }, { mobile: '13712345678' }])
+  })
+
   it('a refused transfer shows the server message; the dialog stays open with the password', async () => {
     await dialogOpen()
     await $('pass').setValue('000000')
