@@ -41,6 +41,11 @@ const SCREENS: ScreenRow[] = [
   { route: 'pages/workbench/usersubscribeList', endpoints: ['user/yuyuelist'], signedIn: true },
   { route: 'pages/workbench/subscribeDetail?id=302', endpoints: ['user/yuyueinfo'], signedIn: true },
   { route: 'pages/workbench/subscribeEval?id=304', endpoints: ['user/yuyuecomment'], signedIn: true },
+  { route: 'pages/user/integral_drift?user_id=3', endpoints: ['user/circulation'], signedIn: true },
+  { route: 'pages/withdraw/index', endpoints: ['user/withdrawcashlist'], signedIn: true },
+  { route: 'pages/withdraw/apply', endpoints: ['user/withdrawcash'], signedIn: true },
+  { route: 'pages/user/share', endpoints: ['user/share'], signedIn: true },
+  { route: 'pages/user/shitem', endpoints: ['user/shitem'], signedIn: true },
 ]
 
 // ---- the bad replies ---------------------------------------------------------------------------
