@@ -33,7 +33,11 @@ export const applicationMoves = transitions<LeaderStatus, Review>({ system: { 2:
 const db = defineState('leaders', () => ({
   applications: [] as Application[],
   /** Members whose team's sales allow an application: the demo shopper. */
-  qualified: new Set<number>(users().filter((u) => u.mobile === DEMO_MOBILE).map((u) => u.id)),
+  qualified: new Set<number>(
+    users()
+      .filter((u) => u.mobile === DEMO_MOBILE)
+      .map((u) => u.id),
+  ),
 }))
 
 /** The member's latest application, or undefined. */
@@ -85,7 +89,17 @@ export function fileApplication(userId: number, form: LeaderForm): Application {
   const idcard = form.idcard.toUpperCase()
   if (!isIdCardNumber(idcard)) throw new ApiError(BAD_IDCARD)
   if ([...form.content].length > CONTENT_MAX) throw new ApiError(`其他说明不能超过${CONTENT_MAX}个字`)
-  const a: Application = { id: nextId(), user_id: userId, name: form.name, mobile: form.mobile, idcard, content: form.content, status: 2, note: '', create_time: nowText() }
+  const a: Application = {
+    id: nextId(),
+    user_id: userId,
+    name: form.name,
+    mobile: form.mobile,
+    idcard,
+    content: form.content,
+    status: 2,
+    note: '',
+    create_time: nowText(),
+  }
   db().applications.push(a)
   return a
 }

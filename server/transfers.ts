@@ -36,7 +36,11 @@ export interface Transfer {
 const db = defineState('transfers', () => ({
   list: [] as Transfer[],
   /** Users for whom transfers are closed (their Personal centre shows the gate's message). */
-  closed: new Set<number>(users().filter((u) => u.mobile === CLOSED_MOBILE).map((u) => u.id)),
+  closed: new Set<number>(
+    users()
+      .filter((u) => u.mobile === CLOSED_MOBILE)
+      .map((u) => u.id),
+  ),
 }))
 
 export const transfersOpen = (userId: number) => !db().closed.has(userId)

@@ -94,8 +94,17 @@ export function fileWithdrawal(userId: number, fields: WithdrawFields, ownsUploa
   )
   if (repeated) throw new ApiError(REPEATED)
   const w: Withdrawal = {
-    id: nextId(), user_id: userId, points, type: fields.type, name: fields.name, cart_no: fields.cart_no,
-    account_img: fields.account_img, status: 0, note: '', create_time: nowText(), at: now,
+    id: nextId(),
+    user_id: userId,
+    points,
+    type: fields.type,
+    name: fields.name,
+    cart_no: fields.cart_no,
+    account_img: fields.account_img,
+    status: 0,
+    note: '',
+    create_time: nowText(),
+    at: now,
   }
   pointsLedger.move({ user_id: userId, amount: -points, memo: '积分提现', key: heldKey(w), ref_id: w.id })
   db().list.push(w)

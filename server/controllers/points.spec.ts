@@ -20,7 +20,9 @@ async function shopper(options: { paypass?: boolean } = {}) {
 
 /** A GET with its fields in the query, as the app sends it. */
 function get(path: string, token: string, fields: Record<string, string | number> = {}) {
-  const q = Object.entries(fields).map(([k, v]) => `&${k}=${encodeURIComponent(String(v))}`).join('')
+  const q = Object.entries(fields)
+    .map(([k, v]) => `&${k}=${encodeURIComponent(String(v))}`)
+    .join('')
   return kit.call(`${path}${q}`, {}, { token, method: 'GET' })
 }
 
@@ -28,9 +30,12 @@ const transfer = (token: string, fields: Record<string, unknown>) =>
   kit.call('user/circulation', { integral: '100', mobile: SECOND_MOBILE, user_id: 0, pass: PAYPASS, ...fields }, { token })
 
 describe('points endpoints need sign-in', () => {
-  it.each(['user/circulation', 'user/userinfo', 'user/withdrawcash', 'user/withdrawcashlist', 'user/withdrawcashdel', 'user/share', 'user/shitem'])('%s', async (path) => {
-    expect((await kit.call(path, {})).code).toBe(413)
-  })
+  it.each(['user/circulation', 'user/userinfo', 'user/withdrawcash', 'user/withdrawcashlist', 'user/withdrawcashdel', 'user/share', 'user/shitem'])(
+    '%s',
+    async (path) => {
+      expect((await kit.call(path, {})).code).toBe(413)
+    },
+  )
 })
 
 describe('user/circulation GET', () => {
@@ -236,7 +241,13 @@ describe('team-leader applications', () => {
   const decide = (move: string, note = '') => kit.fetch('/__test/leader', { method: 'POST', body: JSON.stringify({ mobile: DEMO_MOBILE, move, note }) })
 
   it('the ID-card check', () => {
-    expect([ID_CARD, '44010419920728456X', '440106198803151234', '440106198802301235', '4401061988031512'].map(isIdCardNumber)).toEqual([true, true, false, false, false])
+    expect([ID_CARD, '44010419920728456X', '440106198803151234', '440106198802301235', '4401061988031512'].map(isIdCardNumber)).toEqual([
+      true,
+      true,
+      false,
+      false,
+      false,
+    ])
   })
 
   it('files, is refused with a reason, files again, and is approved: the member becomes a team leader', async () => {

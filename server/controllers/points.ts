@@ -12,9 +12,7 @@ import { qrPicture } from '../qrcode'
 import { testRoute, webPagePrefix } from '../registry'
 import { lookUpReceiver, receiverInfo, receivingCode, transferPoints, TO_SELF, UNKNOWN_RECEIVER, NO_RECEIVER } from '../transfers'
 import { findUser, findUserByMobile, type User } from '../users'
-import {
-  deleteWithdrawal, fileWithdrawal, reviewWithdrawal, withdrawalById, withdrawalsOf, withdrawalView, WITHDRAW_KINDS,
-} from '../withdrawals'
+import { deleteWithdrawal, fileWithdrawal, reviewWithdrawal, withdrawalById, withdrawalsOf, withdrawalView, WITHDRAW_KINDS } from '../withdrawals'
 import { uploadedBy } from './account'
 import { shareCodeOf } from './auth'
 
@@ -121,7 +119,10 @@ webPagePrefix(SHARE_PAGE, (c, code) => landingPage(c, code))
 async function poster(c: Context, file: string): Promise<Response> {
   const code = file.replace(/\.svg$/, '')
   if (!SHARE_CODE.test(code)) return c.text('Not found', 404)
-  const qr = (await QRCode.toString(serverPage(c, `${SHARE_PAGE}${code}`), { type: 'svg', margin: 1 })).replace('<svg ', '<svg x="150" y="300" width="300" height="300" ')
+  const qr = (await QRCode.toString(serverPage(c, `${SHARE_PAGE}${code}`), { type: 'svg', margin: 1 })).replace(
+    '<svg ',
+    '<svg x="150" y="300" width="300" height="300" ',
+  )
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="800" viewBox="0 0 600 800">
 <rect width="600" height="800" fill="#00a4f4"/><rect x="40" y="200" width="520" height="540" rx="24" fill="#fff"/>
 <text x="300" y="110" font-size="44" fill="#fff" text-anchor="middle" font-family="sans-serif">Orvane 机油商城</text>

@@ -24,7 +24,9 @@ async function open() {
 
 /** Turns the kinds wheel to a position, as a finger would. */
 async function turn(index: number) {
-  page.wrapper.findComponent({ name: 'van-picker' }).vm.$emit('change', { selectedIndexes: [index], selectedValues: [index], selectedOptions: [], columnIndex: 0 })
+  page.wrapper
+    .findComponent({ name: 'van-picker' })
+    .vm.$emit('change', { selectedIndexes: [index], selectedValues: [index], selectedOptions: [], columnIndex: 0 })
   await page.settle()
 }
 
