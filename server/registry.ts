@@ -34,6 +34,16 @@ export function testRoute(name: string, handler: RouteHandler): void {
   claim(testRoutes, 'Test route', name, handler)
 }
 
+/** A test route's JSON body when it is an object; anything else (none, not JSON, a list) reads as {}. */
+export async function testBody(c: Context): Promise<Record<string, unknown>> {
+  try {
+    const body: unknown = await c.req.json()
+    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
+  } catch {
+    return {}
+  }
+}
+
 export interface ForcedReply { path: string; code?: number | string; msg?: string; http500?: boolean; data?: unknown }
 export const forcedReplies = new Map<string, ForcedReply>()
 

@@ -1,6 +1,5 @@
 // The car owner's side of appointments: the Store finder, Booking, My appointments, Appointment
 // detail and review. Every move goes through the appointments' transition table.
-import type { Context } from 'hono'
 import { ApiError, endpoint, id, int, page, pageNo, text, type Fields } from '../api'
 import {
   appointmentView,
@@ -19,7 +18,7 @@ import {
 } from '../appointments'
 import { qrPicture } from '../qrcode'
 import { settlementForCompletion } from '../settlements'
-import { testRoute } from '../registry'
+import { testBody, testRoute } from '../registry'
 import { distanceText, findStore, storeHead, storesByFuel } from '../stores'
 import { nowText } from '../state'
 import { latestVehicle, ownVehicle } from '../vehicles'
@@ -176,19 +175,10 @@ endpoint('user/yuyuecomment', { auth: 'user' }, ({ body, user, c }) => {
   return null
 })
 
-async function jsonBody(c: Context): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await c.req.json()
-    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
-}
-
 // POST /__test/appointment-status {id, status}: puts an appointment into a status, as the store's
 // side would (journeys before the workbench, and for states the store reaches).
 testRoute('appointment-status', async (c) => {
-  const body = await jsonBody(c)
+  const body = await testBody(c)
   const status = int(body, 'status', -1)
   if (status < 0 || status > 6) return c.json({ ok: false }, 400)
   const a = forceStatus(id(body), status as AppointmentStatus)

@@ -2,7 +2,7 @@
 // in the reply shape of "index/goodslist". The pictures are the seed goods' own, taken in turn.
 import { int, ok } from '../api'
 import { catalog, type GoodsRecord } from '../catalog'
-import { testRoute } from '../registry'
+import { testBody, testRoute } from '../registry'
 
 const PAGE_SIZE = 10
 const TOTAL = 1000
@@ -10,13 +10,8 @@ const NAMES = ['全合成机油 SP 0W-20', '半合成机油 SN 10W-40', '重负�
 
 // POST /__test/benchgoods {page, goodstype?}
 testRoute('benchgoods', async (c) => {
-  let body: Record<string, unknown> = {}
-  try {
-    const parsed: unknown = await c.req.json()
-    if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) body = parsed as Record<string, unknown>
-  } catch {
-    // no body: the first page
-  }
+  // No body: the first page.
+  const body = await testBody(c)
   const pageNo = Math.max(1, int(body, 'page', 1))
   const kind = int(body, 'goodstype', 1) === 2 ? 2 : 1
   const pictures = catalog().goods.map((g: GoodsRecord) => g.thumb)

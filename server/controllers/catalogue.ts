@@ -4,7 +4,7 @@ import type { Context } from 'hono'
 import { authenticate, endpoint, page, pageNo, reply } from '../api'
 import { inlineScriptHashes, serverPagePolicy } from '../http'
 import { catalog, findCategory, goodsOf, goodsSummary } from '../catalog'
-import { plainRoute, testRoute, webPagePrefix } from '../registry'
+import { plainRoute, testBody, testRoute, webPagePrefix } from '../registry'
 import { defineState, nextId, nowText } from '../state'
 import { findUser, users, type User } from '../users'
 import { memberFavouritesSeed } from '../memberSeed'
@@ -27,25 +27,16 @@ endpoint('index/version', { auth: false }, () => {
   return { open: s.open, version: s.version, url: s.url }
 })
 
-async function jsonBody(c: Context): Promise<Record<string, unknown>> {
-  try {
-    const body = await c.req.json()
-    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
-}
-
 // POST /__test/shop {open: 0} closes the shop for maintenance; {open: 1} opens it again.
 testRoute('shop', async (c) => {
-  const body = await jsonBody(c)
+  const body = await testBody(c)
   if ('open' in body) shop().open = body.open as number | string
   return c.json({ ok: true, open: shop().open })
 })
 
 // POST /__test/version {version: "1.0.9", url?} announces a newer app version.
 testRoute('version', async (c) => {
-  const body = await jsonBody(c)
+  const body = await testBody(c)
   if (typeof body.version === 'string') shop().version = body.version
   if (typeof body.url === 'string') shop().url = body.url
   return c.json({ ok: true, version: shop().version, url: shop().url })

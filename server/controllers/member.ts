@@ -6,7 +6,7 @@ import { findGoods } from '../catalog'
 import { cardOf } from '../membership'
 import { bookEarning, centerUser, deleteEarning, moneyLog, PAGE_SIZE, pointsLog, pointsStatistics, profitList, type EarningKind } from '../member'
 import { parseCents } from '../money'
-import { testRoute } from '../registry'
+import { testBody, testRoute } from '../registry'
 import { findUserByMobile } from '../users'
 import { deleteVehicle } from '../vehicles'
 import { favouritesOf } from './catalogue'
@@ -52,7 +52,7 @@ endpoint('user/delprofit', { auth: 'user' }, ({ body, user }) => {
 // POST /__test/earning {mobile, ordersn, type: 1-4, money: "25.80"}: what an order earned a member, booked
 // as the orders' side books it (the journeys come back to fresh figures).
 testRoute('earning', async (c) => {
-  const body = ((await c.req.json().catch(() => null)) ?? {}) as Record<string, unknown>
+  const body = await testBody(c)
   const user = findUserByMobile(text(body, 'mobile'))
   const type = int(body, 'type')
   const cents = parseCents(body.money)

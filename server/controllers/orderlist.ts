@@ -1,11 +1,10 @@
 // The buyer's orders after checkout: the lists by status and kind, one order's detail, cancel, remind,
 // receipt, delete, the shipment trace and the review; a test route that ships an order. Every order is
 // the caller's own (any other id reads as "not found"); status moves go through the orders' table.
-import type { Context } from 'hono'
 import { ApiError, endpoint, ok, pageNo, page, reply, text } from '../api'
 import { allOrders, cancelOrder, ownOrder, receiveOrder, shipOrder } from '../orders'
 import { deleteOrder, detail, ORDER_PAGE_SIZE, ordersFor, recordTrace, remind, reviewLines, statusFilter, storeReview, summary, traceOf } from '../orderlist'
-import { testRoute } from '../registry'
+import { testBody, testRoute } from '../registry'
 import { uploadedBy } from './account'
 
 endpoint('user/order', { auth: 'user' }, ({ body, user }) => {
@@ -44,20 +43,11 @@ endpoint('user/ordercomment', { auth: 'user' }, ({ body, user, c }) => {
 
 // ---- test routes ----------------------------------------------------------------------------------
 
-async function jsonBody(c: Context): Promise<Record<string, unknown>> {
-  try {
-    const b = await c.req.json()
-    return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
-}
-
 let waybills = 0
 // POST /__test/ship {order_id, express_name?}: the shop ships a paid order (2 -> 3) with a waybill
 // number and a trace of several events.
 testRoute('ship', async (c) => {
-  const body = await jsonBody(c)
+  const body = await testBody(c)
   const order = allOrders().find((o) => String(o.id) === String(body.order_id ?? ''))
   if (!order) return c.json({ ok: false, error: 'no such order' }, 404)
   try {

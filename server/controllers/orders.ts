@@ -1,13 +1,12 @@
 // Checkout and payment of orders: the preview, creation, the payment parameters, the balance payment,
 // the paid order's result and the cashier's paid notice; the Payment centre's card sale; test routes.
-import type { Context } from 'hono'
 import { ApiError, endpoint, reply, text } from '../api'
 import { moneyLedger, pointsLedger } from '../ledger'
 import { yuan, parseCents } from '../money'
 import { createOrder, orderByRef, paidInfo, payByBalance, payByNotice, payInfo, preview } from '../orders'
 import { CARD_PRICE_CENTS, cardOrderByRef, createCardOrder, payCardByBalance, payCardByNotice } from '../membership'
 import { refOfPrepayId } from '../payparams'
-import { plainRoute, testRoute } from '../registry'
+import { plainRoute, testBody, testRoute } from '../registry'
 import { qrPng } from '../qrcode'
 import { findUserByMobile } from '../users'
 
@@ -81,20 +80,11 @@ endpoint('user/localpay', { auth: 'user' }, ({ body, user }) => {
 
 // ---- test routes ----------------------------------------------------------------------------------
 
-async function jsonBody(c: Context): Promise<Record<string, unknown>> {
-  try {
-    const b = await c.req.json()
-    return b && typeof b === 'object' && !Array.isArray(b) ? (b as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
-}
-
 let topUps = 0
 // POST /__test/wallet {mobile, money?: "100.00", points?: 500}: tops up a shopper's balance and points,
 // each as one ledger row.
 testRoute('wallet', async (c) => {
-  const body = await jsonBody(c)
+  const body = await testBody(c)
   const user = findUserByMobile(String(body.mobile ?? ''))
   if (!user) return c.json({ ok: false, error: 'no such user' }, 404)
   const money = body.money === undefined ? 0 : parseCents(body.money)

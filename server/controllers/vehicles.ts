@@ -3,11 +3,10 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import type { Context } from 'hono'
 import { ApiError, endpoint, id, reply, text, type Fields } from '../api'
 import { vehicleRow } from '../appointments'
 import { readCapped } from '../http'
-import { testRoute } from '../registry'
+import { testBody, testRoute } from '../registry'
 import { defineState } from '../state'
 import { findUserByToken } from '../users'
 import { EDITABLE_VEHICLE_FIELDS, addVehicle, brandList, ownVehicle, resolveModel, vehiclesOf } from '../vehicles'
@@ -135,17 +134,8 @@ endpoint('user/editvehicle', { auth: 'user' }, ({ body, user, c }) => {
   return reply(null, '修改成功')
 })
 
-async function jsonBody(c: Context): Promise<Record<string, unknown>> {
-  try {
-    const body: unknown = await c.req.json()
-    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {}
-  } catch {
-    return {}
-  }
-}
-
 // POST /__test/cartcheck {fail: true|false}: the licence reading fails until switched back.
 testRoute('cartcheck', async (c) => {
-  licences().failing = (await jsonBody(c)).fail === true
+  licences().failing = (await testBody(c)).fail === true
   return c.json({ ok: true, failing: licences().failing })
 })

@@ -8,7 +8,7 @@ import {
   applyMove, appointmentView, listFor, moveTarget, MOVE_REFUSED, statusName, storeAppointment,
   allAppointments, type Appointment, type HalfDay,
 } from '../appointments'
-import { testRoute } from '../registry'
+import { testBody, testRoute } from '../registry'
 import { defineState } from '../state'
 import type { Store } from '../stores'
 import {
@@ -367,15 +367,6 @@ const FIELD_NAMES: Record<keyof typeof TEXT_LIMITS, string> = {
 
 // ---- test routes: the head office's side ----
 
-async function jsonBody(c: Context): Promise<Fields> {
-  try {
-    const body: unknown = await c.req.json()
-    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Fields) : {}
-  } catch {
-    return {}
-  }
-}
-
 function answer(c: Context, run: () => unknown) {
   try {
     return c.json({ ok: true, ...(run() as object) })
@@ -387,7 +378,7 @@ function answer(c: Context, run: () => unknown) {
 
 // POST /__test/replenishment {id, move: "approve" | "refuse" | "ship", note?, express_name?, express_no?, events?: [{context, ftime}]}
 testRoute('replenishment', async (c) => {
-  const body = await jsonBody(c)
+  const body = await testBody(c)
   const row = requestById(id(body))
   if (!row) return c.json({ ok: false, msg: '申请不存在' }, 404)
   const move = text(body, 'move')
@@ -406,7 +397,7 @@ testRoute('replenishment', async (c) => {
 
 // POST /__test/settlement {id, outcome: "settle" | "fail", note?}
 testRoute('settlement', async (c) => {
-  const body = await jsonBody(c)
+  const body = await testBody(c)
   const row = settlementById(id(body))
   if (!row) return c.json({ ok: false, msg: '结算记录不存在' }, 404)
   const outcome = text(body, 'outcome')
