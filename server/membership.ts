@@ -4,7 +4,8 @@
 import { ApiError } from './errors'
 import { moneyLedger } from './ledger'
 import { transitions } from './status'
-import { payParams, tradeRef, transactionId, type PayParams } from './payparams'
+import { payParams, tradeRef, transactionId } from './payparams'
+import type { PayParams } from '../src/contract'
 import { defineState, nextId, nowText } from './state'
 import { DEMO_MOBILE, findUserByMobile } from './users'
 

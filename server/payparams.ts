@@ -4,6 +4,7 @@
 // payable only by that reference, so a notice can reach nothing but a payment the server itself issued.
 import { createHash, createHmac, randomBytes } from 'node:crypto'
 import { yuan } from './money'
+import type { PayParams } from '../src/contract'
 
 // The merchant's ids are settings; the signing key is a setting too, and without one each start of the
 // server makes its own, so no key is ever written into the code.
@@ -13,21 +14,6 @@ const keys = {
   wxAppId: env.ORVANE_WX_APP_ID || 'wx5f2c8e7a1b3d4c6e',
   wxMchId: env.ORVANE_WX_MCH_ID || '1650012345',
   merchantKey: env.ORVANE_PAY_KEY || randomBytes(32).toString('hex'),
-}
-
-export interface WxPayParams {
-  appid: string
-  noncestr: string
-  package: string
-  partnerid: string
-  prepayid: string
-  timestamp: string
-  sign: string
-}
-
-export interface PayParams {
-  ali: string
-  wx: WxPayParams
 }
 
 /** A fresh trade reference: 32 hex digits, never guessed. */

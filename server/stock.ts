@@ -177,6 +177,12 @@ function productForLog(id: number): OilProduct | undefined {
   return stock().products.find((p) => p.id === id) ?? stock().deleted.get(id)
 }
 
+/** A product's texts on a log entry or a request row (a deleted product's too; empty when unknown). */
+function productTexts(id: number) {
+  const p = productForLog(id)
+  return { thumb: p?.thumb ?? '', title: p?.title ?? '', brand: p?.brand ?? '', model_number: p?.model_number ?? '' }
+}
+
 /** Books litres out of the store's stock with an "出库" entry; refuses more than the stock. */
 export function bookOut(storeId: number, productId: number, tenths: number, content: string): OilProduct {
   const p = findProduct(storeId, productId)
@@ -193,20 +199,14 @@ export function stockLog(storeId: number) {
   return stock().log
     .filter((r) => r.store_id === storeId)
     .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id)
-    .map((r) => {
-      const p = productForLog(r.product_id)
-      return {
-        id: r.id,
-        type: r.type,
-        create_time: r.create_time,
-        thumb: p?.thumb ?? '',
-        title: p?.title ?? '',
-        brand: p?.brand ?? '',
-        model_number: p?.model_number ?? '',
-        num: litresText(r.tenths),
-        content: r.content,
-      }
-    })
+    .map((r) => ({
+      id: r.id,
+      type: r.type,
+      create_time: r.create_time,
+      ...productTexts(r.product_id),
+      num: litresText(r.tenths),
+      content: r.content,
+    }))
 }
 
 // ---- replenishment requests ----
@@ -288,15 +288,11 @@ export function deleteRequest(storeId: number, id: number): void {
 
 /** A request row as the list shows it. */
 export function requestView(r: ReplenishRow) {
-  const p = productForLog(r.product_id)
   return {
     id: r.id,
     sn: r.sn,
     status: r.status,
-    thumb: p?.thumb ?? '',
-    title: p?.title ?? '',
-    brand: p?.brand ?? '',
-    model_number: p?.model_number ?? '',
+    ...productTexts(r.product_id),
     stock: r.litres,
     note: r.note,
     create_time: r.create_time,
