@@ -31,7 +31,7 @@ describe('picture upload', () => {
   it.each([
     ['a refusal shows its message', JSON.stringify({ code: 0, msg: '只能上传图片', data: null }), '只能上传图片'],
     ['a refusal without a message shows the fallback', JSON.stringify({ code: 413, msg: '', data: null }), '程序异常，稍后再试。'],
-    ['code 1 without a path is a failure', JSON.stringify({ code: 1, msg: '上传成功', data: { file_path: '', path: '' } }), '上传成功'],
+    ['code 1 without a path is a failure', JSON.stringify({ code: 1, msg: '上传成功', data: { file_path: '', path: '' } }), '程序异常，稍后再试。'],
     ['a code written as text is not success', JSON.stringify({ code: '1', msg: '', data: { file_path: 'x', path: 'y' } }), '程序异常，稍后再试。'],
     ['a reply that is not JSON', '<html><body>Internal Server Error</body></html>', '程序异常，稍后再试。'],
     ['an empty body is not JSON either', '', '程序异常，稍后再试。'],

@@ -50,7 +50,8 @@ export function readUploadReply<T extends UploadResult = UploadResult>(text: str
   if (envelope.code === 1 && path !== '') {
     return { ok: true, result: { ...data, path, file_path: textOf(data.file_path) } as T }
   }
-  const msg = typeof envelope.msg === 'string' && envelope.msg !== '' ? envelope.msg : FALLBACK_MSG
+  // A code-1 reply without a path took nothing: its own message would read as a success.
+  const msg = envelope.code !== 1 && typeof envelope.msg === 'string' && envelope.msg !== '' ? envelope.msg : FALLBACK_MSG
   return { ok: false, reason: 'refused', msg }
 }
 

@@ -105,7 +105,7 @@ describe('Withdrawal form', () => {
 
   it.each([
     ['a refusal', { status: 200, text: JSON.stringify({ code: 0, msg: '图片不能超过5MB', data: null }) }, '图片不能超过5MB'],
-    ['code 1 without a path', { status: 200, text: JSON.stringify({ code: 1, msg: '上传成功', data: { file_path: 'x' } }) }, '上传成功'],
+    ['code 1 without a path', { status: 200, text: JSON.stringify({ code: 1, msg: '上传成功', data: { file_path: 'x' } }) }, '程序异常，稍后再试。'],
     ['a reply that is no JSON', { status: 500, text: '<html>' }, '程序异常，稍后再试。'],
   ])('an upload answered by %s changes nothing and shows %j', async (_, answer, toast) => {
     await open()
