@@ -189,6 +189,19 @@ async function homeRun() {
   await page.addInitScript(() => {
     const w = window
     w.__bench = { lcp: [], shown: NaN }
+    // Settles once the first banner's picture is in. The bench waits on this promise alone: Playwright's
+    // locators and polling functions would run its own large script in the page in the middle of the
+    // load and delay the very paints being measured.
+    w.__bench.banner = new Promise((resolve) => {
+      document.addEventListener(
+        'load',
+        (e) => {
+          const img = e.target
+          if (img instanceof HTMLImageElement && img.closest('[data-test="banner"]') && img.naturalWidth > 0) resolve(true)
+        },
+        true,
+      )
+    })
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
         const el = e.element
@@ -228,11 +241,8 @@ async function homeRun() {
     last = performance.now()
   })
   await page.goto(`${origin}/`)
-  await page.locator('[data-test="banner"] img').first().waitFor({ state: 'visible', timeout: 30_000 })
-  await page.waitForFunction(() => {
-    const img = document.querySelector('[data-test="banner"] img')
-    return img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0
-  })
+  const banner = await cdp.send('Runtime.evaluate', { expression: 'Promise.race([window.__bench.banner, new Promise((r) => setTimeout(() => r(false), 30000))])', awaitPromise: true, returnByValue: true })
+  if (banner.result.value !== true) throw new Error('the first banner did not load within 30 s')
   // Quiet: nothing in flight for 1.5 s.
   while (inFlight > 0 || performance.now() - last < 1500) await sleep(100)
   const timing = await page.evaluate(() => {
@@ -260,6 +270,7 @@ async function homeRun() {
     dcl: timing.dcl,
     fcp: timing.fcp,
     lcp: lcp ? lcp.t : NaN,
+    shown: timing.shown,
     lcpWhat: lcp ? lcp.what : 'none',
     firstJs: first.js,
     firstCss: first.css,
@@ -352,6 +363,7 @@ const rows = [
   ['Home with data: all bytes transferred', kB(m('total')), '≤ 250 kB'],
   ['Home: DOMContentLoaded', ms(m('dcl')), ''],
   ['Home: first content', ms(m('fcp')), ''],
+  ['Home: first screen up (start picture closed)', ms(m('shown')), ''],
   ['Home: largest paint with data', `${ms(m('lcp'))} (${lcpWhat})`, `≤ first content + 120 ms`],
   ['Home: largest paint − first content', ms(median(homes.map((h) => h.lcp - h.fcp))), '≤ 120 ms'],
   ...LIST_MARKS.map((n) => [`List: longest task up to ${n.toLocaleString('en')} goods`, ms(median(lists.map((l) => l[n].longest))), '≤ 50 ms']),
