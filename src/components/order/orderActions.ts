@@ -6,7 +6,9 @@ import { nav } from '@/platform'
 import { requests } from '@/common/util'
 import { alert, confirm } from '@/common/dialogs'
 import { isRecord, recordsOrNone } from '@/common/lists'
-import type { ExpressEvent } from '@/contract'
+import { same } from '@/common/flags'
+import type { PagedList } from '@/common/usePagedList'
+import type { ExpressEvent, OrderSummary } from '@/contract'
 
 type Id = number | string
 
@@ -56,6 +58,16 @@ export interface OrderEffects {
   cancelled?: (orderId: Id) => void
   received?: (orderId: Id) => void
   deleted?: (orderId: Id) => void
+}
+
+/** The order lists' effects (Order list, Points orders): a cancelled order's rows show "已失效", a
+ *  receipt reloads the list from page 1, a deleted order's row goes. */
+export function listEffects(list: Pick<PagedList<OrderSummary>, 'update' | 'reload' | 'remove'>): OrderEffects {
+  return {
+    cancelled: (id) => list.update((row) => same(row.order_id, id), { status: 5, status_name: '已失效' }),
+    received: () => void list.reload(),
+    deleted: (id) => list.remove((row) => same(row.order_id, id)),
+  }
 }
 
 export interface LogisticsState {
