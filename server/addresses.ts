@@ -92,14 +92,9 @@ export function deleteAddress(userId: number, id: unknown): void {
   }
 }
 
-export interface AddressInput {
+/** An address as the form sends it: the record's fields, the id unchecked, the default mark as text. */
+export type AddressInput = Pick<Address, 'name' | 'mobile' | 'province' | 'city' | 'area' | 'address'> & {
   id: unknown
-  name: string
-  mobile: string
-  province: number
-  city: number
-  area: number
-  address: string
   /** '1', '0', or '' when the form never touched the mark. */
   is_default: string
 }

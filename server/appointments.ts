@@ -252,16 +252,9 @@ export function isHalfDay(value: string): value is HalfDay {
   return value === '上午' || value === '下午'
 }
 
-export interface NewAppointment {
-  user_id: number
-  store_id: number
+/** A booking as the owner makes it: the appointment's own fields and the vehicle booked. */
+export type NewAppointment = Pick<Appointment, 'user_id' | 'store_id' | 'type' | 'yuyue_time' | 'specific_time' | 'contact' | 'mobile' | 'mileage'> & {
   vehicle: Vehicle
-  type: ServiceType
-  yuyue_time: string
-  specific_time: HalfDay
-  contact: string
-  mobile: string
-  mileage: string
 }
 
 /** A new booking, awaiting the store (status 0). */
