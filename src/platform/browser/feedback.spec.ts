@@ -2,8 +2,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { createBrowserFeedback, loadMessageBox } from './feedback'
 
+/** Indicator boxes on the page that are not hidden. */
+const shownBoxes = () => [...document.querySelectorAll<HTMLElement>('.van-toast.orv-loading')].filter((b) => b.style.display !== 'none')
+
 const settle = async () => {
   for (let i = 0; i < 5; i++) await nextTick()
+}
+
+/** Lets a box's fade-out end. */
+const leave = async () => {
+  await settle()
+  await new Promise((r) => setTimeout(r, 100))
 }
 
 afterEach(() => {
@@ -20,6 +29,27 @@ describe('browser feedback', () => {
     expect(getComputedStyle(box).pointerEvents).toBe('none')
     // No transparent layer over the screen either.
     expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+  })
+
+  it('one indicator however often it is shown; a masked one blocks taps until it is hidden', async () => {
+    const feedback = createBrowserFeedback()
+    feedback.showLoading('加载中')
+    feedback.showLoading('提交中', true)
+    await settle()
+    expect(shownBoxes().map((b) => b.textContent)).toEqual(['提交中'])
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(true)
+    feedback.hideLoading()
+    await leave()
+    expect(shownBoxes()).toHaveLength(0)
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+  })
+
+  it('closing the toasts also takes the indicator away', async () => {
+    const feedback = createBrowserFeedback()
+    feedback.showLoading('加载中')
+    feedback.hideToast()
+    await leave()
+    expect(shownBoxes()).toHaveLength(0)
   })
 
   it('the upload toast keeps blocking taps while it shows', async () => {

@@ -1,4 +1,5 @@
-import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { createApp, h, reactive } from 'vue'
+import { Toast, allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 // The toast's styles, less those of its icon (the icon classes and their badge): those come with the message box's code, fetched when the
 // app is idle (an icon shows only in a toast after a tap, never in the first screen).
 import 'vant/es/style/base.css'
@@ -44,14 +45,50 @@ function nativeBox({ title = '', content, showCancel = true }: ModalOptions): Mo
   return { confirm, cancel: !confirm }
 }
 
+/**
+ * The loading indicator: one Vant loading toast, mounted on first use and then only shown and hidden.
+ * Showing a toast by `showLoadingToast` mounts a new app each time, which costs every request's first
+ * frames dearly on a slow phone.
+ */
+function createLoadingIndicator() {
+  const state = reactive({ show: false, message: '', mask: false })
+  let mounted = false
+  const mount = () => {
+    if (mounted) return
+    mounted = true
+    const host = document.createElement('div')
+    document.body.appendChild(host)
+    createApp({
+      render: () =>
+        h(Toast, {
+          show: state.show,
+          'onUpdate:show': (show: boolean) => (state.show = show),
+          type: 'loading',
+          message: state.message,
+          duration: 0,
+          forbidClick: state.mask,
+          // Without a mask the indicator lets every tap through, also one that lands on its box.
+          className: state.mask ? 'orv-loading' : 'orv-loading orv-loading--passthrough',
+          teleport: 'body',
+        }),
+    }).mount(host)
+  }
+  return {
+    show(message: string, mask: boolean) {
+      mount()
+      Object.assign(state, { show: true, message, mask })
+    },
+    hide() {
+      state.show = false
+    },
+  }
+}
+
 export function createBrowserFeedback(): FeedbackService {
   allowMultipleToast(true)
-  let loading: ToastWrapperInstance | null = null
+  const loading = createLoadingIndicator()
   let toast: ToastWrapperInstance | null = null
-  const hideLoading = () => {
-    loading?.close()
-    loading = null
-  }
+  const hideLoading = () => loading.hide()
   return {
     toast({ title, icon = 'success', duration = 1500, mask = false }) {
       // A toast takes the place of the loading indicator, as on the phone.
@@ -64,12 +101,11 @@ export function createBrowserFeedback(): FeedbackService {
       toast?.close()
       toast = null
       closeToast(true)
+      // Closing every toast took the loading indicator away too.
+      hideLoading()
     },
     showLoading(title, mask = false) {
-      hideLoading()
-      // Without a mask the indicator lets every tap through, also one that lands on its box.
-      const className = mask ? 'orv-loading' : 'orv-loading orv-loading--passthrough'
-      loading = showLoadingToast({ message: title, duration: 0, forbidClick: mask, className })
+      loading.show(title, mask)
     },
     hideLoading,
     async modal(options) {
