@@ -9,7 +9,7 @@ import { applicationById, applicationView, fileApplication, latestApplication, r
 import { pointsLedger } from '../ledger'
 import { PAGE_SIZE } from '../member'
 import { qrPicture } from '../qrcode'
-import { testRoute, webPagePrefix } from '../registry'
+import { testBody, testRoute, webPagePrefix } from '../registry'
 import { lookUpReceiver, receiverInfo, receivingCode, transferPoints, TO_SELF, UNKNOWN_RECEIVER, NO_RECEIVER } from '../transfers'
 import { findUser, findUserByMobile, type User } from '../users'
 import { deleteWithdrawal, fileWithdrawal, reviewWithdrawal, withdrawalById, withdrawalsOf, withdrawalView, WITHDRAW_KINDS } from '../withdrawals'
@@ -149,15 +149,6 @@ endpoint('user/shitem', { auth: 'user' }, ({ body, user, c }) => {
 
 // ---- test routes -----------------------------------------------------------------------------------
 
-async function jsonBody(c: Context): Promise<Fields> {
-  try {
-    const body: unknown = await c.req.json()
-    return body && typeof body === 'object' && !Array.isArray(body) ? (body as Fields) : {}
-  } catch {
-    return {}
-  }
-}
-
 function decide(c: Context, run: () => unknown) {
   try {
     return c.json({ ok: true, ...(run() as object) })
@@ -175,7 +166,7 @@ const reviewMove = (body: Fields) => {
 // POST /__test/withdrawal {id | mobile, move: "approve" | "refuse", note?}: the head office's answer to a
 // request (by id, or the member's latest).
 testRoute('withdrawal', async (c) => {
-  const body = await jsonBody(c)
+  const body = (await testBody(c)) as Fields
   const member = findUserByMobile(text(body, 'mobile'))
   const w = id(body) ? withdrawalById(id(body)) : member ? withdrawalsOf(member.id)[0] : undefined
   const move = reviewMove(body)
@@ -189,7 +180,7 @@ testRoute('withdrawal', async (c) => {
 
 // POST /__test/leader {id | mobile, move: "approve" | "refuse", note?}: the answer to an application.
 testRoute('leader', async (c) => {
-  const body = await jsonBody(c)
+  const body = (await testBody(c)) as Fields
   const member = findUserByMobile(text(body, 'mobile'))
   const a = id(body) ? applicationById(id(body)) : member ? latestApplication(member.id) : undefined
   const move = reviewMove(body)
