@@ -7,7 +7,9 @@ interface ImportMetaEnv {
   /** Access key of the web map. */
   readonly VITE_MAP_KEY?: string
 }
-interface ImportMeta { readonly env: ImportMetaEnv }
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}
 declare module '*.vue' {
   import type { DefineComponent } from 'vue'
   const component: DefineComponent<object, object, unknown>

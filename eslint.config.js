@@ -39,21 +39,50 @@ export default tseslint.config(
     ignores: ['src/platform/**', 'src/**/*.spec.ts'],
     rules: {
       // A route joined with `+` is only a string to the compiler; a template literal keeps the route checked.
-      'no-restricted-syntax': ['error', {
-        selector: "CallExpression[callee.object.name='nav'][callee.property.name=/^(open|replace|switchTab|relaunch)$/] > BinaryExpression.arguments:first-child",
-        message: 'Write the route as a template literal (`pages/order/detail?id=${id}`) or pass the query as the second argument, so the route stays checked.',
-      }],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.object.name='nav'][callee.property.name=/^(open|replace|switchTab|relaunch)$/] > BinaryExpression.arguments:first-child",
+          message:
+            'Write the route as a template literal (`pages/order/detail?id=${id}`) or pass the query as the second argument, so the route stays checked.',
+        },
+      ],
       'no-restricted-globals': ['error', ...browserOnly.map((name) => ({ name, message: 'Use the platform layer (src/platform) instead.' }))],
-      'no-restricted-properties': ['error',
+      'no-restricted-properties': [
+        'error',
         ...browserOnly.map((name) => ({ object: 'globalThis', property: name, message: 'Use the platform layer.' })),
         ...browserOnly.map((name) => ({ object: 'window', property: name, message: 'Use the platform layer.' })),
       ],
-      'no-restricted-imports': ['error', {
-        patterns: [
-          { group: ['vant/es/toast*', 'vant/es/dialog*', 'vant/lib/toast*', 'vant/lib/dialog*'], message: 'Toasts and message boxes go through the platform feedback service.' },
-        ],
-        paths: [{ name: 'vant', importNames: ['showToast', 'showLoadingToast', 'showSuccessToast', 'showFailToast', 'closeToast', 'showDialog', 'showConfirmDialog', 'closeDialog', 'Toast', 'Dialog'], message: 'Toasts and message boxes go through the platform feedback service.' }],
-      }],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['vant/es/toast*', 'vant/es/dialog*', 'vant/lib/toast*', 'vant/lib/dialog*'],
+              message: 'Toasts and message boxes go through the platform feedback service.',
+            },
+          ],
+          paths: [
+            {
+              name: 'vant',
+              importNames: [
+                'showToast',
+                'showLoadingToast',
+                'showSuccessToast',
+                'showFailToast',
+                'closeToast',
+                'showDialog',
+                'showConfirmDialog',
+                'closeDialog',
+                'Toast',
+                'Dialog',
+              ],
+              message: 'Toasts and message boxes go through the platform feedback service.',
+            },
+          ],
+        },
+      ],
     },
   },
   // Layout is the formatter's (npm run format): no lint rule argues with it.

@@ -39,7 +39,9 @@ const median = (xs) => {
 const sleep = (t) => new Promise((r) => setTimeout(r, t))
 
 // `npm start` is its build steps and then the server: the bench runs the build steps, then times the server.
-const startSteps = JSON.parse(readFileSync('package.json', 'utf8')).scripts.start.split('&&').map((step) => step.trim())
+const startSteps = JSON.parse(readFileSync('package.json', 'utf8'))
+  .scripts.start.split('&&')
+  .map((step) => step.trim())
 const binPath = `${join(process.cwd(), 'node_modules', '.bin')}:${process.env.PATH}`
 if (!args.includes('--no-build')) {
   for (const step of startSteps.slice(0, -1)) execSync(step, { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, PATH: binPath } })
@@ -241,7 +243,11 @@ async function homeRun() {
     last = performance.now()
   })
   await page.goto(`${origin}/`)
-  const banner = await cdp.send('Runtime.evaluate', { expression: 'Promise.race([window.__bench.banner, new Promise((r) => setTimeout(() => r(false), 30000))])', awaitPromise: true, returnByValue: true })
+  const banner = await cdp.send('Runtime.evaluate', {
+    expression: 'Promise.race([window.__bench.banner, new Promise((r) => setTimeout(() => r(false), 30000))])',
+    awaitPromise: true,
+    returnByValue: true,
+  })
   if (banner.result.value !== true) throw new Error('the first banner did not load within 30 s')
   // Quiet: nothing in flight for 1.5 s.
   while (inFlight > 0 || performance.now() - last < 1500) await sleep(100)
@@ -293,12 +299,15 @@ async function listRun() {
     }).observe({ type: 'longtask', buffered: true })
   })
   // The list's pages come from the server's made-up goods instead of the catalogue.
-  await page.route((url) => url.search.includes('/api/index/goodslist'), (route) => route.continue({ url: `${origin}/__test/benchgoods` }))
+  await page.route(
+    (url) => url.search.includes('/api/index/goodslist'),
+    (route) => route.continue({ url: `${origin}/__test/benchgoods` }),
+  )
   await page.goto(`${origin}/#/pages/list/list1`)
   const cells = page.locator('.orv-page:visible [data-test="goods-cell"]')
   await cells.nth(9).waitFor({ timeout: 30_000 })
   const appends = []
-  for (let count = 10; count < 1000; ) {
+  for (let count = 10; count < 1000;) {
     const r = await page.evaluate(async (before) => {
       const scroller = document.querySelector('.orv-page:not([style*="display: none"]) .orv-page__body')
       const count = () => scroller.querySelectorAll('[data-test="goods-cell"]').length
@@ -369,11 +378,17 @@ const rows = [
   ...LIST_MARKS.map((n) => [`List: longest task up to ${n.toLocaleString('en')} goods`, ms(median(lists.map((l) => l[n].longest))), '≤ 50 ms']),
   ...LIST_MARKS.map((n) => [`List: time per append at ${n.toLocaleString('en')} goods`, ms(median(lists.map((l) => l[n].append))), 'flat']),
   ['Server: start to first answer', ms(median(serverStarts)), '< 300 ms'],
-  ['Server: idle RSS', `${(median(serverRss.map((r) => r.rss)) / 1048576).toFixed(1)} MB (${serverRss[0].processes} process${serverRss[0].processes > 1 ? 'es' : ''})`, '< 100 MB'],
+  [
+    'Server: idle RSS',
+    `${(median(serverRss.map((r) => r.rss)) / 1048576).toFixed(1)} MB (${serverRss[0].processes} process${serverRss[0].processes > 1 ? 'es' : ''})`,
+    '< 100 MB',
+  ],
 ]
 const w0 = Math.max(...rows.map((r) => r[0].length))
 const w1 = Math.max(...rows.map((r) => r[1].length))
-console.log(`\nOrvane bench: medians of ${RUNS} Home loads, ${LIST_RUNS} list probes, ${SERVER_RUNS} server starts; Chromium as a Pixel 7, CPU slowed ${CPU_SLOWDOWN}x`)
+console.log(
+  `\nOrvane bench: medians of ${RUNS} Home loads, ${LIST_RUNS} list probes, ${SERVER_RUNS} server starts; Chromium as a Pixel 7, CPU slowed ${CPU_SLOWDOWN}x`,
+)
 console.log(`Server command: ${server.cmd}\n`)
 console.log(`| ${'measure'.padEnd(w0)} | ${'value'.padEnd(w1)} | target |`)
 console.log(`| ${'-'.repeat(w0)} | ${'-'.repeat(w1)} | ------ |`)
@@ -385,6 +400,8 @@ if (args.includes('--files')) {
   for (const f of h.files) {
     const p = new URL(f.url)
     const gz = f.kind === 'js' || f.kind === 'css' ? ` (gzip ${kB(gzOf(f.url))})` : ''
-    console.log(`  ${f.first ? '*' : ' '} ${ms(f.sentAt - h.navAt).padStart(7)} ${f.kind.padEnd(8)} ${kB(f.bytes).padStart(9)}${gz}  ${(p.pathname + p.search).slice(0, 90)}`)
+    console.log(
+      `  ${f.first ? '*' : ' '} ${ms(f.sentAt - h.navAt).padStart(7)} ${f.kind.padEnd(8)} ${kB(f.bytes).padStart(9)}${gz}  ${(p.pathname + p.search).slice(0, 90)}`,
+    )
   }
 }

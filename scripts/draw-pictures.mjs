@@ -74,7 +74,10 @@ for (const file of walk(src).filter((f) => f.endsWith('.svg'))) {
   const w = Number(/width="(\d+)"/.exec(svg)?.[1] ?? 200)
   const h = Number(/height="(\d+)"/.exec(svg)?.[1] ?? 200)
   const seed = seedOf(rel)
-  const name = rel.split('/').pop().replace(/\.svg$/, '')
+  const name = rel
+    .split('/')
+    .pop()
+    .replace(/\.svg$/, '')
   if (seed) {
     for (const { dir, box } of seed) {
       const b = typeof box === 'function' ? box(name) : box

@@ -1,5 +1,5 @@
 // Runs every check of the project in order and ends with one line: "N passed, N failed".
-// lint, type check and build count as one check each; the component tests and the browser
+// lint, format, type check and build count as one check each; the component tests and the browser
 // journeys count their tests.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, rmSync } from 'node:fs'
@@ -38,16 +38,28 @@ function counted(name, args, report, count, env) {
 }
 
 step('lint', [bin('eslint', 'bin/eslint.js'), '.'])
+step('format', [bin('prettier', 'bin/prettier.cjs'), '--check', '.'])
 step('type check', [bin('vue-tsc', 'bin/vue-tsc.js'), '--noEmit', '-p', 'tsconfig.json'])
-counted('component tests', [bin('vitest', 'vitest.mjs'), 'run', '--reporter=default', '--reporter=json', '--outputFile=test-results/unit.json'], 'test-results/unit.json', (j) => ({
-  passed: j.numPassedTests ?? 0,
-  failed: (j.numFailedTests ?? 0) + (j.numRuntimeErrorTestSuites ?? 0),
-}))
+counted(
+  'component tests',
+  [bin('vitest', 'vitest.mjs'), 'run', '--reporter=default', '--reporter=json', '--outputFile=test-results/unit.json'],
+  'test-results/unit.json',
+  (j) => ({
+    passed: j.numPassedTests ?? 0,
+    failed: (j.numFailedTests ?? 0) + (j.numRuntimeErrorTestSuites ?? 0),
+  }),
+)
 step('build', [bin('vite', 'bin/vite.js'), 'build'])
-counted('browser journeys', [bin('@playwright/test', 'cli.js'), 'test'], 'test-results/e2e.json', (j) => ({
-  passed: j.stats?.expected ?? 0,
-  failed: (j.stats?.unexpected ?? 0) + (j.stats?.flaky ?? 0) + (j.errors?.length ?? 0),
-}), { CI: process.env.CI ?? '' })
+counted(
+  'browser journeys',
+  [bin('@playwright/test', 'cli.js'), 'test'],
+  'test-results/e2e.json',
+  (j) => ({
+    passed: j.stats?.expected ?? 0,
+    failed: (j.stats?.unexpected ?? 0) + (j.stats?.flaky ?? 0) + (j.errors?.length ?? 0),
+  }),
+  { CI: process.env.CI ?? '' },
+)
 
 console.log(`\n${passed} passed, ${failed} failed`)
 process.exit(failed === 0 ? 0 : 1)

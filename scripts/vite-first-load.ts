@@ -9,7 +9,8 @@ import type { Plugin } from 'vite'
  * fallback address is dropped: the font is served by the app itself.
  */
 export function iconFontFile(): Plugin {
-  const inlined = /url\(\s*["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\s*\)\s*format\(\s*["']woff2["']\s*\)(\s*,\s*url\([^)]*\)\s*format\(\s*["']woff["']\s*\))?/g
+  const inlined =
+    /url\(\s*["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\s*\)\s*format\(\s*["']woff2["']\s*\)(\s*,\s*url\([^)]*\)\s*format\(\s*["']woff["']\s*\))?/g
   return {
     name: 'orvane-icon-font-file',
     apply: 'build',

@@ -24,8 +24,16 @@ export interface Address {
 
 export const ADDRESS_NOT_FOUND = '收货地址不存在'
 
-const row = (id: number, user_id: number, name: string, mobile: string, region: [number, number, number], address: string, is_default: 0 | 1, create_time: string): Address =>
-  ({ id, user_id, name, mobile, province: region[0], city: region[1], area: region[2], address, is_default, create_time })
+const row = (
+  id: number,
+  user_id: number,
+  name: string,
+  mobile: string,
+  region: [number, number, number],
+  address: string,
+  is_default: 0 | 1,
+  create_time: string,
+): Address => ({ id, user_id, name, mobile, province: region[0], city: region[1], area: region[2], address, is_default, create_time })
 
 /** The seed's shoppers by mobile: the demo shopper and the second shopper (the third has no address). */
 export const SECOND_SHOPPER_MOBILE = SECOND_MOBILE

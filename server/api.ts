@@ -35,7 +35,10 @@ export type Caller<A extends Auth> = A extends 'staff' ? { user: User; store: St
 /** A reply with a message of its own ("登录成功"); a handler that returns plain data answers "操作成功". */
 export class Reply<T> {
   readonly code = 1
-  constructor(readonly data: T, readonly msg: string) {}
+  constructor(
+    readonly data: T,
+    readonly msg: string,
+  ) {}
 }
 export const reply = <T>(data: T, msg: string): Reply<T> => new Reply(data, msg)
 /** A success envelope ({code: 1, msg, data}) for raw routes (test routes) that answer with c.json. */
@@ -48,7 +51,10 @@ export interface EndpointOptions<A extends Auth> {
   auth: A
 }
 
-interface Registered { auth: Auth; handler: Handler<Auth, unknown> }
+interface Registered {
+  auth: Auth
+  handler: Handler<Auth, unknown>
+}
 const endpoints = new Map<string, Registered>()
 
 /** The refusal of a staff endpoint to a caller who is no store's staff. */
@@ -70,7 +76,8 @@ export function probeEndpoint<A extends Auth>(path: string, options: EndpointOpt
 
 function register<A extends Auth, T>(path: string, options: EndpointOptions<A>, handler: Handler<A, T>): void {
   if (endpoints.has(path)) throw new Error(`Endpoint "${path}" is registered twice`)
-  if (options.auth !== false && options.auth !== 'user' && options.auth !== 'staff') throw new Error(`Endpoint "${path}": auth must be false, 'user' or 'staff'`)
+  if (options.auth !== false && options.auth !== 'user' && options.auth !== 'staff')
+    throw new Error(`Endpoint "${path}": auth must be false, 'user' or 'staff'`)
   endpoints.set(path, { auth: options.auth, handler: handler as Handler<Auth, unknown> })
 }
 

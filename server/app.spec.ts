@@ -29,7 +29,7 @@ describe('stand-in shop server', () => {
     expect(await kit.call('probe/private', {}, { token })).toEqual({ code: 1, msg: '操作成功', data: { id: 1 } })
   })
 
-  it('allows the app\'s headers from another origin', async () => {
+  it("allows the app's headers from another origin", async () => {
     const res = await kit.fetch('//index.php?s=/api/index/area', { method: 'OPTIONS' })
     expect(res.status).toBe(204)
     expect(res.headers.get('access-control-allow-headers')).toContain('token')

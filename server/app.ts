@@ -3,7 +3,20 @@ import { join, resolve } from 'node:path'
 import { Hono, type Context } from 'hono'
 import { getPath } from 'hono/utils/url'
 import { dispatch, findEndpoint, type Envelope } from './api'
-import { BodyError, appOrigins, appPolicy, compress, compressible, encodingFor, inlineScriptHashes, notFound, parseJsonRecord, readCapped, serveFile, serverPagePolicy } from './http'
+import {
+  BodyError,
+  appOrigins,
+  appPolicy,
+  compress,
+  compressible,
+  encodingFor,
+  inlineScriptHashes,
+  notFound,
+  parseJsonRecord,
+  readCapped,
+  serveFile,
+  serverPagePolicy,
+} from './http'
 import { loadControllers } from './loadControllers'
 import { ROOT, settings } from './settings'
 import { resetState } from './state'
@@ -25,7 +38,9 @@ export interface ShopServer {
   fetch(req: Request, env?: unknown): Promise<Response>
 }
 
-interface NodeEnv { incoming?: { socket?: { remoteAddress?: string } } }
+interface NodeEnv {
+  incoming?: { socket?: { remoteAddress?: string } }
+}
 const clientOf = (c: Context) => (c.env as NodeEnv | undefined)?.incoming?.socket?.remoteAddress ?? 'local'
 
 const json = (c: Context, envelope: Envelope, status = 200): Response => {

@@ -12,11 +12,19 @@ const out = mkdtempSync(join(ROOT, 'dist-server-spec-'))
 afterAll(() => rmSync(out, { recursive: true, force: true }))
 
 describe('the built server', () => {
-  it('starts with plain node, loads every controller and finds the project\'s folders', async () => {
-    execFileSync(process.execPath, ['scripts/build-server.mjs'], { cwd: ROOT, env: { ...process.env, ORVANE_SERVER_OUT: join(out, 'main.mjs') }, stdio: 'ignore' })
+  it("starts with plain node, loads every controller and finds the project's folders", async () => {
+    execFileSync(process.execPath, ['scripts/build-server.mjs'], {
+      cwd: ROOT,
+      env: { ...process.env, ORVANE_SERVER_OUT: join(out, 'main.mjs') },
+      stdio: 'ignore',
+    })
     const port = 4900 + Math.floor(Math.random() * 90)
     const uploads = mkdtempSync(join(tmpdir(), 'orvane-built-uploads-'))
-    const child = spawn(process.execPath, [join(out, 'main.mjs')], { cwd: tmpdir(), env: { ...process.env, PORT: String(port), ORVANE_TEST: '1', ORVANE_UPLOADS: uploads }, stdio: ['ignore', 'pipe', 'inherit'] })
+    const child = spawn(process.execPath, [join(out, 'main.mjs')], {
+      cwd: tmpdir(),
+      env: { ...process.env, PORT: String(port), ORVANE_TEST: '1', ORVANE_UPLOADS: uploads },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    })
     try {
       const line = await new Promise<string>((resolve, reject) => {
         child.once('exit', (code) => reject(new Error(`exited with ${code}`)))
@@ -24,7 +32,13 @@ describe('the built server', () => {
       })
       expect(line).toContain(`http://127.0.0.1:${port}/`)
       const api = async (path: string, body: unknown = {}) =>
-        (await (await fetch(`http://127.0.0.1:${port}//index.php?s=/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as { code: number; data: unknown }
+        (await (
+          await fetch(`http://127.0.0.1:${port}//index.php?s=/api/${path}`, {
+            method: 'POST',
+            headers: { 'content-type': 'application/json' },
+            body: JSON.stringify(body),
+          })
+        ).json()) as { code: number; data: unknown }
       expect((await api('index/area')).code).toBe(1)
       expect((await api('index/login', { mobile: '13800138000', password: 'orvane2027' })).code).toBe(1)
       expect((await fetch(`http://127.0.0.1:${port}/__test/reset`, { method: 'POST' })).status).toBe(200)

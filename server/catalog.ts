@@ -5,11 +5,22 @@ import { ApiError } from './errors'
 import { toId, type Fields } from './fields'
 
 /** One value of a specification group. */
-export interface SpecValue { id: number; name: string }
+export interface SpecValue {
+  id: number
+  name: string
+}
 /** A specification group ("粘度", "容量") with its values. */
-export interface SpecGroup { name: string; list: SpecValue[] }
+export interface SpecGroup {
+  name: string
+  list: SpecValue[]
+}
 /** One sellable combination: `attr_id` joins one value id per group by "_" in group order. */
-export interface SpecEntry { attr_id: string; goods_spec_id: number; price: string; stock_num: number }
+export interface SpecEntry {
+  attr_id: string
+  goods_spec_id: number
+  price: string
+  stock_num: number
+}
 
 export interface GoodsRecord {
   goods_id: number
@@ -76,29 +87,20 @@ const P = {
   wash: pic('wash'),
 }
 
-const cat = (category_id: number, name: string, picture: string, list: CategoryRecord[] = []): CategoryRecord => ({ category_id, name, thumb: thumbOf(picture), list })
+const cat = (category_id: number, name: string, picture: string, list: CategoryRecord[] = []): CategoryRecord => ({
+  category_id,
+  name,
+  thumb: thumbOf(picture),
+  list,
+})
 
 function seedCategories(): CategoryRecord[] {
   return [
-    cat(1, '汽油机油', P.gold4, [
-      cat(11, '全合成机油', P.gold4),
-      cat(12, '半合成机油', P.blue4),
-      cat(13, '矿物质机油', P.green4),
-    ]),
-    cat(2, '柴油机油', P.diesel, [
-      cat(21, '重负荷柴机油', P.diesel),
-      cat(22, '轻型柴机油', P.black4),
-    ]),
+    cat(1, '汽油机油', P.gold4, [cat(11, '全合成机油', P.gold4), cat(12, '半合成机油', P.blue4), cat(13, '矿物质机油', P.green4)]),
+    cat(2, '柴油机油', P.diesel, [cat(21, '重负荷柴机油', P.diesel), cat(22, '轻型柴机油', P.black4)]),
     cat(3, '摩托车机油', P.moto, [cat(31, '四冲程机油', P.moto)]),
-    cat(4, '养护用品', P.filter, [
-      cat(41, '机油滤清器', P.filter),
-      cat(42, '燃油添加剂', P.additive),
-      cat(43, '清洗护理', P.wash),
-    ]),
-    cat(5, '积分好礼', P.gift, [
-      cat(51, '车载用品', P.towel),
-      cat(52, '生活好物', P.gift),
-    ]),
+    cat(4, '养护用品', P.filter, [cat(41, '机油滤清器', P.filter), cat(42, '燃油添加剂', P.additive), cat(43, '清洗护理', P.wash)]),
+    cat(5, '积分好礼', P.gift, [cat(51, '车载用品', P.towel), cat(52, '生活好物', P.gift)]),
     // A first-level category that has no sub-categories yet.
     cat(6, '新品上市', P.black4),
   ]
@@ -220,9 +222,11 @@ function build(d: Draft, goodsId: number, type: 1 | 2, day: number): GoodsRecord
   const date = new Date(Date.UTC(2026, 8, 1 + day, 2 + (goodsId % 9), (goodsId * 7) % 60, 0))
   const pad = (n: number) => String(n).padStart(2, '0')
   const created = `${date.getUTCFullYear()}-${pad(date.getUTCMonth() + 1)}-${pad(date.getUTCDate())} ${pad(date.getUTCHours())}:${pad(date.getUTCMinutes())}:00`
-  const lines = d.lines ?? (type === 1
-    ? ['原厂品质，适配主流国产及合资车型。', '低温启动快，高温抗氧化，有效减少积碳与磨损。', '正品保障，支持到店核验防伪码。']
-    : ['会员积分兑换专享，兑换后不支持退换。', '兑换成功后 3 个工作日内发货。'])
+  const lines =
+    d.lines ??
+    (type === 1
+      ? ['原厂品质，适配主流国产及合资车型。', '低温启动快，高温抗氧化，有效减少积碳与磨损。', '正品保障，支持到店核验防伪码。']
+      : ['会员积分兑换专享，兑换后不支持退换。', '兑换成功后 3 个工作日内发货。'])
   return {
     goods_id: goodsId,
     goods_type: type,
@@ -245,10 +249,7 @@ function build(d: Draft, goodsId: number, type: 1 | 2, day: number): GoodsRecord
 }
 
 function seed() {
-  const goods: GoodsRecord[] = [
-    ...SHOP.map((d, i) => build(d, 101 + i, 1, i * 3)),
-    ...POINTS.map((d, i) => build(d, 201 + i, 2, i * 4 + 1)),
-  ]
+  const goods: GoodsRecord[] = [...SHOP.map((d, i) => build(d, 101 + i, 1, i * 3)), ...POINTS.map((d, i) => build(d, 201 + i, 2, i * 4 + 1))]
   return { goods, categories: seedCategories() }
 }
 

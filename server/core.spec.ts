@@ -29,7 +29,11 @@ describe('who may call an endpoint', () => {
   })
 
   it('a staff endpoint gets the staff member and their store; others are refused', async () => {
-    expect(await kit.call('probe/staff', {}, { token: await kit.signInStaff() })).toEqual({ code: 1, msg: '操作成功', data: { user: findUserByMobile(STAFF_MOBILE)!.id, store: 1 } })
+    expect(await kit.call('probe/staff', {}, { token: await kit.signInStaff() })).toEqual({
+      code: 1,
+      msg: '操作成功',
+      data: { user: findUserByMobile(STAFF_MOBILE)!.id, store: 1 },
+    })
     const shopper = await kit.call('probe/staff', {}, { token: await kit.signIn() })
     expect(shopper).toEqual({ code: 0, msg: STAFF_ONLY, data: null })
     expect((await kit.call('probe/staff')).code).toBe(413)
@@ -79,7 +83,11 @@ describe('request fields are read strictly', () => {
 })
 
 describe('owned rows', () => {
-  const rows = [{ id: 1, user_id: 1, store_id: 2 }, { id: 2, user_id: 9, store_id: 2 }, { id: 3, user_id: 1, store_id: 3 }]
+  const rows = [
+    { id: 1, user_id: 1, store_id: 2 },
+    { id: 2, user_id: 9, store_id: 2 },
+    { id: 3, user_id: 1, store_id: 3 },
+  ]
   it('finds the caller\'s row and answers "not found" for a foreign, missing or malformed id', () => {
     expect(owned(rows, '1', { user_id: 1 })).toBe(rows[0])
     expect(owned(rows, 2, { store_id: 2 })).toBe(rows[1])
@@ -126,11 +134,28 @@ describe('status machines', () => {
 })
 
 describe('money', () => {
-  it.each([[0, '0.00'], [5, '0.05'], [1250, '12.50'], [-1999, '-19.99'], [26850, '268.50']])('%i cents is "%s"', (cents, shown) => {
+  it.each([
+    [0, '0.00'],
+    [5, '0.05'],
+    [1250, '12.50'],
+    [-1999, '-19.99'],
+    [26850, '268.50'],
+  ])('%i cents is "%s"', (cents, shown) => {
     expect(yuan(cents)).toBe(shown)
   })
 
-  it.each([['12', 1200], ['12.5', 1250], ['12.50', 1250], [' 0.01 ', 1], [19.9, 1990], ['12.345', undefined], ['-1', undefined], ['1e3', undefined], ['', undefined], [{}, undefined]])('"%s" parses as %s cents', (value, cents) => {
+  it.each([
+    ['12', 1200],
+    ['12.5', 1250],
+    ['12.50', 1250],
+    [' 0.01 ', 1],
+    [19.9, 1990],
+    ['12.345', undefined],
+    ['-1', undefined],
+    ['1e3', undefined],
+    ['', undefined],
+    [{}, undefined],
+  ])('"%s" parses as %s cents', (value, cents) => {
     expect(parseCents(value)).toBe(cents)
   })
 
@@ -140,7 +165,7 @@ describe('money', () => {
 })
 
 describe('ledgers', () => {
-  it('the demo shopper\'s balances are the sums of their rows and show in the user record', async () => {
+  it("the demo shopper's balances are the sums of their rows and show in the user record", async () => {
     const sum = (rows: Array<{ amount: number }>) => rows.reduce((s, r) => s + r.amount, 0)
     expect(moneyLedger.balance(1)).toBe(sum(moneyLedger.rows(1)))
     expect(pointsLedger.balance(1)).toBe(sum(pointsLedger.rows(1)))
@@ -164,10 +189,11 @@ describe('ledgers', () => {
   it('books several moves all or none', () => {
     const ledger = defineLedger('probe-transfer', { insufficient: '积分不足' })
     ledger.move({ user_id: 1, amount: 100, memo: '奖励', key: 'seed' })
-    const transfer = (n: number, key: string) => ledger.moves([
-      { user_id: 1, amount: -n, memo: '积分转赠', key },
-      { user_id: 2, amount: n, memo: '积分转赠', key },
-    ])
+    const transfer = (n: number, key: string) =>
+      ledger.moves([
+        { user_id: 1, amount: -n, memo: '积分转赠', key },
+        { user_id: 2, amount: n, memo: '积分转赠', key },
+      ])
     expect(() => transfer(101, 't1')).toThrow('积分不足')
     expect([ledger.balance(1), ledger.balance(2)]).toEqual([100, 0])
     transfer(60, 't1')

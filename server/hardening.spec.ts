@@ -50,7 +50,7 @@ describe('sign-in attempts', () => {
     expect((await login(DEMO_MOBILE, DEMO_PASSWORD, '10.9.9.8')).code).toBe(1)
   })
 
-  it('a right password clears the number\'s count', async () => {
+  it("a right password clears the number's count", async () => {
     for (let i = 0; i < WRONG_PER_MOBILE - 1; i++) await login(DEMO_MOBILE, 'wrong-pass')
     expect((await login(DEMO_MOBILE, DEMO_PASSWORD)).code).toBe(1)
     for (let i = 0; i < WRONG_PER_MOBILE - 1; i++) await login(DEMO_MOBILE, 'wrong-pass')
@@ -59,13 +59,18 @@ describe('sign-in attempts', () => {
 
   it('wrong old passwords on a password change pause the change', async () => {
     const token = await kit.signIn()
-    for (let i = 0; i < WRONG_OLD_PASSWORDS; i++) expect((await kit.call('user/savepass', { pass: 'wrong-one', new_pass: 'abcdef' }, { token })).msg).toBe('旧密码错误')
-    expect(await kit.call('user/savepass', { pass: DEMO_PASSWORD, new_pass: 'abcdef' }, { token })).toEqual({ code: 0, msg: '旧密码错误次数过多，请15分钟后再试', data: null })
+    for (let i = 0; i < WRONG_OLD_PASSWORDS; i++)
+      expect((await kit.call('user/savepass', { pass: 'wrong-one', new_pass: 'abcdef' }, { token })).msg).toBe('旧密码错误')
+    expect(await kit.call('user/savepass', { pass: DEMO_PASSWORD, new_pass: 'abcdef' }, { token })).toEqual({
+      code: 0,
+      msg: '旧密码错误次数过多，请15分钟后再试',
+      data: null,
+    })
   })
 })
 
 describe('sign-ins end', () => {
-  it('a password change ends the account\'s other sign-ins and keeps the caller\'s', async () => {
+  it("a password change ends the account's other sign-ins and keeps the caller's", async () => {
     const here = await kit.signIn()
     const elsewhere = await kit.signIn()
     expect((await kit.call('user/savepass', { pass: DEMO_PASSWORD, new_pass: 'newpass88' }, { token: here })).code).toBe(1)
@@ -127,7 +132,11 @@ describe('request limits', () => {
   const refusedBig = { code: 0, msg: '请求数据过大', data: null }
 
   it('a JSON body over the limit is refused from its declared length', async () => {
-    const res = await kit.fetch(api, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ key: 'x'.repeat(settings.maxJsonBytes) }) })
+    const res = await kit.fetch(api, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ key: 'x'.repeat(settings.maxJsonBytes) }),
+    })
     expect(res.status).toBe(413)
     expect(await res.json()).toEqual(refusedBig)
   })
@@ -159,7 +168,12 @@ describe('request limits', () => {
 
   it('an upload without a declared length is cut off at the picture limit while it streams', async () => {
     const { stream, seen } = endless(50 * 1024 * 1024, '--b\r\nContent-Disposition: form-data; name="files"; filename="a.png"\r\n\r\n')
-    const res = await kit.fetch('//index.php?s=/api/index/upload', { method: 'POST', headers: { 'content-type': 'multipart/form-data; boundary=b' }, body: stream, duplex: 'half' } as RequestInit)
+    const res = await kit.fetch('//index.php?s=/api/index/upload', {
+      method: 'POST',
+      headers: { 'content-type': 'multipart/form-data; boundary=b' },
+      body: stream,
+      duplex: 'half',
+    } as RequestInit)
     expect(await res.json()).toMatchObject({ code: 0, msg: '图片不能超过5MB' })
     expect(seen.bytes).toBeLessThan(6 * 1024 * 1024)
   })

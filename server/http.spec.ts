@@ -12,7 +12,10 @@ const dist = mkdtempSync(join(tmpdir(), 'orvane-dist-'))
 mkdirSync(join(dist, 'assets'))
 mkdirSync(join(dist, 'static/images'), { recursive: true })
 const INLINE = 'window.started = 1'
-writeFileSync(join(dist, 'index.html'), `<!doctype html><html><head><script>${INLINE}</script><script type="module" src="/assets/index-abc123.js"></script></head><body><div id="app"></div></body></html>`)
+writeFileSync(
+  join(dist, 'index.html'),
+  `<!doctype html><html><head><script>${INLINE}</script><script type="module" src="/assets/index-abc123.js"></script></head><body><div id="app"></div></body></html>`,
+)
 const SCRIPT = `export const words = ${JSON.stringify('机油 '.repeat(2000))}\n`
 writeFileSync(join(dist, 'assets/index-abc123.js'), SCRIPT)
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4])
@@ -23,7 +26,11 @@ const kit = serverKit({ distDir: dist })
 const saved = { ...settings }
 afterEach(() => Object.assign(settings, saved))
 
-const directive = (policy: string | null, name: string) => (policy ?? '').split(';').map((d) => d.trim()).find((d) => d.startsWith(`${name} `)) ?? ''
+const directive = (policy: string | null, name: string) =>
+  (policy ?? '')
+    .split(';')
+    .map((d) => d.trim())
+    .find((d) => d.startsWith(`${name} `)) ?? ''
 
 describe('headers', () => {
   it('every reply carries nosniff', async () => {
@@ -39,7 +46,7 @@ describe('headers', () => {
     for (const res of replies) expect(res.headers.get('x-content-type-options')).toBe('nosniff')
   })
 
-  it('the app\'s page has a policy that lets it frame the friends page and the map page, and allows its own inline script by hash', async () => {
+  it("the app's page has a policy that lets it frame the friends page and the map page, and allows its own inline script by hash", async () => {
     settings.shopServer = ['https://shop.orvane.cn/']
     settings.mapHost = ['https://map.example.com/path']
     const { createHash } = await import('node:crypto')
@@ -52,7 +59,7 @@ describe('headers', () => {
     expect(directive(policy, 'img-src')).toContain('https://shop.orvane.cn')
   })
 
-  it('the friends page and the map page may be framed by the app\'s origins only and run no foreign script', async () => {
+  it("the friends page and the map page may be framed by the app's origins only and run no foreign script", async () => {
     settings.appOrigins = ['https://app.orvane.cn']
     const token = await kit.signIn()
     for (const path of [`//index.php?s=/index/firend/index/token/${token}`, '/map/nav/drive?sword=a']) {
@@ -62,7 +69,7 @@ describe('headers', () => {
     }
   })
 
-  it('CORS answers only the app\'s origins', async () => {
+  it("CORS answers only the app's origins", async () => {
     settings.appOrigins = ['https://app.orvane.cn']
     const from = (origin: string, method = 'OPTIONS') => kit.fetch('//index.php?s=/api/index/area', { method, headers: { origin } })
     expect((await from('https://app.orvane.cn')).headers.get('access-control-allow-origin')).toBe('https://app.orvane.cn')
@@ -103,7 +110,9 @@ describe('compression and caching', () => {
     const etag = first.headers.get('etag')!
     const modified = first.headers.get('last-modified')!
     expect(etag).toMatch(/^".+"$/)
-    for (const headers of [{ 'if-none-match': etag }, { 'if-none-match': `W/${etag}, "other"` }, { 'if-modified-since': modified }] as Array<Record<string, string>>) {
+    for (const headers of [{ 'if-none-match': etag }, { 'if-none-match': `W/${etag}, "other"` }, { 'if-modified-since': modified }] as Array<
+      Record<string, string>
+    >) {
       const again = await kit.fetch('/static/images/logo.png', { headers })
       expect(again.status).toBe(304)
       expect(await again.text()).toBe('')

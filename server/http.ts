@@ -11,7 +11,10 @@ import { settings } from './settings'
 
 /** A request refused before it reaches its endpoint, with the HTTP status to answer. */
 export class BodyError extends ApiError {
-  constructor(message: string, readonly status: 400 | 413) {
+  constructor(
+    message: string,
+    readonly status: 400 | 413,
+  ) {
     super(message)
   }
 }
@@ -136,10 +139,11 @@ export type Encoding = 'br' | 'gzip' | ''
 /** The best encoding the client accepts. */
 export function encodingFor(acceptEncoding: string | null | undefined): Encoding {
   const accept = (acceptEncoding ?? '').toLowerCase()
-  const offered = (name: string) => accept.split(',').some((part) => {
-    const [token, ...params] = part.trim().split(';')
-    return token.trim() === name && !params.some((p) => /^\s*q=0(\.0*)?\s*$/.test(p))
-  })
+  const offered = (name: string) =>
+    accept.split(',').some((part) => {
+      const [token, ...params] = part.trim().split(';')
+      return token.trim() === name && !params.some((p) => /^\s*q=0(\.0*)?\s*$/.test(p))
+    })
   return offered('br') ? 'br' : offered('gzip') ? 'gzip' : ''
 }
 
@@ -176,7 +180,13 @@ export const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
 }
 
-interface Cached { mtime: number; size: number; etag: string; body: Uint8Array; encoded: Map<Encoding, Uint8Array> }
+interface Cached {
+  mtime: number
+  size: number
+  etag: string
+  body: Uint8Array
+  encoded: Map<Encoding, Uint8Array>
+}
 /** Files read once per version (mtime): the built app and the pictures are few and small. */
 const fileCache = new Map<string, Cached>()
 

@@ -84,8 +84,17 @@ function orderSn(now = new Date()): string {
 export function createCardOrder(userId: number): CardOrder {
   const ref = tradeRef()
   const order: CardOrder = {
-    id: nextId(), ordersn: orderSn(), user_id: userId, price_cents: CARD_PRICE_CENTS, status: 1, trade_ref: ref,
-    pay: payParams(ref, '澳骏会员卡', CARD_PRICE_CENTS), pay_type: 0, transaction_id: '', pay_time: '', create_time: nowText(),
+    id: nextId(),
+    ordersn: orderSn(),
+    user_id: userId,
+    price_cents: CARD_PRICE_CENTS,
+    status: 1,
+    trade_ref: ref,
+    pay: payParams(ref, '澳骏会员卡', CARD_PRICE_CENTS),
+    pay_type: 0,
+    transaction_id: '',
+    pay_time: '',
+    create_time: nowText(),
   }
   state().orders.push(order)
   return order
@@ -108,7 +117,14 @@ function settle(order: CardOrder, payType: 1 | 2 | 3, transaction: string): void
   order.pay_time = nowText()
   const card = cardOf(order.user_id)
   if (card) card.service_num += CARD_SERVICES
-  else state().cards.push({ user_id: order.user_id, card_no: `VIP${order.ordersn.slice(2, 10)}${String(order.id % 10000).padStart(4, '0')}`, service_num: CARD_SERVICES, baoyang_num: 0, open_time: order.pay_time })
+  else
+    state().cards.push({
+      user_id: order.user_id,
+      card_no: `VIP${order.ordersn.slice(2, 10)}${String(order.id % 10000).padStart(4, '0')}`,
+      service_num: CARD_SERVICES,
+      baoyang_num: 0,
+      open_time: order.pay_time,
+    })
 }
 
 /** Pays a card order from the buyer's balance: one ledger row, refused when paid already or too little is left. */

@@ -49,7 +49,12 @@ export interface OrderLine {
   num: number
 }
 
-export interface OrderAddress { id: number; name: string; mobile: string; address: string }
+export interface OrderAddress {
+  id: number
+  name: string
+  mobile: string
+  address: string
+}
 
 export interface Order {
   id: number
@@ -93,7 +98,9 @@ export function allOrders(): Order[] {
 
 /** The buyer's orders, newest first. */
 export function ordersOf(userId: number): Order[] {
-  return state().list.filter((o) => o.user_id === userId).sort((a, b) => b.id - a.id)
+  return state()
+    .list.filter((o) => o.user_id === userId)
+    .sort((a, b) => b.id - a.id)
 }
 
 /** The buyer's own order by id; any other id is "not found". */
@@ -125,7 +132,10 @@ function specText(goods: GoodsRecord, specId: number): string {
   const entry = goods.attr_price.find((e) => e.goods_spec_id === specId)
   if (!entry) return ''
   const ids = String(entry.attr_id).split('_').map(Number)
-  return goods.attr_list.map((g) => g.list.find((v) => ids.includes(v.id))?.name).filter(Boolean).join(' ')
+  return goods.attr_list
+    .map((g) => g.list.find((v) => ids.includes(v.id))?.name)
+    .filter(Boolean)
+    .join(' ')
 }
 
 function priceOf(goods: GoodsRecord, specId: number): number {
@@ -176,7 +186,10 @@ const WHOLE = /^[1-9]\d{0,5}$/
 export function pickGoods(userId: number, body: Fields): { picked: Picked[]; buyNowKey?: string } {
   const cartData = text(body, 'cart_data')
   if (cartData) {
-    const ids = cartData.split(',').map((s) => s.trim()).filter(Boolean)
+    const ids = cartData
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean)
     if (!ids.length) throw new ApiError('请选择要结算的商品')
     const seen = new Set<number>()
     const picked: Picked[] = []
@@ -185,7 +198,14 @@ export function pickGoods(userId: number, body: Fields): { picked: Picked[]; buy
       if (seen.has(line.id)) continue
       seen.add(line.id)
       const goods = findGoods(line.goods_id)!
-      picked.push({ goods, spec_id: line.spec_id, attr_value: specText(goods, line.spec_id), price_cents: priceOf(goods, line.spec_id), num: line.stock, cart: line })
+      picked.push({
+        goods,
+        spec_id: line.spec_id,
+        attr_value: specText(goods, line.spec_id),
+        price_cents: priceOf(goods, line.spec_id),
+        num: line.stock,
+        cart: line,
+      })
     }
     return { picked }
   }
@@ -212,7 +232,13 @@ export function pickGoods(userId: number, body: Fields): { picked: Picked[]; buy
   }
 }
 
-export interface Totals { goods_cents: number; delivery_cents: number; total_cents: number; integral: number; count: number }
+export interface Totals {
+  goods_cents: number
+  delivery_cents: number
+  total_cents: number
+  integral: number
+  count: number
+}
 
 export function totalsOf(picked: Picked[]): Totals {
   const goods_cents = picked.reduce((s, p) => s + p.price_cents * p.num, 0)
@@ -234,8 +260,12 @@ export function preview(user: User, body: Fields) {
   const t = totalsOf(picked)
   return {
     goods_list: picked.map((p) => ({
-      goods_id: p.goods.goods_id, thumb: p.goods.thumb, goods_name: p.goods.goods_name, attr_value: p.attr_value,
-      goods_price: yuan(p.price_cents), num: p.num,
+      goods_id: p.goods.goods_id,
+      thumb: p.goods.thumb,
+      goods_name: p.goods.goods_name,
+      attr_value: p.attr_value,
+      goods_price: yuan(p.price_cents),
+      num: p.num,
     })),
     address: addressView(user.id, text(body, 'address_id')) ?? {},
     delivery_price: t.delivery_cents > 0 ? yuan(t.delivery_cents) : 0,
@@ -301,18 +331,39 @@ export async function createOrder(user: User, body: Fields): Promise<{ type: 1 |
   const paidNow = t.total_cents === 0
   const ref = tradeRef()
   const order: Order = {
-    id, order_no: orderNo(), user_id: user.id,
+    id,
+    order_no: orderNo(),
+    user_id: user.id,
     order_type: picked.some((p) => p.goods.goods_type === 2) ? 2 : 1,
     status: paidNow ? 2 : 1,
     lines: picked.map((p) => ({
-      goods_id: p.goods.goods_id, goods_type: p.goods.goods_type, spec_id: p.spec_id, goods_name: p.goods.goods_name, thumb: p.goods.thumb,
-      attr_value: p.attr_value, price_cents: p.price_cents, integral: p.goods.goods_integral, num: p.num,
+      goods_id: p.goods.goods_id,
+      goods_type: p.goods.goods_type,
+      spec_id: p.spec_id,
+      goods_name: p.goods.goods_name,
+      thumb: p.goods.thumb,
+      attr_value: p.attr_value,
+      price_cents: p.price_cents,
+      integral: p.goods.goods_integral,
+      num: p.num,
     })),
     address: { ...address },
-    goods_cents: t.goods_cents, delivery_cents: t.delivery_cents, total_cents: t.total_cents, pay_cents: t.total_cents,
-    pay_integral: t.integral, note: text(body, 'note').slice(0, 200),
-    pay_type: 0, transaction_id: '', pay_time: paidNow ? nowText() : '', trade_ref: ref, create_time: nowText(),
-    cancel_time: '', ship_time: '', receive_time: '', express_name: '', express_no: '',
+    goods_cents: t.goods_cents,
+    delivery_cents: t.delivery_cents,
+    total_cents: t.total_cents,
+    pay_cents: t.total_cents,
+    pay_integral: t.integral,
+    note: text(body, 'note').slice(0, 200),
+    pay_type: 0,
+    transaction_id: '',
+    pay_time: paidNow ? nowText() : '',
+    trade_ref: ref,
+    create_time: nowText(),
+    cancel_time: '',
+    ship_time: '',
+    receive_time: '',
+    express_name: '',
+    express_no: '',
   }
   state().list.push(order)
   return { type: paidNow ? 2 : 1, order_id: id }
@@ -377,10 +428,17 @@ export function returnStock(order: Order): void {
 export function payInfo(user: User, id: unknown) {
   const order = ownOrder(user.id, id)
   if (order.status !== 1) throw new ApiError(order.status === 5 ? '订单已取消' : ORDER_PAID)
-  const pay: PayParams & { locals: string } = { ...payParams(order.trade_ref, `订单${order.order_no}`, order.pay_cents), locals: yuan(moneyLedger.balance(user.id)) }
+  const pay: PayParams & { locals: string } = {
+    ...payParams(order.trade_ref, `订单${order.order_no}`, order.pay_cents),
+    locals: yuan(moneyLedger.balance(user.id)),
+  }
   return {
     order_info: {
-      order_no: order.order_no, total_price: yuan(order.total_cents), pay_price: yuan(order.pay_cents), pay_integral: order.pay_integral, pay,
+      order_no: order.order_no,
+      total_price: yuan(order.total_cents),
+      pay_price: yuan(order.pay_cents),
+      pay_integral: order.pay_integral,
+      pay,
     },
   }
 }
@@ -419,8 +477,13 @@ export function paidInfo(user: User, id: unknown) {
   if (order.status === 5) throw new ApiError('订单已取消')
   return {
     order_info: {
-      order_no: order.order_no, total_price: yuan(order.total_cents), pay_price: yuan(order.pay_cents), pay_integral: order.pay_integral,
-      transaction_id: order.transaction_id, pay_type: order.pay_type, pay_time: order.pay_time,
+      order_no: order.order_no,
+      total_price: yuan(order.total_cents),
+      pay_price: yuan(order.pay_cents),
+      pay_integral: order.pay_integral,
+      transaction_id: order.transaction_id,
+      pay_type: order.pay_type,
+      pay_time: order.pay_time,
     },
   }
 }
@@ -432,35 +495,82 @@ function seedOrders(): Order[] {
   const second = findUserByMobile(SECOND_SHOPPER_MOBILE)?.id ?? -1
   const line = (goodsId: number, num: number, specId = 0): OrderLine => {
     const g = findGoods(goodsId)!
-    return { goods_id: g.goods_id, goods_type: g.goods_type, spec_id: specId, goods_name: g.goods_name, thumb: g.thumb, attr_value: specText(g, specId), price_cents: priceOf(g, specId), integral: g.goods_integral, num }
+    return {
+      goods_id: g.goods_id,
+      goods_type: g.goods_type,
+      spec_id: specId,
+      goods_name: g.goods_name,
+      thumb: g.thumb,
+      attr_value: specText(g, specId),
+      price_cents: priceOf(g, specId),
+      integral: g.goods_integral,
+      num,
+    }
   }
-  const make = (id: number, user: number, status: OrderStatus, lines: OrderLine[], address: OrderAddress, created: string, paid: Partial<Order> = {}): Order => {
+  const make = (
+    id: number,
+    user: number,
+    status: OrderStatus,
+    lines: OrderLine[],
+    address: OrderAddress,
+    created: string,
+    paid: Partial<Order> = {},
+  ): Order => {
     const goods_cents = lines.reduce((s, l) => s + l.price_cents * l.num, 0)
     const shop = lines.filter((l) => l.goods_type === 1).reduce((s, l) => s + l.price_cents * l.num, 0)
     const delivery_cents = lines.some((l) => l.goods_type === 1) && shop < FREE_DELIVERY_FROM ? DELIVERY_CENTS : 0
     return {
-      id, order_no: `${created.replace(/\D/g, '')}${String(id).padStart(5, '0')}`, user_id: user,
-      order_type: lines.some((l) => l.goods_type === 2) ? 2 : 1, status, lines, address,
-      goods_cents, delivery_cents, total_cents: goods_cents + delivery_cents, pay_cents: goods_cents + delivery_cents,
-      pay_integral: lines.reduce((s, l) => s + l.integral * l.num, 0), note: '',
-      pay_type: 0, transaction_id: '', pay_time: '', trade_ref: tradeRef(), create_time: created,
-      cancel_time: '', ship_time: '', receive_time: '', express_name: '', express_no: '', ...paid,
+      id,
+      order_no: `${created.replace(/\D/g, '')}${String(id).padStart(5, '0')}`,
+      user_id: user,
+      order_type: lines.some((l) => l.goods_type === 2) ? 2 : 1,
+      status,
+      lines,
+      address,
+      goods_cents,
+      delivery_cents,
+      total_cents: goods_cents + delivery_cents,
+      pay_cents: goods_cents + delivery_cents,
+      pay_integral: lines.reduce((s, l) => s + l.integral * l.num, 0),
+      note: '',
+      pay_type: 0,
+      transaction_id: '',
+      pay_time: '',
+      trade_ref: tradeRef(),
+      create_time: created,
+      cancel_time: '',
+      ship_time: '',
+      receive_time: '',
+      express_name: '',
+      express_no: '',
+      ...paid,
     }
   }
   const home: OrderAddress = { id: 1, name: '王建国', mobile: '13800138000', address: '广东省 广州市 天河区 体育西路191号中石化大厦B座1203' }
   const other: OrderAddress = { id: 3, name: '李春梅', mobile: SECOND_SHOPPER_MOBILE, address: '上海市 上海市 徐汇区 漕溪北路88号圣爱大厦16楼' }
   return [
     make(501, demo, 4, [line(112, 2)], home, '2026-11-20 19:32:05', {
-      pay_type: 3, transaction_id: 'YE20261120483920175533', pay_time: '2026-11-20 19:33:40', ship_time: '2026-11-21 10:02:00',
-      receive_time: '2026-11-24 16:45:12', express_name: '顺丰速运', express_no: 'SF1402857739260',
+      pay_type: 3,
+      transaction_id: 'YE20261120483920175533',
+      pay_time: '2026-11-20 19:33:40',
+      ship_time: '2026-11-21 10:02:00',
+      receive_time: '2026-11-24 16:45:12',
+      express_name: '顺丰速运',
+      express_no: 'SF1402857739260',
     }),
     make(502, demo, 3, [line(120, 1), line(122, 2)], home, '2026-12-18 21:05:44', {
-      pay_type: 1, transaction_id: '4200001968202612189384720155', pay_time: '2026-12-18 21:06:30', ship_time: '2026-12-19 09:40:00',
-      express_name: '中通快递', express_no: '78432910566204',
+      pay_type: 1,
+      transaction_id: '4200001968202612189384720155',
+      pay_time: '2026-12-18 21:06:30',
+      ship_time: '2026-12-19 09:40:00',
+      express_name: '中通快递',
+      express_no: '78432910566204',
     }),
     make(503, demo, 1, [line(103, 1)], home, '2026-12-30 08:15:27'),
     make(504, second, 2, [line(109, 1)], other, '2026-12-22 12:00:09', {
-      pay_type: 2, transaction_id: '2026122222001456201834759021', pay_time: '2026-12-22 12:01:13',
+      pay_type: 2,
+      transaction_id: '2026122222001456201834759021',
+      pay_time: '2026-12-22 12:01:13',
     }),
     make(505, second, 1, [line(118, 2)], other, '2026-12-29 20:48:51'),
     ...demoOrderSeed(make, line, demo, home),

@@ -58,7 +58,10 @@ export function payParams(ref: string, subject: string, cents: number, now = new
     prepayid: `${WX_PREFIX}${ref}`,
     timestamp: String(Math.floor(now.getTime() / 1000)),
   }
-  const signText = Object.entries(wxFields).sort(([a], [b]) => (a < b ? -1 : 1)).map(([k, v]) => `${k}=${v}`).join('&')
+  const signText = Object.entries(wxFields)
+    .sort(([a], [b]) => (a < b ? -1 : 1))
+    .map(([k, v]) => `${k}=${v}`)
+    .join('&')
   const sign = createHash('md5').update(`${signText}&key=${keys.merchantKey}`).digest('hex').toUpperCase()
   return { ali, wx: { ...wxFields, sign } }
 }

@@ -44,7 +44,13 @@ export async function testBody(c: Context): Promise<Record<string, unknown>> {
   }
 }
 
-export interface ForcedReply { path: string; code?: number | string; msg?: string; http500?: boolean; data?: unknown }
+export interface ForcedReply {
+  path: string
+  code?: number | string
+  msg?: string
+  http500?: boolean
+  data?: unknown
+}
 export const forcedReplies = new Map<string, ForcedReply>()
 
 /** Other server pages by exact path (GET), e.g. the local stand-in of the web map's driving page. */

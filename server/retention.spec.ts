@@ -26,7 +26,7 @@ afterAll(() => {
   child?.kill()
 })
 
-const heap = async () => ((await (await fetch(`${base}/__test/heap`)).json()) as { collected: boolean; heapUsed: number })
+const heap = async () => (await (await fetch(`${base}/__test/heap`)).json()) as { collected: boolean; heapUsed: number }
 
 async function load(requests: number) {
   const one = (i: number) =>

@@ -12,7 +12,11 @@ const num = (name: string, fallback: number): number => {
   const n = v === undefined || v.trim() === '' ? NaN : Number(v)
   return Number.isFinite(n) && n >= 0 ? n : fallback
 }
-const list = (name: string): string[] => (env[name] ?? '').split(',').map((x) => x.trim().replace(/\/+$/, '')).filter(Boolean)
+const list = (name: string): string[] =>
+  (env[name] ?? '')
+    .split(',')
+    .map((x) => x.trim().replace(/\/+$/, ''))
+    .filter(Boolean)
 
 export const settings = {
   /** Origins (scheme://host:port) allowed to call the API from another origin and to frame the friends

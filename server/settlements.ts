@@ -33,7 +33,17 @@ export const STATUS_NAME: Record<SettlementStatus, string> = { 0: '未结算', 1
 /** Tabs: 0 may be applied for (0 and 2), 1 applied for, 2 settled, 3 failed. */
 export const SETTLEMENT_FILTERS: Record<number, SettlementStatus[]> = { 0: [0, 2], 1: [1], 2: [3], 3: [2] }
 
-type Seed = [store: number, appointment: number, type: number, brand: string, contact: string, mobile: string, completed: string, status: SettlementStatus, note?: string]
+type Seed = [
+  store: number,
+  appointment: number,
+  type: number,
+  brand: string,
+  contact: string,
+  mobile: string,
+  completed: string,
+  status: SettlementStatus,
+  note?: string,
+]
 const SEED: Seed[] = [
   [1, 0, 1, '大众 朗逸 2021款 1.5L', '陈先生', '13922001856', '2026-12-30 17:20:11', 0],
   [1, 0, 2, '丰田 卡罗拉 2020款 1.2T', '李女士', '13711203344', '2026-12-29 11:05:42', 0],
@@ -48,15 +58,39 @@ const SEED: Seed[] = [
 const settlements = defineState('settlements', () => {
   let id = 9400
   // Earlier services of the stores, in every state, and a fresh row for each seeded completed appointment.
-  const completed = allAppointments().filter((a) => a.status === 3).map((a): SettlementRecord => ({
-    id: ++id, store_id: a.store_id, appointment_id: a.id, type: a.type, cart_brand: a.cart_brand, contact: a.contact, mobile: a.mobile,
-    user_complete_time: a.user_complete_time, fee: WORK_FEE[a.type] ?? 0, settlement_status: 0, apply_time: '', note: '',
-  }))
+  const completed = allAppointments()
+    .filter((a) => a.status === 3)
+    .map((a): SettlementRecord => ({
+      id: ++id,
+      store_id: a.store_id,
+      appointment_id: a.id,
+      type: a.type,
+      cart_brand: a.cart_brand,
+      contact: a.contact,
+      mobile: a.mobile,
+      user_complete_time: a.user_complete_time,
+      fee: WORK_FEE[a.type] ?? 0,
+      settlement_status: 0,
+      apply_time: '',
+      note: '',
+    }))
   return {
-    rows: completed.concat(SEED.map(([store_id, appointment_id, type, cart_brand, contact, mobile, user_complete_time, settlement_status, note]): SettlementRecord => ({
-      id: ++id, store_id, appointment_id, type, cart_brand, contact, mobile, user_complete_time,
-      fee: WORK_FEE[type] ?? 0, settlement_status, apply_time: settlement_status === 0 ? '' : user_complete_time, note: note ?? '',
-    }))),
+    rows: completed.concat(
+      SEED.map(([store_id, appointment_id, type, cart_brand, contact, mobile, user_complete_time, settlement_status, note]): SettlementRecord => ({
+        id: ++id,
+        store_id,
+        appointment_id,
+        type,
+        cart_brand,
+        contact,
+        mobile,
+        user_complete_time,
+        fee: WORK_FEE[type] ?? 0,
+        settlement_status,
+        apply_time: settlement_status === 0 ? '' : user_complete_time,
+        note: note ?? '',
+      })),
+    ),
   }
 })
 
@@ -99,8 +133,8 @@ export function settlementForCompletion(service: CompletedService): SettlementRe
 }
 
 export function storeSettlements(storeId: number): SettlementRecord[] {
-  return settlements().rows
-    .filter((r) => r.store_id === storeId)
+  return settlements()
+    .rows.filter((r) => r.store_id === storeId)
     .sort((a, b) => b.user_complete_time.localeCompare(a.user_complete_time) || b.id - a.id)
 }
 

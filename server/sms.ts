@@ -14,7 +14,12 @@ export const SMS_RESEND_MS = 60_000
 export const SMS_DAILY_MAX = 10
 
 /** `owner`: the account that asked for the code (0 for none); only that account can use it. */
-interface Pending { code: string; expires: number; wrong: number; owner: number }
+interface Pending {
+  code: string
+  expires: number
+  wrong: number
+  owner: number
+}
 
 const sms = defineState('sms', () => ({
   pending: new Map<string, Pending>(),

@@ -36,7 +36,11 @@ export interface StockLogRow {
 /** 0 awaiting review, 1 refused, 2 approved, 3 shipped, 4 received. */
 export type RequestStatus = 0 | 1 | 2 | 3 | 4
 
-export interface Trace { express_name: string; express_no: string; express_list: Array<{ context: string; ftime: string }> }
+export interface Trace {
+  express_name: string
+  express_no: string
+  express_list: Array<{ context: string; ftime: string }>
+}
 
 export interface ReplenishRow {
   id: number
@@ -84,7 +88,19 @@ const stock = defineState('stock', () => {
   const products: OilProduct[] = []
   for (const [store, seeds] of Object.entries(PRODUCTS)) {
     for (const [title, model_number, thumb, litres, warn, kind] of seeds) {
-      products.push({ id: ++id, store_id: Number(store), title, brand: BRAND, model_number, thumb, stock: litres * 10, warn: warn * 10, kind, received_count: 0, received_tenths: 0 })
+      products.push({
+        id: ++id,
+        store_id: Number(store),
+        title,
+        brand: BRAND,
+        model_number,
+        thumb,
+        stock: litres * 10,
+        warn: warn * 10,
+        kind,
+        received_count: 0,
+        received_tenths: 0,
+      })
     }
   }
   const byTitle = (store: number, title: string) => products.find((p) => p.store_id === store && p.title === title)!
@@ -103,16 +119,37 @@ const stock = defineState('stock', () => {
   byTitle(2, '金冠全合成机油 4L').received_tenths = 200
 
   const trace = (no: string, events: Array<[string, string]>): Trace => ({
-    express_name: '顺丰速运', express_no: no, express_list: events.map(([context, ftime]) => ({ context, ftime })),
+    express_name: '顺丰速运',
+    express_no: no,
+    express_list: events.map(([context, ftime]) => ({ context, ftime })),
   })
   const requests: ReplenishRow[] = []
   const request = (store: number, title: string, sn: string, litres: number, status: RequestStatus, create_time: string, extra: Partial<ReplenishRow> = {}) =>
-    requests.push({ id: ++id, sn, store_id: store, product_id: byTitle(store, title).id, litres, content: '', status, note: '', create_time, trace: null, ...extra })
+    requests.push({
+      id: ++id,
+      sn,
+      store_id: store,
+      product_id: byTitle(store, title).id,
+      litres,
+      content: '',
+      status,
+      note: '',
+      create_time,
+      trace: null,
+      ...extra,
+    })
   request(1, '金冠全合成机油 4L', 'BY20261202001', 40, 4, '2026-12-02 09:30:00', {
-    trace: trace('SF1402261178', [['【广州市】已签收，签收人：门店前台', '2026-12-05 10:05:12'], ['【广州市】快件已到达天河营业点', '2026-12-05 07:40:26'], ['【佛山市】已从南海仓库发出', '2026-12-04 18:02:51']]),
+    trace: trace('SF1402261178', [
+      ['【广州市】已签收，签收人：门店前台', '2026-12-05 10:05:12'],
+      ['【广州市】快件已到达天河营业点', '2026-12-05 07:40:26'],
+      ['【佛山市】已从南海仓库发出', '2026-12-04 18:02:51'],
+    ]),
   })
   request(1, '黑金全合成机油 4L', 'BY20261220003', 24, 3, '2026-12-20 14:12:09', {
-    trace: trace('SF1402298843', [['【广州市】快件正在派送途中', '2026-12-31 09:12:00'], ['【佛山市】已从南海仓库发出', '2026-12-30 17:20:45']]),
+    trace: trace('SF1402298843', [
+      ['【广州市】快件正在派送途中', '2026-12-31 09:12:00'],
+      ['【佛山市】已从南海仓库发出', '2026-12-30 17:20:45'],
+    ]),
   })
   request(1, '蓝标半合成机油 4L', 'BY20261226004', 16, 2, '2026-12-26 10:01:33')
   request(1, '绿标节能机油 4L', 'BY20261229005', 20, 0, '2026-12-29 16:48:20', { content: '元旦前换油客户较多，请尽快安排' })
@@ -196,8 +233,8 @@ export function bookOut(storeId: number, productId: number, tenths: number, cont
 
 /** The store's log, newest first, with the products' texts. */
 export function stockLog(storeId: number) {
-  return stock().log
-    .filter((r) => r.store_id === storeId)
+  return stock()
+    .log.filter((r) => r.store_id === storeId)
     .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id)
     .map((r) => ({
       id: r.id,
@@ -215,7 +252,9 @@ export function stockLog(storeId: number) {
 export const REQUEST_FILTERS: Record<number, RequestStatus[]> = { 0: [0], 1: [2, 3, 4], 2: [1] }
 
 export function storeRequests(storeId: number): ReplenishRow[] {
-  return stock().requests.filter((r) => r.store_id === storeId).sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id)
+  return stock()
+    .requests.filter((r) => r.store_id === storeId)
+    .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id)
 }
 
 export function requestsByFilter(storeId: number, filter: number): ReplenishRow[] {
@@ -245,7 +284,18 @@ export function fileRequest(storeId: number, productId: number, litres: number, 
   const s = stock()
   const now = new Date()
   const sn = `BY${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}${String(now.getDate()).padStart(2, '0')}${String(s.nextSn++).padStart(3, '0')}`
-  const row: ReplenishRow = { id: nextId(), sn, store_id: storeId, product_id: p.id, litres, content, status: 0, note: '', create_time: nowText(now), trace: null }
+  const row: ReplenishRow = {
+    id: nextId(),
+    sn,
+    store_id: storeId,
+    product_id: p.id,
+    litres,
+    content,
+    status: 0,
+    note: '',
+    create_time: nowText(now),
+    trace: null,
+  }
   s.requests.push(row)
   return row
 }

@@ -21,8 +21,18 @@ export interface Store {
 
 /** The stores' logos, one of three pictures by store id. */
 export const STORE_LOGOS = ['/static/images/store/logo1.png', '/static/images/store/logo2.png', '/static/images/store/logo3.png']
-const s = (shop_id: number, shop_name: string, address: string, tel: string, lat: string, lng: string, type: 1 | 2, province: number, city: number, area: number): Store =>
-  ({ shop_id, shop_name, logo: STORE_LOGOS[(shop_id - 1) % STORE_LOGOS.length]!, address, tel, lat, lng, type, province, city, area })
+const s = (
+  shop_id: number,
+  shop_name: string,
+  address: string,
+  tel: string,
+  lat: string,
+  lng: string,
+  type: 1 | 2,
+  province: number,
+  city: number,
+  area: number,
+): Store => ({ shop_id, shop_name, logo: STORE_LOGOS[(shop_id - 1) % STORE_LOGOS.length]!, address, tel, lat, lng, type, province, city, area })
 
 const stores = defineState('stores', () => ({
   list: [

@@ -13,7 +13,11 @@ import { forcedReplies } from './registry'
 import { DEMO_MOBILE, DEMO_PASSWORD, STAFF_MOBILE, STAFF_PASSWORD, issueToken, type User } from './users'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- specs read replies field by field
-export interface Answer<T = any> { code: number; msg: string; data: T }
+export interface Answer<T = any> {
+  code: number
+  msg: string
+  data: T
+}
 
 export interface CallOptions {
   token?: string
@@ -63,8 +67,15 @@ export function serverKit(options: ServerOptions = {}): ServerKit {
     },
     async call(path, body = {}, o = {}) {
       const method = o.method ?? 'POST'
-      const headers: Record<string, string> = { ...(method === 'POST' ? { 'content-type': 'application/json' } : {}), ...(o.token ? { token: o.token } : {}), ...o.headers }
-      const res = await live().fetch(new Request(`${ORIGIN}//index.php?s=/api/${path}`, { method, headers, body: method === 'POST' ? JSON.stringify(body) : undefined }), envOf(o.client))
+      const headers: Record<string, string> = {
+        ...(method === 'POST' ? { 'content-type': 'application/json' } : {}),
+        ...(o.token ? { token: o.token } : {}),
+        ...o.headers,
+      }
+      const res = await live().fetch(
+        new Request(`${ORIGIN}//index.php?s=/api/${path}`, { method, headers, body: method === 'POST' ? JSON.stringify(body) : undefined }),
+        envOf(o.client),
+      )
       return (await res.json()) as Answer
     },
     fetch(path, init = {}) {

@@ -69,21 +69,49 @@ function seedHash(secret: string): string {
 }
 
 const blank = (id: number, mobile: string, nickname: string, password: string, create_time: string): User => ({
-  id, mobile, nickname, avatar: '/static/images/user_img.png', password, paypass: '',
-  province: 0, city: 0, area: 0, is_store: 0, store_id: 0, parent_id: 0, create_time,
+  id,
+  mobile,
+  nickname,
+  avatar: '/static/images/user_img.png',
+  password,
+  paypass: '',
+  province: 0,
+  city: 0,
+  area: 0,
+  is_store: 0,
+  store_id: 0,
+  parent_id: 0,
+  create_time,
 })
 
-interface Session { userId: number; lastSeen: number }
+interface Session {
+  userId: number
+  lastSeen: number
+}
 
 const db = defineState('users', () => {
   const users: User[] = [
     blank(1, DEMO_MOBILE, '王师傅', seedHash(DEMO_PASSWORD), '2026-10-08 09:12:30'),
-    { ...blank(2, STAFF_MOBILE, '刘店长', seedHash(STAFF_PASSWORD), '2026-09-01 10:00:00'), is_store: 1, store_id: 1, province: 440000, city: 440100, area: 440106 },
+    {
+      ...blank(2, STAFF_MOBILE, '刘店长', seedHash(STAFF_PASSWORD), '2026-09-01 10:00:00'),
+      is_store: 1,
+      store_id: 1,
+      province: 440000,
+      city: 440100,
+      area: 440106,
+    },
     // Two more shoppers (same password as the demo shopper): one with her own cart, addresses and
     // orders, one who has no address yet.
     blank(3, SECOND_MOBILE, '李春梅', seedHash(DEMO_PASSWORD), '2026-10-21 20:14:09'),
     blank(4, THIRD_MOBILE, '赵晓峰', seedHash(DEMO_PASSWORD), '2026-12-05 11:37:52'),
-    { ...blank(5, STAFF2_MOBILE, '陈经理', seedHash(STAFF2_PASSWORD), '2026-09-15 09:30:00'), is_store: 1, store_id: 2, province: 440000, city: 440100, area: 440104 },
+    {
+      ...blank(5, STAFF2_MOBILE, '陈经理', seedHash(STAFF2_PASSWORD), '2026-09-15 09:30:00'),
+      is_store: 1,
+      store_id: 2,
+      province: 440000,
+      city: 440100,
+      area: 440104,
+    },
     blank(6, CLOSED_MOBILE, '孙志强', seedHash(DEMO_PASSWORD), '2026-12-18 15:02:44'),
   ]
   return { users, sessions: new Map<string, Session>(), nextUserId: 7 }

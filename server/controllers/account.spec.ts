@@ -39,7 +39,14 @@ describe('account endpoints', () => {
     demo().area = 440106
     const r = await call('user/setting', {}, token)
     expect(r.code).toBe(1)
-    expect(r.data.user_info).toMatchObject({ mobile: DEMO_MOBILE, nickname: '王师傅', province_name: '广东省', city_name: '广州市', area_name: '天河区', tel: '400-820-6688' })
+    expect(r.data.user_info).toMatchObject({
+      mobile: DEMO_MOBILE,
+      nickname: '王师傅',
+      province_name: '广东省',
+      city_name: '广州市',
+      area_name: '天河区',
+      tel: '400-820-6688',
+    })
     expect(JSON.stringify(r.data)).not.toMatch(/"password"|"paypass"/)
   })
 
@@ -61,7 +68,7 @@ describe('account endpoints', () => {
     expect([demo().province, demo().city, demo().area]).toEqual([440000, 440100, 440106])
   })
 
-  it('the payment password needs the code sent to the account\'s own number, and is kept hashed', async () => {
+  it("the payment password needs the code sent to the account's own number, and is kept hashed", async () => {
     expect((await call('user/paypassset', { pass: '', code: '1' }, token)).msg).toBe('请输入支付密码')
     expect((await call('index/sendSms', { mobile: '13900001111', type: 3 }, token)).code).toBe(0)
     expect((await call('index/sendSms', { mobile: DEMO_MOBILE, type: 3 }, token)).code).toBe(1)
@@ -99,7 +106,7 @@ describe('account endpoints', () => {
     expect(help.data[0]).toMatchObject({ title: expect.any(String), content: expect.any(String) })
   })
 
-  it('messages are the caller\'s own, newest first; only an own message can be deleted', async () => {
+  it("messages are the caller's own, newest first; only an own message can be deleted", async () => {
     const stranger = await addUser({ mobile: '13700007777', password: 'secret77' })
     const strangerToken = kit.tokenOf(stranger)
     const first = await call('user/sysmessage', { page: 1 }, token)
@@ -130,7 +137,16 @@ describe('picture upload endpoint', () => {
   it.each([
     ['JPEG', [0xff, 0xd8, 0xff, 0xe0, 0, 16], 'jpg'],
     ['GIF', [...'GIF89a'].map((ch) => ch.charCodeAt(0)), 'gif'],
-    ['WebP', [...'RIFF'].map((ch) => ch.charCodeAt(0)).concat([0, 0, 0, 0], [...'WEBP'].map((ch) => ch.charCodeAt(0))), 'webp'],
+    [
+      'WebP',
+      [...'RIFF']
+        .map((ch) => ch.charCodeAt(0))
+        .concat(
+          [0, 0, 0, 0],
+          [...'WEBP'].map((ch) => ch.charCodeAt(0)),
+        ),
+      'webp',
+    ],
   ])('takes %s by its first bytes', async (_name, bytes, ext) => {
     const r = await upload(new Uint8Array(bytes), token, 'application/octet-stream')
     expect(r.code).toBe(1)

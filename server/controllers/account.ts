@@ -23,8 +23,17 @@ export function uploadFolder(): string {
   return resolve(process.env.ORVANE_UPLOADS ?? join(ROOT, 'server', 'uploads'))
 }
 
-interface SysMessage { id: number; user_id: number; create_time: string; content: string }
-interface HelpEntry { id: number; title: string; content: string }
+interface SysMessage {
+  id: number
+  user_id: number
+  create_time: string
+  content: string
+}
+interface HelpEntry {
+  id: number
+  title: string
+  content: string
+}
 
 // The editors paste the about text as HTML. The seed carries, among the ordinary markup, pieces that
 // such a paste can bring along (a script, an inline handler, a script link, a frame): the app must
@@ -36,7 +45,7 @@ const ABOUT_HTML = [
   '<img src="/static/images/goods/oil_gold_4l.png" alt="金冠全合成机油">',
   '<img src="javascript:0" onerror="window.__aboutRan=\'onerror\'">',
   '<p><strong>我们的承诺：</strong>正品保障、门店透明结算、会员卡全国通用。</p>',
-  '<script>window.__aboutRan = \'script\'</script>',
+  "<script>window.__aboutRan = 'script'</script>",
   '<p>客服热线：400-820-6688（每天 9:00-21:00）<br>公司地址：广东省广州市天河区天河路 385 号</p>',
   '<p><a href="javascript:void(window.__aboutRan=\'link\')">联系我们</a></p>',
   '<iframe src="javascript:parent.__aboutRan=\'iframe\'" width="300" height="80"></iframe>',
@@ -168,7 +177,9 @@ endpoint('index/about', { auth: false }, () => account().about)
 endpoint('index/help', { auth: false }, () => account().help)
 
 endpoint('user/sysmessage', { auth: 'user' }, ({ body, user }) => {
-  const mine = account().messages.filter((m) => m.user_id === user.id).sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id)
+  const mine = account()
+    .messages.filter((m) => m.user_id === user.id)
+    .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id)
   return { list: page(mine, pageNo(body)).map(({ id, create_time, content }) => ({ id, create_time, content })) }
 })
 
@@ -196,7 +207,11 @@ endpoint('index/upload', { auth: false }, async ({ c }) => {
   const bytes = await readCapped(c.req.raw, MAX_UPLOAD_BYTES + 64 * 1024, '图片不能超过5MB')
   let form: FormData
   try {
-    form = await new Request(c.req.url, { method: 'POST', headers: { 'content-type': c.req.header('content-type') ?? '' }, body: bytes as Uint8Array<ArrayBuffer> }).formData()
+    form = await new Request(c.req.url, {
+      method: 'POST',
+      headers: { 'content-type': c.req.header('content-type') ?? '' },
+      body: bytes as Uint8Array<ArrayBuffer>,
+    }).formData()
   } catch {
     throw new ApiError('请上传图片')
   }

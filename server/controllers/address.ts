@@ -21,8 +21,15 @@ endpoint('user/infoaddress', { auth: 'user' }, ({ body, user }) => {
   const a = ownAddress(user.id, body.id)
   return {
     info: {
-      id: a.id, name: a.name, mobile: a.mobile, address: a.address, is_default: a.is_default,
-      areaTxt: regionText(a, '-'), province: a.province, city: a.city, area: a.area,
+      id: a.id,
+      name: a.name,
+      mobile: a.mobile,
+      address: a.address,
+      is_default: a.is_default,
+      areaTxt: regionText(a, '-'),
+      province: a.province,
+      city: a.city,
+      area: a.area,
     },
   }
 })

@@ -53,10 +53,19 @@ describe('registration', () => {
     expect(twice.code).toBe(0)
   })
 
-  it('a member\'s referral code makes that member the parent; a city without districts goes with area 0', async () => {
+  it("a member's referral code makes that member the parent; a city without districts goes with area 0", async () => {
     await call('index/sendSms', { mobile: '13912345679', type: 1 })
     const code = await lastCode('13912345679', 1)
-    const r = await call('index/register', { mobile: '13912345679', password: 'abc123', code, province: 440000, city: 441900, area: 0, share_code: shareCodeOf({ id: 1 }), nickname: '' })
+    const r = await call('index/register', {
+      mobile: '13912345679',
+      password: 'abc123',
+      code,
+      province: 440000,
+      city: 441900,
+      area: 0,
+      share_code: shareCodeOf({ id: 1 }),
+      nickname: '',
+    })
     expect(r.code).toBe(1)
     expect(findUserByMobile('13912345679')!.parent_id).toBe(1)
     expect(findUserByMobile('13912345679')!.nickname).toBe('用户5679')
@@ -97,7 +106,7 @@ describe('SMS codes by purpose', () => {
     expect(await lastCode(mobile, type)).toBe('')
   })
 
-  it('type 3 goes to the account\'s own number; type 4 refuses a number in use', async () => {
+  it("type 3 goes to the account's own number; type 4 refuses a number in use", async () => {
     const token = await signIn()
     expect((await call('index/sendSms', { mobile: DEMO_MOBILE, type: 3 }, token)).code).toBe(1)
     expect(await lastCode(DEMO_MOBILE, 3)).toMatch(/^\d{6}$/)

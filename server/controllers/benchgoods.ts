@@ -22,7 +22,7 @@ testRoute('benchgoods', async (c) => {
       goods_type: kind,
       thumb: pictures[i % pictures.length],
       goods_name: `${NAMES[i % NAMES.length]} 第${i + 1}件`,
-      price: ((i * 37) % 500 + 19.9).toFixed(2),
+      price: (((i * 37) % 500) + 19.9).toFixed(2),
       sales: (i * 53) % 2000,
       goods_integral: kind === 2 ? 100 + ((i * 7) % 50) * 10 : 0,
     })

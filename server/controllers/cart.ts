@@ -27,8 +27,14 @@ endpoint('cart/addcart', { auth: 'user' }, ({ body, user }) => {
   if (line) line.stock = total
   else {
     cart().lines.push({
-      id: nextId(), user_id: user.id, goods_id: goods.goods_id, goods_type: goods.goods_type, spec_id: specId,
-      stock: qty, checked: 1, create_time: nowText(),
+      id: nextId(),
+      user_id: user.id,
+      goods_id: goods.goods_id,
+      goods_type: goods.goods_type,
+      spec_id: specId,
+      stock: qty,
+      checked: 1,
+      create_time: nowText(),
     })
   }
   return reply(null, '加入购物车成功')
@@ -46,7 +52,10 @@ endpoint('cart/data', { auth: 'user' }, ({ user }) => ({
 endpoint('cart/savechecked', { auth: 'user' }, ({ body, user }) => {
   const checked = text(body, 'checked')
   if (checked !== '0' && checked !== '1') throw new ApiError('参数错误')
-  const ids = text(body, 'cart_id').split(',').map((s) => s.trim()).filter(Boolean)
+  const ids = text(body, 'cart_id')
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
   if (!ids.length) throw new ApiError('购物车商品不存在')
   const lines = ids.map((raw) => ownCartLine(user.id, raw))
   for (const line of lines) line.checked = checked === '1' ? 1 : 0

@@ -116,7 +116,11 @@ describe('web pages', () => {
     expect(page).toContain('&lt;img src=x onerror=alert(1)&gt;')
     expect(page).not.toContain('<img src=x')
     expect(page).toContain('139****0002')
-    for (const path of ['//index.php?s=/index/firend/index/token/', '//index.php?s=/index/firend/index/token/forged0', '//index.php?s=/index/firend/index/token/%3Cscript%3E']) {
+    for (const path of [
+      '//index.php?s=/index/firend/index/token/',
+      '//index.php?s=/index/firend/index/token/forged0',
+      '//index.php?s=/index/firend/index/token/%3Cscript%3E',
+    ]) {
       const other = await get(path)
       expect(other).toContain('请先登录')
       expect(other).not.toContain('<script>')

@@ -15,7 +15,11 @@ export { cartLines, stockOf, type CartLine } from '../cart'
 
 // ---- shop switch and app version -------------------------------------------------------------------
 
-interface ShopSwitch { open: number | string; version: string; url: string }
+interface ShopSwitch {
+  open: number | string
+  version: string
+  url: string
+}
 const shop = defineState<ShopSwitch>('shop', () => ({
   open: 1,
   version: '1.0.6',
@@ -45,7 +49,12 @@ testRoute('version', async (c) => {
 // ---- Home content ----------------------------------------------------------------------------------
 
 /** A banner, menu item or advert: target type 1 opens a goods, 2 a category, anything else nothing. */
-interface HomeTile { thumb: string; title: string; target_type: number; target_data: number | string }
+interface HomeTile {
+  thumb: string
+  title: string
+  target_type: number
+  target_data: number | string
+}
 
 const tile = (thumb: string, title: string, target_type: number, target_data: number | string): HomeTile => ({ thumb, title, target_type, target_data })
 // Seed pictures are WebP drawn for phones (npm run pictures); the menu shows goods thumbnails.
@@ -65,10 +74,7 @@ const home = defineState('home', () => ({
     // A menu item always opens the goods list of its category, whatever its target type.
     tile(img('goods/thumb/filter'), '机滤', 1, 41),
   ],
-  hot_ads: [
-    tile(img('ad/hot1'), '限时特惠', 1, 108),
-    tile(img('ad/hot2'), '养护用品', 2, 42),
-  ],
+  hot_ads: [tile(img('ad/hot1'), '限时特惠', 1, 108), tile(img('ad/hot2'), '养护用品', 2, 42)],
   integral_ads: [tile(img('ad/points'), '积分好礼', 3, '')],
 }))
 
@@ -80,21 +86,34 @@ endpoint('index/page', { auth: false }, () => {
     menu_list: h.menu_list,
     hot_ads: h.hot_ads,
     integral_ads: h.integral_ads,
-    hot_goods: goods.filter((g) => g.goods_type === 1 && g.is_hot).slice(0, 8).map(goodsSummary),
-    integral_goods: goods.filter((g) => g.goods_type === 2).slice(0, 6).map(goodsSummary),
+    hot_goods: goods
+      .filter((g) => g.goods_type === 1 && g.is_hot)
+      .slice(0, 8)
+      .map(goodsSummary),
+    integral_goods: goods
+      .filter((g) => g.goods_type === 2)
+      .slice(0, 6)
+      .map(goodsSummary),
   }
 })
 
 // ---- favourites ------------------------------------------------------------------------------------
 
-export interface Favourite { id: number; user_id: number; goodsid: number; create_time: string }
+export interface Favourite {
+  id: number
+  user_id: number
+  goodsid: number
+  create_time: string
+}
 const favourites = defineState('favourites', () => ({
   list: [{ id: 1, user_id: 1, goodsid: 102, create_time: '2026-12-01 10:20:00' }, ...memberFavouritesSeed()] as Favourite[],
 }))
 
 /** The user's favourites, newest first. */
 export function favouritesOf(userId: number): Favourite[] {
-  return favourites().list.filter((f) => f.user_id === userId).sort((a, b) => b.id - a.id)
+  return favourites()
+    .list.filter((f) => f.user_id === userId)
+    .sort((a, b) => b.id - a.id)
 }
 
 export function isFavourite(userId: number, goodsId: number): boolean {
@@ -108,7 +127,6 @@ export function removeFavourite(userId: number, goodsId: number): boolean {
   state.list = state.list.filter((f) => !(f.user_id === userId && f.goodsid === goodsId))
   return state.list.length < before
 }
-
 
 endpoint('user/addcollection', { auth: 'user' }, ({ body, user }) => {
   const goods = goodsOf(body)
@@ -150,7 +168,14 @@ endpoint('index/goodsinfo', { auth: false }, ({ body, user: viewer }) => {
   }
 })
 
-interface Comment { avatar: string; nickname: string; type: number; content: string; thumb_list: string[]; create_time: string }
+interface Comment {
+  avatar: string
+  nickname: string
+  type: number
+  content: string
+  thumb_list: string[]
+  create_time: string
+}
 
 const SAYINGS = [
   '包装完好，物流很快，防伪码查询是正品。',
@@ -218,9 +243,14 @@ function friendsPage(c: Context, token: string): Response {
   if (!user) {
     return c.html(htmlPage('我的好友', '<header><h1>我的好友</h1></header><p class="none" id="sign-in">登录已失效，请先登录后再查看我的好友</p>'), 200)
   }
-  const friends = users().filter((u) => u.parent_id === user.id).sort((a, b) => b.id - a.id)
+  const friends = users()
+    .filter((u) => u.parent_id === user.id)
+    .sort((a, b) => b.id - a.id)
   const rows = friends
-    .map((f) => `<li><img src="${escapeHtml(f.avatar)}" alt=""><div><b>${escapeHtml(f.nickname)}</b><span>${escapeHtml(maskMobile(f.mobile))} · ${escapeHtml(f.create_time.slice(0, 10))} 加入</span></div></li>`)
+    .map(
+      (f) =>
+        `<li><img src="${escapeHtml(f.avatar)}" alt=""><div><b>${escapeHtml(f.nickname)}</b><span>${escapeHtml(maskMobile(f.mobile))} · ${escapeHtml(f.create_time.slice(0, 10))} 加入</span></div></li>`,
+    )
     .join('')
   const inviter = user.parent_id ? findUser(user.parent_id) : undefined
   const head = `<header><h1>我的好友</h1><p>共 ${friends.length} 位好友${inviter ? ` · 推荐人：${escapeHtml(inviter.nickname)}` : ''}</p></header>`
@@ -236,9 +266,16 @@ webPagePrefix(FRIENDS, (c, token) => friendsPage(c, /^[0-9a-zA-Z]+$/.test(token)
 // browser keeps to itself, so the page reads them there and writes them as text; fields that do come in
 // the query are written into the HTML escaped.
 const MAP_FIELDS: Array<[string, string]> = [
-  ['sword', '起点'], ['spointy', '起点纬度'], ['spointx', '起点经度'],
-  ['eword', '终点'], ['epointy', '终点纬度'], ['epointx', '终点经度'],
-  ['start', 'start'], ['dest', 'dest'], ['transport', '出行方式'], ['key', 'key'],
+  ['sword', '起点'],
+  ['spointy', '起点纬度'],
+  ['spointx', '起点经度'],
+  ['eword', '终点'],
+  ['epointy', '终点纬度'],
+  ['epointx', '终点经度'],
+  ['start', 'start'],
+  ['dest', 'dest'],
+  ['transport', '出行方式'],
+  ['key', 'key'],
 ]
 
 const MAP_SCRIPT = `<script>
@@ -254,7 +291,9 @@ const MAP_SCRIPT = `<script>
   title.textContent = (params.get('sword') || '') + ' → ' + (params.get('eword') || '');
 })();
 </script>`
-const MAP_SCRIPT_SOURCE = inlineScriptHashes(MAP_SCRIPT).map((h) => `'sha256-${h}'`).join(' ')
+const MAP_SCRIPT_SOURCE = inlineScriptHashes(MAP_SCRIPT)
+  .map((h) => `'sha256-${h}'`)
+  .join(' ')
 
 plainRoute('/map/nav/drive', (c) => {
   const q = c.req.query()

@@ -19,7 +19,9 @@ const third = () => user(THIRD_MOBILE)
 async function addToCart(u: User, body: Record<string, unknown>) {
   const r = await kit.call('cart/addcart', body, as(u))
   expect(r).toMatchObject({ code: 1 })
-  return cartLines().filter((l) => l.user_id === u.id).at(-1)!
+  return cartLines()
+    .filter((l) => l.user_id === u.id)
+    .at(-1)!
 }
 
 async function setPaypass(u: User, pass: string) {
@@ -30,7 +32,7 @@ async function setPaypass(u: User, pass: string) {
 const notify = (provider: string, trade_ref: string) => kit.call('pay/notify', { provider, trade_ref })
 
 describe('cart', () => {
-  it('lists the caller\'s own lines with the checked total in yuan from cents', async () => {
+  it("lists the caller's own lines with the checked total in yuan from cents", async () => {
     const a = await addToCart(demo(), { goodsid: 103, stock: 2 }) // 88.00 each
     await addToCart(demo(), { spec_id: findGoods(102)!.attr_price[0].goods_spec_id, stock: 1 })
     const r = await kit.call('cart/data', {}, as(demo()))
@@ -48,7 +50,7 @@ describe('cart', () => {
     ['savechecked', { checked: 0 }],
     ['savestock', { stock: 1 }],
     ['delcart', {}],
-  ])('cart/%s never reaches another shopper\'s line', async (action, extra) => {
+  ])("cart/%s never reaches another shopper's line", async (action, extra) => {
     const foreign = cartLines().find((l) => l.user_id === second().id)!
     const before = JSON.stringify(foreign)
     const r = await kit.call(`cart/${action}`, { cart_id: foreign.id, ...extra }, as(demo()))
@@ -56,7 +58,7 @@ describe('cart', () => {
     expect(JSON.stringify(cartLines().find((l) => l.id === foreign.id))).toBe(before)
   })
 
-  it('a comma list of checks is all the caller\'s or nothing changes', async () => {
+  it("a comma list of checks is all the caller's or nothing changes", async () => {
     const a = await addToCart(demo(), { goodsid: 103, stock: 1 })
     const foreign = cartLines().find((l) => l.user_id === second().id)!
     expect((await kit.call('cart/savechecked', { cart_id: `${a.id},${foreign.id}`, checked: 0 }, as(demo()))).code).toBe(0)
@@ -100,7 +102,14 @@ describe('addresses', () => {
 
   it('the form gets the stored region ids beside the region text', async () => {
     const r = await kit.call('user/infoaddress', { id: 1 }, as(demo()))
-    expect(r.data.info).toMatchObject({ id: 1, areaTxt: '广东省-广州市-天河区', province: 440000, city: 440100, area: 440106, address: '体育西路191号中石化大厦B座1203' })
+    expect(r.data.info).toMatchObject({
+      id: 1,
+      areaTxt: '广东省-广州市-天河区',
+      province: 440000,
+      city: 440100,
+      area: 440106,
+      address: '体育西路191号中石化大厦B座1203',
+    })
   })
 
   it.each([
@@ -108,7 +117,7 @@ describe('addresses', () => {
     ['user/defaultaddress', {}],
     ['User/deladdress', {}],
     ['user/saveaddress', full],
-  ])('%s of another shopper\'s address is not found', async (path, extra) => {
+  ])("%s of another shopper's address is not found", async (path, extra) => {
     const r = await kit.call(path, { ...extra, id: 3 }, as(demo()))
     expect(r).toMatchObject({ code: 0, msg: '收货地址不存在' })
     expect((await list(second()))[0]).toMatchObject({ id: 3, is_default: 1 })
@@ -132,20 +141,28 @@ describe('checkout', () => {
     const a = await addToCart(demo(), { goodsid: 121, stock: 2 }) // 35.00
     const r = await kit.call('order/data', { cart_data: `${a.id}`, address_id: '' }, as(demo()))
     expect(r.data).toMatchObject({
-      goods_count: 2, total_price: '80.00', delivery_price: '10.00', pay_goods_integral: 0, user_integral: pointsLedger.balance(demo().id), is_setting_paypass: 1,
+      goods_count: 2,
+      total_price: '80.00',
+      delivery_price: '10.00',
+      pay_goods_integral: 0,
+      user_integral: pointsLedger.balance(demo().id),
+      is_setting_paypass: 1,
       address: { id: 1, name: '王建国' },
     })
     expect(r.data.goods_list).toEqual([expect.objectContaining({ goods_id: 121, goods_price: '35.00', num: 2 })])
   })
 
-  it('the picked address must be the caller\'s own; a shopper without one previews none', async () => {
-    expect((await kit.call('order/data', { goodsid: 103, stock: 1, address_id: 3 }, as(demo())))).toMatchObject({ code: 0, msg: '收货地址不存在' })
+  it("the picked address must be the caller's own; a shopper without one previews none", async () => {
+    expect(await kit.call('order/data', { goodsid: 103, stock: 1, address_id: 3 }, as(demo()))).toMatchObject({ code: 0, msg: '收货地址不存在' })
     const r = await kit.call('order/data', { goodsid: 103, stock: 1, address_id: '' }, as(third()))
     expect(r.data.address).toEqual({})
-    expect(await kit.call('order/create', { goodsid: 103, stock: 1, note: '', pass: '', address_id: '' }, as(third()))).toMatchObject({ code: 0, msg: '请设置收货地址' })
+    expect(await kit.call('order/create', { goodsid: 103, stock: 1, note: '', pass: '', address_id: '' }, as(third()))).toMatchObject({
+      code: 0,
+      msg: '请设置收货地址',
+    })
   })
 
-  it('another shopper\'s cart line is not found', async () => {
+  it("another shopper's cart line is not found", async () => {
     const foreign = cartLines().find((l) => l.user_id === second().id)!
     expect(await kit.call('order/data', { cart_data: `${foreign.id}`, address_id: '' }, as(demo()))).toMatchObject({ code: 0, msg: '购物车商品不存在' })
   })
@@ -166,7 +183,10 @@ describe('checkout', () => {
   })
 
   it('refuses more than the stock', async () => {
-    expect(await kit.call('order/create', { goodsid: 103, stock: 6, note: '', pass: '', address_id: '' }, as(demo()))).toMatchObject({ code: 0, msg: expect.stringContaining('库存不足') })
+    expect(await kit.call('order/create', { goodsid: 103, stock: 6, note: '', pass: '', address_id: '' }, as(demo()))).toMatchObject({
+      code: 0,
+      msg: expect.stringContaining('库存不足'),
+    })
     expect(findGoods(103)!.stock_num).toBe(5)
   })
 
@@ -202,7 +222,11 @@ describe('checkout', () => {
 
     it('too few points are refused', async () => {
       await setPaypass(third(), '135790')
-      await kit.call('user/saveaddress', { name: '赵晓峰', mobile: '13655556666', province: 440000, city: 440100, area: 440106, address: '天河路385号' }, as(third()))
+      await kit.call(
+        'user/saveaddress',
+        { name: '赵晓峰', mobile: '13655556666', province: 440000, city: 440100, area: 440106, address: '天河路385号' },
+        as(third()),
+      )
       expect(await kit.call('order/create', { ...points, pass: '135790' }, as(third()))).toMatchObject({ code: 0, msg: '积分不足' })
     })
 
@@ -283,7 +307,7 @@ describe('paying an order', () => {
     expect((await notify(provider, ref)).code).toBe(0)
   })
 
-  it.each(['order/pay', 'order/localpay', 'order/paysuccess'])('%s of another shopper\'s order is not found', async (path) => {
+  it.each(['order/pay', 'order/localpay', 'order/paysuccess'])("%s of another shopper's order is not found", async (path) => {
     const foreign = allOrders().find((o) => o.user_id === second().id && o.status === 1)!
     expect(await kit.call(path, { order_id: foreign.id }, as(demo()))).toMatchObject({ code: 0, msg: '订单不存在' })
     expect(foreign.status).toBe(1)
@@ -296,7 +320,7 @@ describe('paying an order', () => {
 })
 
 describe('Payment centre', () => {
-  it('shows the card price and the caller\'s balance', async () => {
+  it("shows the card price and the caller's balance", async () => {
     const r = await kit.call('user/payment', {}, as(demo()))
     expect(r.data).toMatchObject({ cart_money: '1980.00', money: yuan(moneyLedger.balance(demo().id)) })
     expect(r.data.list.length).toBeGreaterThan(0)
@@ -306,7 +330,11 @@ describe('Payment centre', () => {
 
   it('a card bought by balance adds six oil changes once and writes one ledger row', async () => {
     const start = moneyLedger.balance(demo().id)
-    await kit.fetch('/__test/wallet', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mobile: DEMO_MOBILE, money: '2000' }) })
+    await kit.fetch('/__test/wallet', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ mobile: DEMO_MOBILE, money: '2000' }),
+    })
     expect(moneyLedger.rows(demo().id)[0]).toMatchObject({ amount: 200000, memo: '余额充值' })
     const { ordersn } = (await kit.call('user/membercartorder', {}, as(demo()))).data
     const before = cardOf(demo().id)!.service_num
@@ -325,13 +353,13 @@ describe('Payment centre', () => {
     expect((await kit.call('user/center', {}, as(third()))).data.user).toMatchObject({ is_open_cart: '已开通', service_num: 6 })
   })
 
-  it('another shopper\'s card order is not found', async () => {
+  it("another shopper's card order is not found", async () => {
     const { ordersn } = (await kit.call('user/membercartorder', {}, as(second()))).data
     expect(await kit.call('user/localpay', { ordersn }, as(demo()))).toMatchObject({ code: 0, msg: '会员卡订单不存在' })
   })
 })
 
-describe('the orders\' status table', () => {
+describe("the orders' status table", () => {
   it('a cancel returns the stock and the points once; any other move from the wrong status is refused', async () => {
     await setPaypass(demo(), '135790')
     const points = pointsLedger.balance(demo().id)

@@ -57,7 +57,10 @@ const CODES: Record<string, string> = {
   '/payment-codes/alipay.png': 'https://qr.alipay.com/fkx1orvane2026shop',
 }
 for (const [path, text] of Object.entries(CODES)) {
-  plainRoute(path, async () => new Response(new Uint8Array(await qrPng(text)), { headers: { 'content-type': 'image/png', 'cache-control': 'public, max-age=3600' } }))
+  plainRoute(
+    path,
+    async () => new Response(new Uint8Array(await qrPng(text)), { headers: { 'content-type': 'image/png', 'cache-control': 'public, max-age=3600' } }),
+  )
 }
 
 endpoint('user/payment', { auth: 'user' }, ({ user }) => ({

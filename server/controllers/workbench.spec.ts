@@ -15,8 +15,10 @@ async function staffOfStore2(): Promise<string> {
 }
 
 const get = (path: string, token: string) => kit.call(path, {}, { token, method: 'GET' })
-const stockOf = async (token: string) => (await kit.call('stores/engineoil', { page: 1, type: 0 }, { token })).data.list as Array<{ id: number; title: string; stock_num: number }>
-const logOf = async (token: string) => (await kit.call('stores/stocklog', { page: 1 }, { token })).data.list as Array<{ type: number; num: number; title: string; content: string }>
+const stockOf = async (token: string) =>
+  (await kit.call('stores/engineoil', { page: 1, type: 0 }, { token })).data.list as Array<{ id: number; title: string; stock_num: number }>
+const logOf = async (token: string) =>
+  (await kit.call('stores/stocklog', { page: 1 }, { token })).data.list as Array<{ type: number; num: number; title: string; content: string }>
 const appointment = (id: number) => allAppointments().find((a) => a.id === id)!
 
 /** Every page of a list endpoint. */
@@ -32,10 +34,28 @@ async function all(path: string, fields: Record<string, unknown>, token: string,
 }
 
 const STAFF_ENDPOINTS = [
-  'Stores/index', 'stores/yuyuelist', 'stores/yuyueinfo', 'stores/yuyueok', 'stores/yuyuerefuse', 'stores/yuyuesave',
-  'stores/yuyuecanceljujue', 'stores/yuyueokcancel', 'stores/yuyuedelete', 'stores/qrcodewriteoff', 'stores/engineoil',
-  'stores/delengineoil', 'stores/supplement', 'stores/supplementapply', 'stores/supplementinfo', 'stores/supplementget',
-  'stores/supplementdel', 'stores/stocklog', 'stores/settlement', 'stores/settlementapply', 'stores/allsettlementapply', 'stores/setting',
+  'Stores/index',
+  'stores/yuyuelist',
+  'stores/yuyueinfo',
+  'stores/yuyueok',
+  'stores/yuyuerefuse',
+  'stores/yuyuesave',
+  'stores/yuyuecanceljujue',
+  'stores/yuyueokcancel',
+  'stores/yuyuedelete',
+  'stores/qrcodewriteoff',
+  'stores/engineoil',
+  'stores/delengineoil',
+  'stores/supplement',
+  'stores/supplementapply',
+  'stores/supplementinfo',
+  'stores/supplementget',
+  'stores/supplementdel',
+  'stores/stocklog',
+  'stores/settlement',
+  'stores/settlementapply',
+  'stores/allsettlementapply',
+  'stores/setting',
 ]
 
 describe('Workbench: staff only', () => {
@@ -51,12 +71,15 @@ describe('Workbench: staff only', () => {
   })
 })
 
-describe('Workbench: every record is the caller store\'s own', () => {
-  it('staff of another store can neither read nor move store 1\'s appointments', async () => {
+describe("Workbench: every record is the caller store's own", () => {
+  it("staff of another store can neither read nor move store 1's appointments", async () => {
     const other = await staffOfStore2()
     for (const [path, body] of [
-      ['stores/yuyueinfo', { id: 301 }], ['stores/yuyueok', { id: 301 }], ['stores/yuyuerefuse', { id: 301, refuse: 'x' }],
-      ['stores/yuyuesave', { id: 301, yuyue_time: '2027-01-09', specific_time: '下午' }], ['stores/yuyuedelete', { id: 311 }],
+      ['stores/yuyueinfo', { id: 301 }],
+      ['stores/yuyueok', { id: 301 }],
+      ['stores/yuyuerefuse', { id: 301, refuse: 'x' }],
+      ['stores/yuyuesave', { id: 301, yuyue_time: '2027-01-09', specific_time: '下午' }],
+      ['stores/yuyuedelete', { id: 311 }],
       ['stores/qrcodewriteoff', { id: 310, engineoil_shop_id: 7001, capacity: '4' }],
     ] as const) {
       const r = await kit.call(path, body, { token: other })
@@ -94,7 +117,7 @@ describe('Workbench: every record is the caller store\'s own', () => {
 describe('Workbench: the write-off', () => {
   const gold = async (token: string) => (await stockOf(token)).find((p) => p.title === '金冠全合成机油 4L')!
 
-  it('the GET shows the appointment and the store\'s products', async () => {
+  it("the GET shows the appointment and the store's products", async () => {
     const staff = await kit.signInStaff()
     const r = await get('stores/qrcodewriteoff&id=310', staff)
     expect(r.code).toBe(1)
@@ -120,7 +143,13 @@ describe('Workbench: the write-off', () => {
   it('counts the service on the vehicle', async () => {
     const staff = await kit.signInStaff()
     const owner = await kit.signIn()
-    const id = (await kit.call('user/cartreserve', { id: 1, yuyue_time: '2099-01-08', specific_time: '上午', cart_id: 201, type: 2, contact: '王建国', mobile: '13800138000', mileage: '46000' }, { token: owner })).data.id
+    const id = (
+      await kit.call(
+        'user/cartreserve',
+        { id: 1, yuyue_time: '2099-01-08', specific_time: '上午', cart_id: 201, type: 2, contact: '王建国', mobile: '13800138000', mileage: '46000' },
+        { token: owner },
+      )
+    ).data.id
     await kit.call('stores/yuyueok', { id }, { token: staff })
     const before = (await kit.call('user/yuyueinfo', { id }, { token: owner })).data.info.replaceoil_total
     await kit.call('stores/qrcodewriteoff', { id, engineoil_shop_id: (await gold(staff)).id, capacity: '1' }, { token: staff })
@@ -159,7 +188,7 @@ describe('Workbench: the write-off', () => {
     expect(appointment(301).status).toBe(0)
   })
 
-  it('refuses another store\'s product', async () => {
+  it("refuses another store's product", async () => {
     const staff = await kit.signInStaff()
     const other = await staffOfStore2()
     const foreign = (await stockOf(other))[0]
@@ -175,7 +204,7 @@ describe('Workbench: the write-off', () => {
   })
 })
 
-describe('Workbench: the store\'s appointment moves', () => {
+describe("Workbench: the store's appointment moves", () => {
   it.each([
     ['stores/yuyueok', { id: 301 }, 1],
     ['stores/yuyuerefuse', { id: 301, refuse: '当日技师已排满' }, 6],
@@ -190,10 +219,12 @@ describe('Workbench: the store\'s appointment moves', () => {
     const staff = await kit.signInStaff()
     await kit.call('stores/yuyuesave', { id: 301, yuyue_time: '2027-01-09', specific_time: '下午' }, { token: staff })
     expect(appointment(301)).toMatchObject({ yuyue_time: '2027-01-09', specific_time: '下午' })
-    expect((await kit.call('stores/yuyuesave', { id: 310, yuyue_time: '2027-01-09', specific_time: '上午' }, { token: staff })).msg).toBe('当前预约状态不能进行此操作')
+    expect((await kit.call('stores/yuyuesave', { id: 310, yuyue_time: '2027-01-09', specific_time: '上午' }, { token: staff })).msg).toBe(
+      '当前预约状态不能进行此操作',
+    )
   })
 
-  it('the reason of a refusal is kept; delete hides the row on the store\'s side only', async () => {
+  it("the reason of a refusal is kept; delete hides the row on the store's side only", async () => {
     const staff = await kit.signInStaff()
     await kit.call('stores/yuyuerefuse', { id: 309, refuse: '当日技师已排满' }, { token: staff })
     expect(appointment(309).refuse).toBe('当日技师已排满')
@@ -235,14 +266,23 @@ describe('Workbench: stock and replenishment', () => {
     expect((await inTab(0))!.create_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
     expect((await kit.call('stores/supplementdel', { id: rid }, { token: staff })).msg).toBe('该申请正在处理中，不能删除')
     expect((await kit.call('stores/supplementget', { id: rid }, { token: staff })).msg).toBe('该申请尚未发货，不能确认收货')
-    const route = (body: Record<string, unknown>) => kit.fetch('/__test/replenishment', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    const route = (body: Record<string, unknown>) =>
+      kit.fetch('/__test/replenishment', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
     expect((await route({ id: rid, move: 'ship' })).status).toBe(409)
     expect((await route({ id: rid, move: 'approve' })).status).toBe(200)
     expect(await inTab(1)).toMatchObject({ status: 2 })
     expect((await kit.call('stores/supplementinfo', { id: rid }, { token: staff })).msg).toBe('该申请暂无物流信息')
-    await route({ id: rid, move: 'ship', express_name: '中通快递', express_no: 'ZT7351266481', events: [{ context: '【佛山市】已发出', ftime: '2027-01-01 09:00:00' }] })
+    await route({
+      id: rid,
+      move: 'ship',
+      express_name: '中通快递',
+      express_no: 'ZT7351266481',
+      events: [{ context: '【佛山市】已发出', ftime: '2027-01-01 09:00:00' }],
+    })
     expect((await kit.call('stores/supplementinfo', { id: rid }, { token: staff })).data).toEqual({
-      express_name: '中通快递', express_no: 'ZT7351266481', express_list: [{ context: '【佛山市】已发出', ftime: '2027-01-01 09:00:00' }],
+      express_name: '中通快递',
+      express_no: 'ZT7351266481',
+      express_list: [{ context: '【佛山市】已发出', ftime: '2027-01-01 09:00:00' }],
     })
     expect((await kit.call('stores/supplementget', { id: rid }, { token: staff })).code).toBe(1)
     expect((await stockOf(staff)).find((p) => p.id === product.id)!.stock_num).toBe(32)
@@ -257,7 +297,11 @@ describe('Workbench: stock and replenishment', () => {
     const staff = await kit.signInStaff()
     const product = (await stockOf(staff)).find((p) => p.title === '绿标节能机油 4L')!
     const rid = (await kit.call('stores/supplement', { id: product.id, stock: '8' }, { token: staff })).data.id
-    await kit.fetch('/__test/replenishment', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ id: rid, move: 'refuse', note: '库存调拨中' }) })
+    await kit.fetch('/__test/replenishment', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ id: rid, move: 'refuse', note: '库存调拨中' }),
+    })
     expect((await all('stores/supplementapply', { type: 2 }, staff)).find((r) => r.id === rid)).toMatchObject({ status: 1, note: '库存调拨中' })
     expect((await kit.call('stores/supplementdel', { id: rid }, { token: staff })).code).toBe(1)
   })
@@ -281,12 +325,18 @@ describe('Workbench: stock and replenishment', () => {
 })
 
 describe('Workbench: settlements', () => {
-  const tab = async (type: number, token: string) => (await all('stores/settlement', { type }, token, true)) as Array<{ id: number; settlement_status: number; status_name: string }>
+  const tab = async (type: number, token: string) =>
+    (await all('stores/settlement', { type }, token, true)) as Array<{ id: number; settlement_status: number; status_name: string }>
 
   it('the tabs map onto the settlement status', async () => {
     const staff = await kit.signInStaff()
     expect([...new Set((await tab(0, staff)).map((r) => r.settlement_status))].sort()).toEqual([0, 2])
-    for (const [type, status] of [[1, 1], [2, 3], [3, 2]]) expect((await tab(type, staff)).every((r) => r.settlement_status === status)).toBe(true)
+    for (const [type, status] of [
+      [1, 1],
+      [2, 3],
+      [3, 2],
+    ])
+      expect((await tab(type, staff)).every((r) => r.settlement_status === status)).toBe(true)
   })
 
   it('an application at 0 or 2 is taken, at 1 or 3 refused', async () => {
@@ -313,13 +363,14 @@ describe('Workbench: settlements', () => {
   it('the head office settles or fails an application', async () => {
     const staff = await kit.signInStaff()
     const applied = (await tab(1, staff))[0]
-    const route = (body: Record<string, unknown>) => kit.fetch('/__test/settlement', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+    const route = (body: Record<string, unknown>) =>
+      kit.fetch('/__test/settlement', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
     expect((await route({ id: applied.id, outcome: 'fail', note: '缺少施工照片' })).status).toBe(200)
     expect((await tab(3, staff)).map((r) => r.id)).toContain(applied.id)
     expect((await route({ id: applied.id, outcome: 'settle' })).status).toBe(409)
   })
 
-  it('the owner\'s completion creates the row, once', async () => {
+  it("the owner's completion creates the row, once", async () => {
     const staff = await kit.signInStaff()
     const owner = await kit.signIn()
     expect((await kit.call('user/yuyuecomplete', { id: 303 }, { token: owner })).code).toBe(1)
@@ -393,7 +444,7 @@ describe('Workbench: the store profile', () => {
     expect((await kit.call('stores/setting', { province: 440000, city: 440300, area: 440104 }, { token: staff })).msg).toBe('请选择正确的地区')
   })
 
-  it('takes pictures only that this store\'s staff uploaded, or that it already had', async () => {
+  it("takes pictures only that this store's staff uploaded, or that it already had", async () => {
     const staff = await kit.signInStaff()
     const shopper = await kit.signIn()
     const mine = await upload(staff)
@@ -402,7 +453,9 @@ describe('Workbench: the store profile', () => {
     expect((await kit.call('stores/setting', { workshop_image_path: `${keep},${theirs}` }, { token: staff })).msg).toBe('图片无效，请重新上传')
     expect((await kit.call('stores/setting', { workshop_image_path: '/etc/passwd' }, { token: staff })).msg).toBe('图片无效，请重新上传')
     expect((await kit.call('stores/setting', { logo_path: theirs }, { token: staff })).msg).toBe('图片无效，请重新上传')
-    expect((await kit.call('stores/setting', { workshop_image_path: `${keep},${mine}`, office_image_path: '', logo_path: mine }, { token: staff })).code).toBe(1)
+    expect((await kit.call('stores/setting', { workshop_image_path: `${keep},${mine}`, office_image_path: '', logo_path: mine }, { token: staff })).code).toBe(
+      1,
+    )
     const after = (await get('stores/setting', staff)).data
     expect(after.workshop_image_path).toEqual([keep, mine])
     expect(after.logo_path).toBe(mine)

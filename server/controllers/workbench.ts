@@ -5,20 +5,52 @@
 import type { Context } from 'hono'
 import { ApiError, endpoint, id, int, page, pageNo, reply, text, type Fields } from '../api'
 import {
-  applyMove, appointmentView, listFor, moveTarget, MOVE_REFUSED, statusName, storeAppointment,
-  allAppointments, type Appointment, type HalfDay,
+  applyMove,
+  appointmentView,
+  listFor,
+  moveTarget,
+  MOVE_REFUSED,
+  statusName,
+  storeAppointment,
+  allAppointments,
+  type Appointment,
+  type HalfDay,
 } from '../appointments'
 import { testBody, testRoute } from '../registry'
 import { defineState } from '../state'
 import type { Store } from '../stores'
 import {
-  bookOut, deleteProduct, deleteRequest, fileRequest, findProduct, findRequest, litresText, needsReplenishment,
-  parseLitres, productsByFilter, productView, receiveRequest, requestById, requestsByFilter, requestView,
-  reviewRequest, stockLog, storeProducts, storeRequests, REQUEST_FILTERS, type Trace,
+  bookOut,
+  deleteProduct,
+  deleteRequest,
+  fileRequest,
+  findProduct,
+  findRequest,
+  litresText,
+  needsReplenishment,
+  parseLitres,
+  productsByFilter,
+  productView,
+  receiveRequest,
+  requestById,
+  requestsByFilter,
+  requestView,
+  reviewRequest,
+  stockLog,
+  storeProducts,
+  storeRequests,
+  REQUEST_FILTERS,
+  type Trace,
 } from '../stock'
 import {
-  applyAllSettlements, applySettlement, decideSettlement, mayApply, settlementById, settlementsByFilter,
-  settlementView, storeSettlements,
+  applyAllSettlements,
+  applySettlement,
+  decideSettlement,
+  mayApply,
+  settlementById,
+  settlementsByFilter,
+  settlementView,
+  storeSettlements,
 } from '../settlements'
 import { uploadedBy } from './account'
 import { isRegionPath, regionName } from './region'
@@ -71,9 +103,17 @@ endpoint('Stores/index', { auth: 'staff' }, ({ store }) => workbenchSummary(stor
 function storeRow(a: Appointment) {
   const v = appointmentView(a)
   return {
-    id: v.id, status: v.status, status_name: v.status_name, type: v.type, yuyue_time: v.yuyue_time,
-    specific_time: v.specific_time, cart_brand: v.cart_brand, contact: v.contact, mobile: v.mobile,
-    avatar: v.avatar, nickname: v.nickname,
+    id: v.id,
+    status: v.status,
+    status_name: v.status_name,
+    type: v.type,
+    yuyue_time: v.yuyue_time,
+    specific_time: v.specific_time,
+    cart_brand: v.cart_brand,
+    contact: v.contact,
+    mobile: v.mobile,
+    avatar: v.avatar,
+    nickname: v.nickname,
   }
 }
 
@@ -88,8 +128,13 @@ endpoint('stores/yuyueinfo', { auth: 'staff' }, ({ body, store }) => {
   return {
     info: {
       ...storeRow(a),
-      create_time: v.create_time, address: v.address, tel: v.tel, plate_num: v.plate_num,
-      cart_type: v.cart_type, frame_number: v.frame_number, use_capacity: v.use_capacity,
+      create_time: v.create_time,
+      address: v.address,
+      tel: v.tel,
+      plate_num: v.plate_num,
+      cart_type: v.cart_type,
+      frame_number: v.frame_number,
+      use_capacity: v.use_capacity,
     },
   }
 })
@@ -133,8 +178,14 @@ endpoint('stores/qrcodewriteoff', { auth: 'staff' }, ({ body, store, c }) => {
   if (c.req.method === 'GET') {
     const v = appointmentView(a)
     return {
-      avatar: v.avatar, nickname: v.nickname, yuyue_time: v.yuyue_time, specific_time: v.specific_time, type: v.type,
-      cart_brand: v.cart_brand, contact: v.contact, mobile: v.mobile,
+      avatar: v.avatar,
+      nickname: v.nickname,
+      yuyue_time: v.yuyue_time,
+      specific_time: v.specific_time,
+      type: v.type,
+      cart_brand: v.cart_brand,
+      contact: v.contact,
+      mobile: v.mobile,
       goods: storeProducts(storeId).map((p) => ({ id: p.id, title: p.title, stock_num: litresText(p.stock) })),
     }
   }
@@ -171,8 +222,12 @@ endpoint('stores/supplement', { auth: 'staff' }, ({ body, store, c }) => {
     if (!p) throw new ApiError('产品不存在')
     return {
       info: {
-        title: p.title, brand: p.brand, model_number: p.model_number, stock_num: litresText(p.stock),
-        supplement_stock: p.received_count, supplement_capacity: litresText(p.received_tenths),
+        title: p.title,
+        brand: p.brand,
+        model_number: p.model_number,
+        stock_num: litresText(p.stock),
+        supplement_stock: p.received_count,
+        supplement_capacity: litresText(p.received_tenths),
       },
     }
   }
@@ -207,7 +262,8 @@ endpoint('stores/supplementdel', { auth: 'staff' }, ({ body, store }) => {
 // ---- settlements ----
 
 endpoint('stores/settlement', { auth: 'staff' }, ({ body, store }) =>
-  page(settlementsByFilter(shop(store), int(body, 'type', 0)), pageNo(body), WORKBENCH_PAGE).map(settlementView))
+  page(settlementsByFilter(shop(store), int(body, 'type', 0)), pageNo(body), WORKBENCH_PAGE).map(settlementView),
+)
 
 endpoint('stores/settlementapply', { auth: 'staff' }, ({ body, store }) => {
   applySettlement(shop(store), id(body))
@@ -241,8 +297,15 @@ const emptyPictures = (): Record<ProfilePictureList, string[]> =>
 const profiles = defineState('storeProfiles', () => {
   const map = new Map<number, ProfileExtra>()
   map.set(1, {
-    contact: '刘店长', saletime: '周一至周日 08:30-19:00', info: '天河快修中心是橙动 Orvane 授权服务门店，提供到店换油、补油与常规保养，技师均持证上岗。', logo_path: '',
-    pictures: { ...emptyPictures(), shop_image: ['/static/images/banner/b1.png'], workshop_image: ['/static/images/banner/b2.png', '/static/images/banner/b3.png'] },
+    contact: '刘店长',
+    saletime: '周一至周日 08:30-19:00',
+    info: '天河快修中心是橙动 Orvane 授权服务门店，提供到店换油、补油与常规保养，技师均持证上岗。',
+    logo_path: '',
+    pictures: {
+      ...emptyPictures(),
+      shop_image: ['/static/images/banner/b1.png'],
+      workshop_image: ['/static/images/banner/b2.png', '/static/images/banner/b3.png'],
+    },
   })
   return map
 })
@@ -276,10 +339,12 @@ function profileView(store: Store, c: Context): StoreProfile {
     city: store.city,
     area: store.area,
   }
-  const pictures = Object.fromEntries(PICTURE_LISTS.flatMap((list) => [
-    [list, extra.pictures[list].map((p) => address(p, c))],
-    [`${list}_path`, [...extra.pictures[list]]],
-  ])) as Pick<StoreProfile, ProfilePictureList | `${ProfilePictureList}_path`>
+  const pictures = Object.fromEntries(
+    PICTURE_LISTS.flatMap((list) => [
+      [list, extra.pictures[list].map((p) => address(p, c))],
+      [`${list}_path`, [...extra.pictures[list]]],
+    ]),
+  ) as Pick<StoreProfile, ProfilePictureList | `${ProfilePictureList}_path`>
   return { ...out, ...pictures }
 }
 
@@ -300,8 +365,12 @@ function pictureList(value: string, storeId: number, extra: ProfileExtra, title:
 }
 
 const PICTURE_TITLES: Record<ProfilePictureList, string> = {
-  business_license: '商业执照', transport_license: '道路运输执照', shop_image: '店面照片', workshop_image: '车间照片',
-  reception_image: '接待室照片', office_image: '办公室照片',
+  business_license: '商业执照',
+  transport_license: '道路运输执照',
+  shop_image: '店面照片',
+  workshop_image: '车间照片',
+  reception_image: '接待室照片',
+  office_image: '办公室照片',
 }
 
 /**
@@ -362,7 +431,12 @@ endpoint('stores/setting', { auth: 'staff' }, ({ body, store, c }) => {
 })
 
 const FIELD_NAMES: Record<keyof typeof TEXT_LIMITS, string> = {
-  shop_name: '店铺名称', address: '详细地址', contact: '联系人', tel: '联系电话', saletime: '营业时间', info: '店面介绍',
+  shop_name: '店铺名称',
+  address: '详细地址',
+  contact: '联系人',
+  tel: '联系电话',
+  saletime: '营业时间',
+  info: '店面介绍',
 }
 
 // ---- test routes: the head office's side ----

@@ -15,7 +15,8 @@ function attributesOf(box: HTMLElement): string[] {
 
 describe('sanitizeHtml', () => {
   it('keeps ordinary description markup and text', () => {
-    const html = '<h3>金冠 5W-30</h3><p>低温启动<strong>快</strong>，<em>抗磨</em></p><ul><li>API SP</li></ul><table><tbody><tr><td colspan="2">4L</td></tr></tbody></table>'
+    const html =
+      '<h3>金冠 5W-30</h3><p>低温启动<strong>快</strong>，<em>抗磨</em></p><ul><li>API SP</li></ul><table><tbody><tr><td colspan="2">4L</td></tr></tbody></table>'
     expect(sanitizeHtml(html)).toBe(html)
   })
 

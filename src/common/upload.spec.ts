@@ -65,7 +65,7 @@ describe('picture upload', () => {
   })
 
   it.each([
-    ['the caller\'s domain', 'https://caller.test/api/', 'https://api.shop.test//index.php?s=/api/', 'https://caller.test/api/index/upload'],
+    ["the caller's domain", 'https://caller.test/api/', 'https://api.shop.test//index.php?s=/api/', 'https://caller.test/api/index/upload'],
     ['storage domain when the caller has none', '', 'https://api.shop.test//index.php?s=/api/', 'https://api.shop.test//index.php?s=/api/index/upload'],
     ['the API base when storage domain is gone', '', undefined, 'https://shop.test//index.php?s=/api/index/upload'],
   ])('the address uses %s', async (_name, domain, stored, url) => {
@@ -93,7 +93,10 @@ describe('picture upload', () => {
     expect(p.uploads).toHaveLength(0)
 
     const pending: Array<() => void> = []
-    p.uploadHandler = (req) => new Promise((resolve) => pending.push(() => resolve({ status: 200, text: JSON.stringify({ code: 1, msg: '', data: { file_path: req.file.name, path: req.file.name } }) })))
+    p.uploadHandler = (req) =>
+      new Promise((resolve) =>
+        pending.push(() => resolve({ status: 200, text: JSON.stringify({ code: 1, msg: '', data: { file_path: req.file.name, path: req.file.name } }) })),
+      )
     p.chosenFiles.push([pickedFile('1.png'), pickedFile('2.png'), pickedFile('3.png')])
     const got: string[] = []
     const done = chooseAndUpload({ count: 9 }, { start, success: (r) => got.push(r.path) })

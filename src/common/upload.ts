@@ -22,9 +22,7 @@ export interface UploadSteps<T extends UploadResult = UploadResult> {
   refused?: (msg: string, file: PickedFile) => void
 }
 
-export type UploadOutcome<T extends UploadResult = UploadResult> =
-  | { ok: true; result: T }
-  | { ok: false; reason: 'refused' | 'transport'; msg: string }
+export type UploadOutcome<T extends UploadResult = UploadResult> = { ok: true; result: T } | { ok: false; reason: 'refused' | 'transport'; msg: string }
 
 function textOf(value: unknown): string {
   return typeof value === 'string' ? value : ''

@@ -107,7 +107,13 @@ describe('SMS code sender', () => {
 
   it.each([
     ['a refusal', reply.fail('该手机号已注册'), '该手机号已注册'],
-    ['a transport failure', () => { throw new Error('offline') }, '获取数据失败，请稍后再试！'],
+    [
+      'a transport failure',
+      () => {
+        throw new Error('offline')
+      },
+      '获取数据失败，请稍后再试！',
+    ],
   ])('after %s the countdown still runs to "重新发送" before a new tap is taken', async (_name, answer, message) => {
     p.handlers['index/sendSms'] = answer as never
     const w = await mountSender()

@@ -3,7 +3,10 @@ import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatfor
 import { requests, uToast, util } from './util'
 
 // The transport is tested on paths and fields of its own, outside the endpoint map.
-const send = requests as unknown as (options: { url: string; data?: Record<string, unknown>; methods?: string; is_loading?: boolean; closeLoad?: boolean }, success?: (res: unknown) => void) => Promise<void>
+const send = requests as unknown as (
+  options: { url: string; data?: Record<string, unknown>; methods?: string; is_loading?: boolean; closeLoad?: boolean },
+  success?: (res: unknown) => void,
+) => Promise<void>
 
 let p: FakePlatform
 beforeEach(() => {

@@ -12,8 +12,7 @@ interface BaseRequestOptions<P extends EndpointPath> {
 }
 
 /** The request's fields are the endpoint's own; they may be left out only where none is required. */
-export type RequestOptions<P extends EndpointPath> = BaseRequestOptions<P> &
-  (Record<never, never> extends Req<P> ? { data?: Req<P> } : { data: Req<P> })
+export type RequestOptions<P extends EndpointPath> = BaseRequestOptions<P> & (Record<never, never> extends Req<P> ? { data?: Req<P> } : { data: Req<P> })
 
 export interface ToastOptions {
   tit: string

@@ -7,7 +7,10 @@ const PAD = ['0000', '000', '00', '0', '']
 export function toNum(version: unknown): string {
   const textValue = version === null || version === undefined ? '' : String(version)
   // A segment longer than four characters is kept as it is.
-  return textValue.split('.').map((segment) => (PAD[segment.length] ?? '') + segment).join('')
+  return textValue
+    .split('.')
+    .map((segment) => (PAD[segment.length] ?? '') + segment)
+    .join('')
 }
 
 /** True when the server's padded text is greater than the app's, compared character by character. */

@@ -25,9 +25,17 @@ export interface SettingRecord {
   area_name?: string
 }
 
-export interface SysMessage { id: number | string; create_time: string; content: string }
+export interface SysMessage {
+  id: number | string
+  create_time: string
+  content: string
+}
 
-export interface HelpEntry { id?: number | string; title: string; content: string }
+export interface HelpEntry {
+  id?: number | string
+  title: string
+  content: string
+}
 
 export interface UploadResult {
   file_path: string

@@ -30,9 +30,15 @@ export interface CategoryNode {
 }
 
 /** One value of a specification group. */
-export interface SpecValue { id: number | string; name: string }
+export interface SpecValue {
+  id: number | string
+  name: string
+}
 /** A specification group ("粘度", "容量") with its values. */
-export interface SpecGroup { name: string; list: SpecValue[] }
+export interface SpecGroup {
+  name: string
+  list: SpecValue[]
+}
 /** One sellable specification of a goods: `attr_id` joins one value id per group by "_". */
 export interface SpecEntry {
   attr_id: string | number
@@ -74,7 +80,12 @@ export interface GoodsComment {
 }
 
 /** A banner, menu item or advert of Home: target type 1 opens a goods, 2 a category. */
-export interface HomeTile { thumb: string; title?: string; target_type?: number | string; target_data?: number | string }
+export interface HomeTile {
+  thumb: string
+  title?: string
+  target_type?: number | string
+  target_data?: number | string
+}
 
 export interface HomeContent {
   index_brand: HomeTile[]
@@ -86,7 +97,11 @@ export interface HomeContent {
 }
 
 /** The shop switch and the newest app version. */
-export interface VersionInfo { open: number | string; version: string; url: string }
+export interface VersionInfo {
+  open: number | string
+  version: string
+  url: string
+}
 
 export interface GoodsListQuery {
   goodstype: GoodsType | number

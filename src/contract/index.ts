@@ -33,9 +33,21 @@ export * from './appointments'
 export * from './points'
 
 /** Every endpoint: a new domain adds its file above and one `extends` entry here. */
-export interface Endpoints extends CatalogueEndpoints, CartEndpoints, RegionEndpoints, AccountEndpoints,
-  AddressEndpoints, OrderEndpoints, PaymentEndpoints, WorkbenchEndpoints, MemberEndpoints,
-  VehicleEndpoints, AppointmentEndpoints, OrderListEndpoints, PointsEndpoints {}
+export interface Endpoints
+  extends
+    CatalogueEndpoints,
+    CartEndpoints,
+    RegionEndpoints,
+    AccountEndpoints,
+    AddressEndpoints,
+    OrderEndpoints,
+    PaymentEndpoints,
+    WorkbenchEndpoints,
+    MemberEndpoints,
+    VehicleEndpoints,
+    AppointmentEndpoints,
+    OrderListEndpoints,
+    PointsEndpoints {}
 
 export type EndpointPath = keyof Endpoints
 export type Req<P extends EndpointPath> = Endpoints[P]['req']

@@ -35,7 +35,11 @@ export interface PayOrderInfo {
   pay: PayParams
 }
 
-export interface BankAccount { name: string; blank_no: string; blank: string }
+export interface BankAccount {
+  name: string
+  blank_no: string
+  blank: string
+}
 
 export interface PaymentCenterInfo {
   list: BankAccount[]

@@ -8,9 +8,14 @@ import type { VehicleRow } from './vehicles'
 export type RouteQuery = Record<string, string>
 
 /** Checkout's route query under `eobj`: the cart lines (`cartid`) or one goods' request text (`p`). */
-export interface CheckoutHandover { cartid?: string; p?: string }
+export interface CheckoutHandover {
+  cartid?: string
+  p?: string
+}
 /** Booking's route query under `eobj`: the store's `id`. */
-export interface BookingHandover { id?: string }
+export interface BookingHandover {
+  id?: string
+}
 
 export interface StorageKeys {
   /** The sign-in token sent with every request (text; empty after sign-out). */

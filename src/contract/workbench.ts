@@ -74,7 +74,11 @@ export interface ReplenishmentTrace {
 }
 
 /** One of the store's oil products offered at the write-off. */
-export interface WriteOffProduct { id: Id; title: string; stock_num: number | string }
+export interface WriteOffProduct {
+  id: Id
+  title: string
+  stock_num: number | string
+}
 
 /** The GET of `stores/qrcodewriteoff`: the appointment's head and the store's products. */
 export interface WriteOffInfo {
@@ -90,7 +94,11 @@ export interface WriteOffInfo {
 }
 
 /** The write-off's body: fields appear only once chosen or typed. */
-export interface WriteOffForm { id?: Id; engineoil_shop_id?: Id; capacity?: string }
+export interface WriteOffForm {
+  id?: Id
+  engineoil_shop_id?: Id
+  capacity?: string
+}
 
 /** 0 all, 1 needing replenishment, 2 discarded. */
 export type StockFilter = 0 | 1 | 2
@@ -171,9 +179,7 @@ export interface SettlementRow {
 }
 
 /** The six picture lists of the store profile. */
-export const PROFILE_PICTURE_LISTS = [
-  'business_license', 'transport_license', 'shop_image', 'workshop_image', 'reception_image', 'office_image',
-] as const
+export const PROFILE_PICTURE_LISTS = ['business_license', 'transport_license', 'shop_image', 'workshop_image', 'reception_image', 'office_image'] as const
 export type ProfilePictureList = (typeof PROFILE_PICTURE_LISTS)[number]
 
 /** `stores/setting` GET: the store's editable profile with its pictures as addresses and stored values. */
@@ -205,11 +211,13 @@ export interface StoreProfile {
 }
 
 /** `stores/setting` POST: the profile with each value list joined by ","; absent fields stay unchanged. */
-export type StoreProfileUpdate = Partial<Omit<StoreProfile, `${ProfilePictureList}_path`>> &
-  Partial<Record<`${ProfilePictureList}_path`, string>>
+export type StoreProfileUpdate = Partial<Omit<StoreProfile, `${ProfilePictureList}_path`>> & Partial<Record<`${ProfilePictureList}_path`, string>>
 
 /** What a store's move answers: the appointment's new status and its name. */
-export interface AppointmentMoved { status: number; status_name: string }
+export interface AppointmentMoved {
+  status: number
+  status_name: string
+}
 
 export interface WorkbenchEndpoints {
   'Stores/index': { req: Record<string, never>; res: WorkbenchSummary }

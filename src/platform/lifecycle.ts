@@ -3,8 +3,13 @@ import type { Query } from './types'
 
 export type HookName = 'load' | 'show' | 'hide' | 'unload' | 'reachBottom' | 'navigationBarButtonTap' | 'backPress' | 'pullDownRefresh'
 
-export interface BackPressEvent { from: 'backbutton' | 'navigateBack' }
-export interface ButtonTapEvent { index: number; text: string }
+export interface BackPressEvent {
+  from: 'backbutton' | 'navigateBack'
+}
+export interface ButtonTapEvent {
+  index: number
+  text: string
+}
 
 /** One screen's handle on its hooks, provided by whoever hosts the page. */
 export interface PageContext {
@@ -36,7 +41,11 @@ function register(name: HookName, fn: (arg?: unknown) => unknown): void {
   ctx.hooks.set(name, list)
   onBeforeUnmount(() => {
     const l = ctx.hooks.get(name)
-    if (l) ctx.hooks.set(name, l.filter((f) => f !== fn))
+    if (l)
+      ctx.hooks.set(
+        name,
+        l.filter((f) => f !== fn),
+      )
   })
 }
 

@@ -41,11 +41,10 @@ const tabBar: TabBarDef = {
 async function setup(extra: PageDef[] = []) {
   log.length = 0
   const history: string[] = []
-  const router = createRouter(
-    [def('pages/index/index'), def('pages/category/index'), def('pages/index/detail'), def('pages/search/index'), ...extra],
-    tabBar,
-    { push: (p, d) => history.push(`push ${p} ${d}`), replace: (p, d) => history.push(`replace ${p} ${d}`) },
-  )
+  const router = createRouter([def('pages/index/index'), def('pages/category/index'), def('pages/index/detail'), def('pages/search/index'), ...extra], tabBar, {
+    push: (p, d) => history.push(`push ${p} ${d}`),
+    replace: (p, d) => history.push(`replace ${p} ${d}`),
+  })
   const wrapper = mount(AppShell, { props: { router, assetBase: '/' }, attachTo: document.body })
   const settle = async () => {
     await flushPromises()
@@ -54,7 +53,17 @@ async function setup(extra: PageDef[] = []) {
   }
   await router.relaunch('pages/index/index')
   await settle()
-  return { router, wrapper, history, settle, visible: () => wrapper.findAll('.orv-page').filter((w) => w.isVisible()).map((w) => w.attributes('data-route')) }
+  return {
+    router,
+    wrapper,
+    history,
+    settle,
+    visible: () =>
+      wrapper
+        .findAll('.orv-page')
+        .filter((w) => w.isVisible())
+        .map((w) => w.attributes('data-route')),
+  }
 }
 
 describe('page stack', () => {
@@ -76,7 +85,15 @@ describe('page stack', () => {
     await settle()
     expect(visible()).toEqual(['pages/index/index'])
     expect(wrapper.find('.screen-index button').text()).toBe('index 1')
-    expect(log.slice(2)).toEqual(['index:hide', 'detail:load:{"gid":"7"}', 'detail:show', 'detail:back:navigateBack', 'detail:hide', 'detail:unload', 'index:show'])
+    expect(log.slice(2)).toEqual([
+      'index:hide',
+      'detail:load:{"gid":"7"}',
+      'detail:show',
+      'detail:back:navigateBack',
+      'detail:hide',
+      'detail:unload',
+      'index:show',
+    ])
     expect(history).toEqual(['replace pages/index/index 1', 'push pages/index/detail?gid=7 2', 'replace pages/index/index 1'])
   })
 

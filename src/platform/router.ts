@@ -9,8 +9,17 @@ export interface PageDef {
   load: () => Promise<{ default: Component }>
 }
 
-export interface TabDef { label: string; route: string; icon: string; activeIcon: string }
-export interface TabBarDef { color: string; selectedColor: string; items: TabDef[] }
+export interface TabDef {
+  label: string
+  route: string
+  icon: string
+  activeIcon: string
+}
+export interface TabBarDef {
+  color: string
+  selectedColor: string
+  items: TabDef[]
+}
 
 export interface PageInstance {
   id: number

@@ -40,9 +40,23 @@ export interface StorageService {
 }
 
 export type ToastIcon = 'none' | 'success' | 'loading'
-export interface ToastOptions { title: string; icon?: ToastIcon; duration?: number; mask?: boolean }
-export interface ModalOptions { title?: string; content: string; showCancel?: boolean; confirmText?: string; cancelText?: string }
-export interface ModalResult { confirm: boolean; cancel: boolean }
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  duration?: number
+  mask?: boolean
+}
+export interface ModalOptions {
+  title?: string
+  content: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+}
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
 
 export interface FeedbackService {
   toast(options: ToastOptions): void
@@ -52,11 +66,27 @@ export interface FeedbackService {
   modal(options: ModalOptions): Promise<ModalResult>
 }
 
-export interface HttpRequest { url: string; method: string; headers: Record<string, string>; body?: string }
+export interface HttpRequest {
+  url: string
+  method: string
+  headers: Record<string, string>
+  body?: string
+}
 /** `body` is the parsed JSON, or the raw text when the reply is not JSON. */
-export interface HttpReply { status: number; body: unknown }
-export interface UploadRequest { url: string; file: PickedFile; name: string; formData: Record<string, string> }
-export interface UploadReply { status: number; text: string }
+export interface HttpReply {
+  status: number
+  body: unknown
+}
+export interface UploadRequest {
+  url: string
+  file: PickedFile
+  name: string
+  formData: Record<string, string>
+}
+export interface UploadReply {
+  status: number
+  text: string
+}
 
 export interface HttpService {
   /** Rejects only when no reply arrived. */
@@ -65,18 +95,46 @@ export interface HttpService {
 }
 
 /** A picture picked from the camera or the album. `path` can be shown in an <img>. */
-export interface PickedFile { path: string; name: string; size: number; type: string; blob?: Blob }
-export interface ChooseImageOptions { count?: number; sizeType?: Array<'original' | 'compressed'>; sourceType?: Array<'album' | 'camera'> }
+export interface PickedFile {
+  path: string
+  name: string
+  size: number
+  type: string
+  blob?: Blob
+}
+export interface ChooseImageOptions {
+  count?: number
+  sizeType?: Array<'original' | 'compressed'>
+  sourceType?: Array<'album' | 'camera'>
+}
 export type ScanResult = { ok: true; text: string } | { ok: false }
 export type PayProvider = 'alipay' | 'wxpay'
 /** The seven WeChat Pay fields of one payment, exactly as the shop server made and signed them. */
-export interface WxOrderInfo { appid: string; noncestr: string; package: string; partnerid: string; prepayid: string; timestamp: string; sign: string }
+export interface WxOrderInfo {
+  appid: string
+  noncestr: string
+  package: string
+  partnerid: string
+  prepayid: string
+  timestamp: string
+  sign: string
+}
 /** A whole payment request for the phone's payment service: the Alipay order text, or the WeChat Pay fields. */
 export type PhonePaymentRequest =
   | { provider: 'alipay'; orderInfo: string }
   | { provider: 'wxpay'; orderInfo: WxOrderInfo; timeStamp: string; nonceStr: string; package: string; signType: 'MD5'; paySign: string }
-export interface ShareOptions { provider: string; scene?: string; href: string; title?: string; summary?: string; imageUrl?: string }
-export interface Position { latitude: number; longitude: number }
+export interface ShareOptions {
+  provider: string
+  scene?: string
+  href: string
+  title?: string
+  summary?: string
+  imageUrl?: string
+}
+export interface Position {
+  latitude: number
+  longitude: number
+}
 
 export interface DeviceService {
   scanCode(): Promise<ScanResult>

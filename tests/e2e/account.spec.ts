@@ -61,7 +61,7 @@ test('Settings: the region sheet saves the confirmed region', async ({ page }) =
   await expect(row(page, '地区').locator('.value')).toHaveText('北京市-北京市-东城区')
 })
 
-test('Settings: payment password with the SMS code sent to the account\'s number', async ({ page }) => {
+test("Settings: payment password with the SMS code sent to the account's number", async ({ page }) => {
   const token = await openSettings(page)
   await row(page, '支付密码').click()
   const form = topPage(page)
@@ -94,7 +94,8 @@ test('Settings: change the login password, then sign in with the new one', async
   await form.getByRole('button', { name: '修改密码' }).click()
   await expect(toast(page, '密码修改成功')).toBeVisible()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/setup')
-  const login = async (password: string) => (await (await page.request.post('/index.php?s=/api/index/login', { data: { mobile: '13800138000', password } })).json()).code
+  const login = async (password: string) =>
+    (await (await page.request.post('/index.php?s=/api/index/login', { data: { mobile: '13800138000', password } })).json()).code
   expect(await login('orvane2027')).not.toBe(1)
   expect(await login('newpass2027')).toBe(1)
 })
@@ -114,7 +115,7 @@ test('Settings: sign-out asks, then clears storage and opens Sign-in', async ({ 
   expect(keys.filter((k) => k !== 'area')).toEqual([])
 })
 
-test('About us shows the server\'s text as safe rich text: nothing in it runs', async ({ page }) => {
+test("About us shows the server's text as safe rich text: nothing in it runs", async ({ page }) => {
   const token = await signInDemo(page)
   await openApp(page, 'pages/user/about', { token })
   const content = topPage(page).locator('[data-test="about-content"]')

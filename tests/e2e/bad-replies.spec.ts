@@ -86,7 +86,14 @@ const BAD = {
         (l) => (l.length ? { 0: l[0] } : 'none'),
       ),
     ),
-  'entries null': (real: Record<string, Json>) => withData(real, (data) => mapDeep(data, (v) => v, (l) => [null, ...l, null])),
+  'entries null': (real: Record<string, Json>) =>
+    withData(real, (data) =>
+      mapDeep(
+        data,
+        (v) => v,
+        (l) => [null, ...l, null],
+      ),
+    ),
   'huge lists': (real: Record<string, Json>) => withData(real, (data) => grow(data)),
   'very long strings': (real: Record<string, Json>) => withData(real, (data) => mapDeep(data, (v) => (typeof v === 'string' ? `${v}${'长'.repeat(3000)}` : v))),
   'HTML in strings': (real: Record<string, Json>) => withData(real, (data) => mapDeep(data, (v) => (typeof v === 'string' ? `${v}${SCRIPT}` : v))),
@@ -148,7 +155,8 @@ for (const row of SCREENS) {
           // Chromium also reports, under the page's script policy, the handlers the sanitiser's inert parse
           // met; whether any of them ran is checked below.
           const text = m.text()
-          if (m.type() === 'error' && !text.startsWith('Failed to load resource') && !text.includes('violates the following Content Security Policy')) errors.push(text)
+          if (m.type() === 'error' && !text.startsWith('Failed to load resource') && !text.includes('violates the following Content Security Policy'))
+            errors.push(text)
         })
         page.on('dialog', (d) => {
           errors.push(`a browser box: ${d.message()}`)
@@ -181,7 +189,9 @@ for (const row of SCREENS) {
         const shown = await top.evaluate((el) => {
           const body = el.querySelector('.orv-page__body')
           const track = body?.querySelector(':scope > .van-pull-refresh > .van-pull-refresh__track')
-          const roots = [...(track ?? body)?.children ?? []].filter((n) => !n.classList.contains('van-pull-refresh__head') && !n.classList.contains('van-pull-refresh'))
+          const roots = [...((track ?? body)?.children ?? [])].filter(
+            (n) => !n.classList.contains('van-pull-refresh__head') && !n.classList.contains('van-pull-refresh'),
+          )
           return { roots: roots.length, text: (el as HTMLElement).innerText.trim().length, pictures: el.querySelectorAll('img').length }
         })
         expect(shown.roots, 'the screen rendered').toBeGreaterThan(0)

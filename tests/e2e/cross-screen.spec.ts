@@ -9,7 +9,7 @@ test.beforeEach(async ({ page }) => {
 
 const cells = (page: import('@playwright/test').Page) => topPage(page).locator('[data-test="goods-cell"]')
 
-test('from Home: a menu item opens its category\'s goods, and the search box leads through Search to the list', async ({ page }) => {
+test("from Home: a menu item opens its category's goods, and the search box leads through Search to the list", async ({ page }) => {
   await openApp(page)
   const menu = topPage(page).locator('[data-test="menu"]').first()
   await expect(menu).toBeVisible()

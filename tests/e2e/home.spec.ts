@@ -5,7 +5,7 @@ test.beforeEach(async ({ page }) => {
   await resetServer(page)
 })
 
-test('Home renders the server\'s banners, menu, adverts and both grids; a goods cell opens Product detail', async ({ page }) => {
+test("Home renders the server's banners, menu, adverts and both grids; a goods cell opens Product detail", async ({ page }) => {
   await openApp(page)
   const home = topPage(page)
   await expect(home).toHaveAttribute('data-route', 'pages/index/index')

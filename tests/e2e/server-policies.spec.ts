@@ -7,7 +7,7 @@ test.beforeEach(async ({ page }) => {
   await resetServer(page)
 })
 
-test('under the app\'s policy the Web page screen shows the friends page and the map page, with no blocked content', async ({ page }) => {
+test("under the app's policy the Web page screen shows the friends page and the map page, with no blocked content", async ({ page }) => {
   const blocked: string[] = []
   page.on('console', (m) => {
     if (m.type() === 'error' && m.text().includes('Content Security Policy')) blocked.push(m.text())

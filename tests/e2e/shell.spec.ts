@@ -33,7 +33,7 @@ test('signed out, the cart tab leads to Sign-in', async ({ page }) => {
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/submit_form/login')
 })
 
-test('a relaunch at a tab\'s route shows that tab selected; an unknown route starts at Home', async ({ page }) => {
+test("a relaunch at a tab's route shows that tab selected; an unknown route starts at Home", async ({ page }) => {
   await openApp(page, 'pages/cart/index')
   await expect(selectedTab(page)).toHaveText('购物车')
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/cart/index')
@@ -54,7 +54,13 @@ test('Home stays as it was under an opened screen; the browser back button and t
   await page.goBack()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
   await expect(selectedTab(page)).toHaveText('首页')
-  await expect.poll(() => topPage(page).locator('.orv-page__body').evaluate((el) => el.scrollTop)).toBe(600)
+  await expect
+    .poll(() =>
+      topPage(page)
+        .locator('.orv-page__body')
+        .evaluate((el) => el.scrollTop),
+    )
+    .toBe(600)
 
   await page.locator('[data-test="goods-cell"]').nth(2).click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/detail')

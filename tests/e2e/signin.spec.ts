@@ -44,7 +44,10 @@ test('register with an SMS code, then sign in and land on Home with the token st
 
   await signIn(page, '13912345678', 'abc12345')
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/index')
-  const stored = await page.evaluate(() => ({ token: JSON.parse(localStorage.getItem('token') ?? 'null'), user: JSON.parse(localStorage.getItem('userinfo') ?? 'null') }))
+  const stored = await page.evaluate(() => ({
+    token: JSON.parse(localStorage.getItem('token') ?? 'null'),
+    user: JSON.parse(localStorage.getItem('userinfo') ?? 'null'),
+  }))
   expect(stored.token).toMatch(/^[0-9a-f]{48}$/)
   expect(stored.user.login_token).toBe(stored.token)
   expect(stored.user.mobile).toBe('13912345678')

@@ -17,7 +17,6 @@ async function answer(page: Page, text: string, button: '确定' | '取消' = '�
   await expect(modal(page)).toHaveCount(0)
 }
 
-
 async function signIn(page: Page, who: { mobile: string; password: string }): Promise<string> {
   const res = await page.request.post('/index.php?s=/api/index/login', { data: { cid: '', ...who } })
   return String((await res.json()).data.login_token)
@@ -207,9 +206,22 @@ test('a replenishment: requested, approved and shipped by the head office, then 
   const list = await (await page.request.post('/index.php?s=/api/stores/supplementapply', { headers: { token }, data: { page: 1, type: 0 } })).json()
   const rid = list.data.list.find((r: { title: string }) => r.title === '黑金全合成机油 4L').id
   expect((await page.request.post('/__test/replenishment', { data: { id: rid, move: 'approve' } })).ok()).toBeTruthy()
-  expect((await page.request.post('/__test/replenishment', {
-    data: { id: rid, move: 'ship', express_name: '顺丰速运', express_no: 'SF1409900123', events: [{ context: '【广州市】快件正在派送途中', ftime: '2027-01-02 09:12:00' }, { context: '【佛山市】已从南海仓库发出', ftime: '2027-01-01 18:02:51' }] },
-  })).ok()).toBeTruthy()
+  expect(
+    (
+      await page.request.post('/__test/replenishment', {
+        data: {
+          id: rid,
+          move: 'ship',
+          express_name: '顺丰速运',
+          express_no: 'SF1409900123',
+          events: [
+            { context: '【广州市】快件正在派送途中', ftime: '2027-01-02 09:12:00' },
+            { context: '【佛山市】已从南海仓库发出', ftime: '2027-01-01 18:02:51' },
+          ],
+        },
+      })
+    ).ok(),
+  ).toBeTruthy()
 
   await $(staff, 'wf-page4').click()
   await route(staff, 'pages/workbench/supplement')
@@ -230,7 +242,7 @@ test('a replenishment: requested, approved and shipped by the head office, then 
   await staff.context().close()
 })
 
-test('a shopper who is no store\'s staff is turned away from the workbench with the server\'s message', async ({ page }) => {
+test("a shopper who is no store's staff is turned away from the workbench with the server's message", async ({ page }) => {
   await openApp(page, 'pages/workbench/index', { token: await signInDemo(page) })
   await expect(page.locator('.orv-toast', { hasText: '仅门店员工可以操作' })).toBeVisible()
   await expect($(page, 'shop-name')).toHaveText('')
@@ -256,7 +268,7 @@ test('the store profile: a new shop picture and business hours are saved and sho
   await expect($(page, 'pics-shop_image').locator('[data-test="pic"]')).toHaveCount(2)
 })
 
-test('Home\'s scanner opens Write-off for a scanned write-off code; a crafted code adds no query field', async ({ page }) => {
+test("Home's scanner opens Write-off for a scanned write-off code; a crafted code adds no query field", async ({ page }) => {
   await openApp(page, '', { token: await signIn(page, STAFF) })
   await topPage(page).locator('[data-test="scan"]').click()
   await page.getByPlaceholder('输入二维码内容').fill('hexiao_310')

@@ -70,7 +70,11 @@ async function start(browser = new FakeBrowser('#/pages/index/index')) {
   })
   const box: { router?: Router } = {}
   const history = createBrowserHistory(browser, () => box.router!)
-  const router = createRouter([def('pages/index/index'), def('pages/user/index'), def('pages/index/detail'), def('pages/submit_form/login', signIn)], tabBar, history.link)
+  const router = createRouter(
+    [def('pages/index/index'), def('pages/user/index'), def('pages/index/detail'), def('pages/submit_form/login', signIn)],
+    tabBar,
+    history.link,
+  )
   box.router = router
   setPlatform({ nav: router } as unknown as Platform)
   browser.onPop = history.popped
@@ -139,7 +143,7 @@ describe('the back key in the browser', () => {
     expect(browser.left).toBe(true)
   })
 
-  it('after a reload the entries below stay the app\'s: no second guard entry', async () => {
+  it("after a reload the entries below stay the app's: no second guard entry", async () => {
     const browser = new FakeBrowser('#/pages/index/detail', { depth: 2, pos: 2 })
     const { settle, router } = await start(browser)
     await router.open('pages/index/detail')

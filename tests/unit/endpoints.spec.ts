@@ -28,7 +28,10 @@ function contractPaths(): string[] {
   const source = program.getSourceFile(entry)!
   const symbol = checker.getSymbolAtLocation(source)!
   const endpoints = checker.getExportsOfModule(symbol).find((s) => s.name === 'Endpoints')!
-  return checker.getDeclaredTypeOfSymbol(endpoints).getProperties().map((p) => p.name)
+  return checker
+    .getDeclaredTypeOfSymbol(endpoints)
+    .getProperties()
+    .map((p) => p.name)
 }
 
 function sourceFiles(dir: string): string[] {
@@ -63,7 +66,7 @@ describe('endpoints', () => {
     expect(contract.filter((p) => !findEndpoint(p))).toEqual([])
   })
 
-  it('every endpoint path in the app\'s code is in the contract and registered on the server', () => {
+  it("every endpoint path in the app's code is in the contract and registered on the server", () => {
     const controllers = new Set(contract.map((p) => p.split('/')[0]!.toLowerCase()))
     const used = pathsInApp(controllers)
     expect(used.map((u) => u.path)).toEqual(expect.arrayContaining(['index/goodslist', 'user/sysmessage', 'cart/addcart']))

@@ -6,11 +6,29 @@ import type { RegionSelection } from '@/types'
 
 const tree = {
   area: [
-    { id: 44, name: '广东省', list: [
-      { id: 4401, name: '广州市', list: [{ id: 440106, name: '天河区' }, { id: 440104, name: '越秀区' }] },
-      { id: 4403, name: '深圳市', list: [{ id: 440305, name: '南山区' }, { id: 440304, name: '福田区' }] },
-      { id: 4419, name: '东莞市' },
-    ] },
+    {
+      id: 44,
+      name: '广东省',
+      list: [
+        {
+          id: 4401,
+          name: '广州市',
+          list: [
+            { id: 440106, name: '天河区' },
+            { id: 440104, name: '越秀区' },
+          ],
+        },
+        {
+          id: 4403,
+          name: '深圳市',
+          list: [
+            { id: 440305, name: '南山区' },
+            { id: 440304, name: '福田区' },
+          ],
+        },
+        { id: 4419, name: '东莞市' },
+      ],
+    },
     { id: 11, name: '北京市', list: [{ id: 1101, name: '北京市', list: [{ id: 110105, name: '朝阳区' }] }] },
   ],
 }

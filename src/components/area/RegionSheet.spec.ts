@@ -28,7 +28,7 @@ describe('RegionSheet', () => {
     }
   })
 
-  it('a tap on the mask asks to close; the picker\'s answers are passed on as they come', async () => {
+  it("a tap on the mask asks to close; the picker's answers are passed on as they come", async () => {
     const { wrapper, sheet } = await mountSheet({ show: true })
     await wrapper.find('[data-test="area-mask"]').trigger('click')
     expect(sheet.emitted('close')).toHaveLength(1)

@@ -24,7 +24,7 @@ describe('GoodsList', () => {
     expect(wrapper.find('.goods-list__line').text()).toBe(line)
   })
 
-  it('a tap opens Product detail with the entry\'s own goods type', async () => {
+  it("a tap opens Product detail with the entry's own goods type", async () => {
     const { wrapper } = await mountComponent(GoodsList, { props: { htype: 'tuijian', goods: [shop, points] } })
     await wrapper.findAll('[data-test="goods-cell"]')[1].trigger('click')
     expect(p.navs).toEqual([{ kind: 'open', route: 'pages/index/detail', query: { gtype: '2', gid: '21' } }])
@@ -33,8 +33,8 @@ describe('GoodsList', () => {
   const many = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ ...shop, goods_id: from + i, goods_name: `机油 ${from + i}` }))
 
   it.each([
-    ['pushed onto the same list', (list: typeof shop[], page: typeof shop[]) => (list.push(...page), list)],
-    ['as a new list holding the old entries', (list: typeof shop[], page: typeof shop[]) => [...list, ...page]],
+    ['pushed onto the same list', (list: (typeof shop)[], page: (typeof shop)[]) => (list.push(...page), list)],
+    ['as a new list holding the old entries', (list: (typeof shop)[], page: (typeof shop)[]) => [...list, ...page]],
   ])('a page appended %s adds its cells in order; the cells shown stay as they are', async (_how, append) => {
     const props = reactive({ htype: 'tuijian', goods: many(1, 25) })
     const { wrapper } = await mountComponent(GoodsList, { props })
@@ -56,7 +56,7 @@ describe('GoodsList', () => {
     expect(changed).toEqual([])
   })
 
-  it('only the first cells\' pictures load at once; the rest wait until they come near the screen', async () => {
+  it("only the first cells' pictures load at once; the rest wait until they come near the screen", async () => {
     const { wrapper } = await mountComponent(GoodsList, { props: { htype: 'tuijian', goods: many(1, 30) } })
     const loading = wrapper.findAll('.goods-list__thumb').map((i) => i.attributes('loading'))
     expect(loading.slice(0, 4)).toEqual(['eager', 'eager', 'eager', 'eager'])

@@ -4,7 +4,17 @@ import { mountPage, type MountedPage } from '@test/harness'
 import { regionTree } from '@test/fixtures'
 import type { RegionSelection } from '@/contract'
 
-const info = { id: 7, name: '王建国', mobile: '13800138000', address: '体育西路191号', is_default: 1, areaTxt: '广东省-广州市-天河区', province: 440000, city: 440100, area: 440106 }
+const info = {
+  id: 7,
+  name: '王建国',
+  mobile: '13800138000',
+  address: '体育西路191号',
+  is_default: 1,
+  areaTxt: '广东省-广州市-天河区',
+  province: 440000,
+  city: 440100,
+  area: 440106,
+}
 const dongguan: RegionSelection = { province: { id: 440000, name: '广东省' }, city: { id: 441900, name: '东莞市' } }
 const yuexiu: RegionSelection = { province: { id: 440000, name: '广东省' }, city: { id: 440100, name: '广州市' }, district: { id: 440104, name: '越秀区' } }
 
@@ -29,7 +39,7 @@ const save = async (page: MountedPage) => {
 }
 
 describe('Address form', () => {
-  it('a new address starts empty and hides the Address book\'s indicator; without a region nothing is sent', async () => {
+  it("a new address starts empty and hides the Address book's indicator; without a region nothing is sent", async () => {
     const page = await mountPage('pages/address/edit')
     expect(p.loading).toEqual(['hide'])
     expect(($(page, 'area').element as HTMLInputElement).placeholder).toBe('请选择地址')
@@ -51,7 +61,15 @@ describe('Address form', () => {
     expect(($(page, 'area').element as HTMLInputElement).value).toBe('广东省-东莞市-')
     await $(page, 'address').setValue('南城街道鸿福路')
     await save(page)
-    expect(p.sent('user/saveaddress')[0].fields).toEqual({ id: '', name: '赵晓峰', mobile: '13655556666', province: 440000, city: 441900, area: 0, address: '南城街道鸿福路' })
+    expect(p.sent('user/saveaddress')[0].fields).toEqual({
+      id: '',
+      name: '赵晓峰',
+      mobile: '13655556666',
+      province: 440000,
+      city: 441900,
+      area: 0,
+      address: '南城街道鸿福路',
+    })
     expect(p.toasts.at(-1)).toEqual({ title: '新增地址成功', icon: 'success', duration: 2000 })
     vi.advanceTimersByTime(1999)
     expect(p.navs).toEqual([])
@@ -65,7 +83,15 @@ describe('Address form', () => {
     expect(($(page, 'area').element as HTMLInputElement).value).toBe('广东省-广州市-天河区')
     await pick(page, yuexiu, 'close')
     await save(page)
-    expect(p.sent('user/saveaddress')[0].fields).toMatchObject({ id: 7, province: 440000, city: 440100, area: 440106, is_default: 1, name: '王建国', address: '体育西路191号' })
+    expect(p.sent('user/saveaddress')[0].fields).toMatchObject({
+      id: 7,
+      province: 440000,
+      city: 440100,
+      area: 440106,
+      is_default: 1,
+      name: '王建国',
+      address: '体育西路191号',
+    })
     expect(p.toasts.at(-1)).toMatchObject({ title: '修改地址成功', icon: 'success' })
   })
 

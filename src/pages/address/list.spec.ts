@@ -2,7 +2,14 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatform'
 import { mountPage, type MountedPage } from '@test/harness'
 
-const addr = (id: number, is_default = 0) => ({ id, name: `王建国${id}`, mobile: '13800138000', address: `广东省 广州市 天河区 体育西路${id}号`, is_default, province: 440000 })
+const addr = (id: number, is_default = 0) => ({
+  id,
+  name: `王建国${id}`,
+  mobile: '13800138000',
+  address: `广东省 广州市 天河区 体育西路${id}号`,
+  is_default,
+  province: 440000,
+})
 
 let p: FakePlatform
 beforeEach(() => {

@@ -4,8 +4,17 @@ import { mountPage, type MountedPage } from '@test/harness'
 import { heldReplies } from '@test/fixtures'
 
 const line = (id: number, over: Record<string, unknown> = {}) => ({
-  id, is_checked: 1, num: 2, stock_num: 5, goods_id: 100 + id, goods_type: 1, thumb: `/g${id}.png`,
-  goods_name: `金冠全合成机油 ${id}`, attr_value: '5W-30 4L', goods_price: '128.00', ...over,
+  id,
+  is_checked: 1,
+  num: 2,
+  stock_num: 5,
+  goods_id: 100 + id,
+  goods_type: 1,
+  thumb: `/g${id}.png`,
+  goods_name: `金冠全合成机油 ${id}`,
+  attr_value: '5W-30 4L',
+  goods_price: '128.00',
+  ...over,
 })
 const cart = (lines: unknown[], total = '256.00') => reply.ok({ total_price: total, list: lines })
 
@@ -38,7 +47,7 @@ describe('Shopping cart', () => {
     expect(p.sent('cart/data')[0].fields).toEqual({})
   })
 
-  it('shows each line with both yen signs and the server\'s total', async () => {
+  it("shows each line with both yen signs and the server's total", async () => {
     p.handlers['cart/data'] = cart([line(1), line(2, { is_checked: 0 })], '256.00')
     const page = await mountPage('pages/cart/index')
     expect(lines(page)[0].find('[data-test="price"]').text()).toBe('￥128.00')
@@ -64,7 +73,7 @@ describe('Shopping cart', () => {
     expect(p.sent('cart/data')).toHaveLength(sent === null ? 1 : 2)
   })
 
-  it('a line\'s check mark flips at once, is posted and reloads; a refusal keeps it drawn', async () => {
+  it("a line's check mark flips at once, is posted and reloads; a refusal keeps it drawn", async () => {
     p.handlers['cart/data'] = cart([line(1), line(2)])
     const page = await mountPage('pages/cart/index')
     expect(allMark(page)).toBe('1')

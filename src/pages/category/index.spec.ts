@@ -3,10 +3,15 @@ import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatfor
 import { mountPage, type MountedPage } from '@test/harness'
 
 const tree = [
-  { category_id: 1, name: '汽油机油', thumb: '', list: [
-    { category_id: 11, name: '全合成机油', thumb: '/static/images/goods/oil_gold_4l.png' },
-    { category_id: 12, name: '半合成机油', thumb: '/static/images/goods/oil_blue_4l.png' },
-  ] },
+  {
+    category_id: 1,
+    name: '汽油机油',
+    thumb: '',
+    list: [
+      { category_id: 11, name: '全合成机油', thumb: '/static/images/goods/oil_gold_4l.png' },
+      { category_id: 12, name: '半合成机油', thumb: '/static/images/goods/oil_blue_4l.png' },
+    ],
+  },
   { category_id: 2, name: '柴油机油', thumb: '', list: [{ category_id: 21, name: '重负荷柴机油', thumb: '/static/images/goods/oil_diesel.png' }] },
   { category_id: 6, name: '新品上市', thumb: '', list: [] },
 ]

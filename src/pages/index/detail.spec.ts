@@ -21,8 +21,20 @@ const twoGroups = {
   is_collect: 0,
   stock_num: 10,
   attr_list: [
-    { name: '粘度', list: [{ id: 1, name: '0W-20' }, { id: 2, name: '5W-30' }] },
-    { name: '容量', list: [{ id: 5, name: '1L' }, { id: 6, name: '4L' }] },
+    {
+      name: '粘度',
+      list: [
+        { id: 1, name: '0W-20' },
+        { id: 2, name: '5W-30' },
+      ],
+    },
+    {
+      name: '容量',
+      list: [
+        { id: 5, name: '1L' },
+        { id: 6, name: '4L' },
+      ],
+    },
   ],
   attr_price: [
     { attr_id: '1_5', goods_spec_id: 11, price: '98.00', stock_num: 3 },
@@ -62,9 +74,15 @@ describe('specification matching', () => {
   it.each([
     [[], []],
     [[7], ['7']],
-    [[1, 5], ['1_5', '5_1']],
+    [
+      [1, 5],
+      ['1_5', '5_1'],
+    ],
     [[undefined, 6], ['6']],
-    [[1, 5, 9], ['1_5_9', '1_9_5', '5_1_9', '5_9_1', '9_1_5', '9_5_1']],
+    [
+      [1, 5, 9],
+      ['1_5_9', '1_9_5', '5_1_9', '5_9_1', '9_1_5', '9_5_1'],
+    ],
   ])('the candidate keys of %j are %j', (ids, keys) => {
     expect(candidateKeys(ids)).toEqual(keys)
   })
@@ -148,12 +166,62 @@ describe('Product detail: the specification sheet', () => {
   it.each([
     ['nothing chosen', [], '￥328.00', { toast: '请选择商品属性' }],
     ['one group only', [[0, 0]], '￥328.00', { toast: '请选择商品属性' }],
-    ['0W-20 1L', [[0, 0], [1, 0]], '￥98.00', { spec_id: 11 }],
-    ['ids listed in the other order', [[1, 1], [0, 0]], '￥328.00', { spec_id: 12 }],
-    ['the later of two equal keys', [[0, 1], [1, 1]], '￥310.00', { spec_id: 14 }],
-    ['a combination that is not sold', [[0, 1], [1, 0]], '￥328.00', { toast: '请选择商品属性' }],
-    ['a sold combination, then one that is not', [[0, 0], [1, 0], [0, 1]], '￥328.00', { toast: '请选择商品属性' }],
-    ['back to a sold one', [[0, 1], [1, 0], [1, 1]], '￥310.00', { spec_id: 14 }],
+    [
+      '0W-20 1L',
+      [
+        [0, 0],
+        [1, 0],
+      ],
+      '￥98.00',
+      { spec_id: 11 },
+    ],
+    [
+      'ids listed in the other order',
+      [
+        [1, 1],
+        [0, 0],
+      ],
+      '￥328.00',
+      { spec_id: 12 },
+    ],
+    [
+      'the later of two equal keys',
+      [
+        [0, 1],
+        [1, 1],
+      ],
+      '￥310.00',
+      { spec_id: 14 },
+    ],
+    [
+      'a combination that is not sold',
+      [
+        [0, 1],
+        [1, 0],
+      ],
+      '￥328.00',
+      { toast: '请选择商品属性' },
+    ],
+    [
+      'a sold combination, then one that is not',
+      [
+        [0, 0],
+        [1, 0],
+        [0, 1],
+      ],
+      '￥328.00',
+      { toast: '请选择商品属性' },
+    ],
+    [
+      'back to a sold one',
+      [
+        [0, 1],
+        [1, 0],
+        [1, 1],
+      ],
+      '￥310.00',
+      { spec_id: 14 },
+    ],
   ])('%s: the sheet price and confirm follow the choice', async (_name, picks, price, outcome) => {
     const page = await open()
     await choose(page, ...(picks as Array<[number, number]>))
@@ -238,7 +306,9 @@ describe('Product detail: the specification sheet', () => {
     await choose(page, [0, 0], [1, 0])
     await tap(page, 'plus')
     await tap(page, 'confirm')
-    expect(p.navs).toEqual([{ kind: 'open', route: 'pages/order/payment', query: { p: '{"is_loading":true,"url":"cart/addcart","data":{"spec_id":11,"stock":2}}' } }])
+    expect(p.navs).toEqual([
+      { kind: 'open', route: 'pages/order/payment', query: { p: '{"is_loading":true,"url":"cart/addcart","data":{"spec_id":11,"stock":2}}' } },
+    ])
     expect(p.sent('cart/addcart')).toHaveLength(0)
     expect($(page, 'sheet').exists()).toBe(true)
     // Back from Checkout: nothing reloads, and the sheet still holds the same choice and quantity.
@@ -316,7 +386,15 @@ describe('Product detail: favourite', () => {
 })
 
 describe('Product detail: comments', () => {
-  const comment = (n: number, extra: Record<string, unknown> = {}) => ({ avatar: '/u.png', nickname: `车友${n}`, type: 4, content: `好评${n}`, thumb_list: [], create_time: '2026-12-01 10:00:00', ...extra })
+  const comment = (n: number, extra: Record<string, unknown> = {}) => ({
+    avatar: '/u.png',
+    nickname: `车友${n}`,
+    type: 4,
+    content: `好评${n}`,
+    thumb_list: [],
+    create_time: '2026-12-01 10:00:00',
+    ...extra,
+  })
 
   it('pages on each bottom reach until an empty page, then asks for nothing more', async () => {
     serve(twoGroups, [[comment(1), comment(2)], [comment(3)], []])
@@ -365,7 +443,7 @@ describe('Product detail: comments', () => {
     expect(texts(page, 'comment')).toHaveLength(2)
   })
 
-  it('shows the rating as a share of the bar and previews a comment\'s pictures from the tapped one', async () => {
+  it("shows the rating as a share of the bar and previews a comment's pictures from the tapped one", async () => {
     serve(twoGroups, [[comment(1, { type: 3, thumb_list: ['/c1.png', '/c2.png'] })]])
     const page = await mountPage('pages/index/detail', { gtype: '1', gid: '101' })
     expect(($(page, 'stars').element as HTMLElement).style.width).toBe('60%')

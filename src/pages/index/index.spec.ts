@@ -8,7 +8,15 @@ beforeEach(() => {
   p = installFakePlatform()
 })
 
-const goods = (id: number, type = 1) => ({ goods_id: id, goods_type: type, thumb: `/g${id}.png`, goods_name: `机油${id}`, price: '99.00', sales: 5, goods_integral: type === 2 ? 300 : 0 })
+const goods = (id: number, type = 1) => ({
+  goods_id: id,
+  goods_type: type,
+  thumb: `/g${id}.png`,
+  goods_name: `机油${id}`,
+  price: '99.00',
+  sales: 5,
+  goods_integral: type === 2 ? 300 : 0,
+})
 const content = {
   index_brand: [
     { thumb: '/b1.png', title: '', target_type: 1, target_data: 101 },
@@ -19,7 +27,10 @@ const content = {
     { thumb: '/m1.png', title: '全合成', target_type: 2, target_data: 11 },
     { thumb: '/m2.png', title: '机滤', target_type: 1, target_data: 41 },
   ],
-  hot_ads: [{ thumb: '/a1.png', title: '', target_type: 1, target_data: 108 }, { thumb: '/a2.png', title: '', target_type: '2', target_data: '42' }],
+  hot_ads: [
+    { thumb: '/a1.png', title: '', target_type: 1, target_data: 108 },
+    { thumb: '/a2.png', title: '', target_type: '2', target_data: '42' },
+  ],
   integral_ads: [{ thumb: '/a3.png', title: '', target_type: 3, target_data: '' }],
   hot_goods: [goods(101), goods(102)],
   integral_goods: [goods(201, 2)],
@@ -59,11 +70,14 @@ describe('Home: the shop switch', () => {
   it('both requests are POSTs with the loading indicator, the content only after the version reply', async () => {
     serve()
     await mountPage('pages/index/index')
-    expect(p.requests.map((r) => [r.path, r.method])).toEqual([['index/version', 'POST'], ['index/page', 'POST']])
+    expect(p.requests.map((r) => [r.path, r.method])).toEqual([
+      ['index/version', 'POST'],
+      ['index/page', 'POST'],
+    ])
     expect(p.loading.filter((l) => l.startsWith('show:'))).toEqual(['show:加载中', 'show:加载中'])
   })
 
-  it('a failed version check shows the client\'s message and loads no content', async () => {
+  it("a failed version check shows the client's message and loads no content", async () => {
     p.handlers['index/version'] = reply.fail('服务器维护')
     p.handlers['index/page'] = reply.ok(content)
     const page = await mountPage('pages/index/index')

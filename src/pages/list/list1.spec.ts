@@ -6,13 +6,25 @@ import { mountPage, type MountedPage } from '@test/harness'
 const DOMAIN = 'https://api.shop.test//index.php?s=/api/'
 
 const goods = (id: number, type = 1) => ({
-  goods_id: id, goods_type: type, thumb: `/static/images/goods/g${id}.png`, goods_name: `金冠全合成机油 ${id}`,
-  price: '128.00', sales: id * 3, goods_integral: type === 2 ? 500 : 0,
+  goods_id: id,
+  goods_type: type,
+  thumb: `/static/images/goods/g${id}.png`,
+  goods_name: `金冠全合成机油 ${id}`,
+  price: '128.00',
+  sales: id * 3,
+  goods_integral: type === 2 ? 500 : 0,
 })
 const rows = (from: number, count = 10) => Array.from({ length: count }, (_, i) => goods(from + i))
 
 const tree = [
-  { category_id: 1, name: '汽油机油', list: [{ category_id: 11, name: '全合成机油' }, { category_id: 12, name: '半合成机油' }] },
+  {
+    category_id: 1,
+    name: '汽油机油',
+    list: [
+      { category_id: 11, name: '全合成机油' },
+      { category_id: 12, name: '半合成机油' },
+    ],
+  },
   { category_id: 2, name: '柴油机油', list: [{ category_id: 21, name: '重负荷柴机油' }] },
   { category_id: 6, name: '新品上市', list: [] },
 ]
@@ -28,7 +40,13 @@ const pages = (total: number) => (req: { fields: Record<string, unknown> }) => {
 function deferred() {
   const held: Array<(a: FakeAnswer) => void> = []
   const handler = () => new Promise<FakeAnswer>((resolve) => held.push(resolve))
-  return { handler, release: (i: number, a: FakeAnswer) => held[i](a), get count() { return held.length } }
+  return {
+    handler,
+    release: (i: number, a: FakeAnswer) => held[i](a),
+    get count() {
+      return held.length
+    },
+  }
 }
 
 let p: FakePlatform
@@ -84,7 +102,7 @@ describe('Product list', () => {
     expect(footer(page)).toBe('加载中...')
   })
 
-  it('falls back to the build\'s API base when storage holds no domain (after a sign-out)', async () => {
+  it("falls back to the build's API base when storage holds no domain (after a sign-out)", async () => {
     p.storage.removeSync('domain')
     await open()
     expect(goodsRequests()[0].url).toBe('https://shop.test//index.php?s=/api/index/goodslist')
@@ -169,9 +187,12 @@ describe('Product list', () => {
   })
 
   it.each<[string, () => FakeAnswer]>([
-    ['no reply at all', () => {
-      throw new Error('offline')
-    }],
+    [
+      'no reply at all',
+      () => {
+        throw new Error('offline')
+      },
+    ],
     ['a reply without a list', () => reply.fail('系统繁忙')],
     ['a server error page', () => ({ status: 500, body: '<html>Bad gateway</html>' })],
   ])('%s shows the message box and changes nothing', async (_name, answer) => {
@@ -232,7 +253,15 @@ describe('Product list', () => {
     await bottom(page)
     await tap(page, 'sort-price')
     await tap(page, 'sort-price')
-    expect(goodsRequests().slice(1).map((r) => [r.fields.page, r.fields.sort_price])).toEqual([[2, ''], [1, 'desc'], [1, 'asc']])
+    expect(
+      goodsRequests()
+        .slice(1)
+        .map((r) => [r.fields.page, r.fields.sort_price]),
+    ).toEqual([
+      [2, ''],
+      [1, 'desc'],
+      [1, 'asc'],
+    ])
     // The newest restart answers first, then the two it superseded.
     d.release(2, reply.ok({ list: [goods(300), goods(301)] }))
     await page.settle()
@@ -277,9 +306,13 @@ describe('Product list', () => {
   it.each<[string, FakeAnswer | (() => FakeAnswer), number]>([
     ['no categories', reply.ok({ list: [] }), 0],
     ['a refused reply', reply.fail('参数错误'), 1],
-    ['no reply at all', () => {
-      throw new Error('offline')
-    }, 1],
+    [
+      'no reply at all',
+      () => {
+        throw new Error('offline')
+      },
+      1,
+    ],
   ])('with %s the panel stays empty', async (_name, answer, boxes) => {
     p.handlers['index/catelist'] = answer
     p.modalAnswers.push(...Array<boolean>(boxes).fill(true))

@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatform'
 import { mountPage } from '@test/harness'
 
-const points = { goods_id: 203, goods_type: 2, thumb: '/static/images/goods/filter.png', goods_name: '高效机油滤清器 兑换券', price: '0.00', sales: 188, goods_integral: 600 }
+const points = {
+  goods_id: 203,
+  goods_type: 2,
+  thumb: '/static/images/goods/filter.png',
+  goods_name: '高效机油滤清器 兑换券',
+  price: '0.00',
+  sales: 188,
+  goods_integral: 600,
+}
 
 let p: FakePlatform
 beforeEach(() => {

@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatform'
 import { mountPage } from '@test/harness'
 
-const points = (id: number) => ({ goods_id: id, goods_type: 2, thumb: '/static/images/goods/gift.png', goods_name: `保温杯 ${id}`, price: '9.90', sales: 5, goods_integral: 900 })
+const points = (id: number) => ({
+  goods_id: id,
+  goods_type: 2,
+  thumb: '/static/images/goods/gift.png',
+  goods_name: `保温杯 ${id}`,
+  price: '9.90',
+  sales: 5,
+  goods_integral: 900,
+})
 
 let p: FakePlatform
 beforeEach(() => {

@@ -6,7 +6,14 @@ import { checkoutQuery } from '@/common/goodsChoice'
 const HOME = { id: 1, name: '王建国', mobile: '13800138000', address: '广东省 广州市 天河区 体育西路191号' }
 const previewOf = (over: Record<string, unknown> = {}) => ({
   goods_list: [{ goods_id: 205, thumb: '/g.png', goods_name: '洗车毛巾', attr_value: '', goods_price: '0.00', num: 1 }],
-  address: HOME, delivery_price: 0, goods_count: 1, total_price: '0.00', pay_goods_integral: 0, user_integral: 1300, is_setting_paypass: 2, ...over,
+  address: HOME,
+  delivery_price: 0,
+  goods_count: 1,
+  total_price: '0.00',
+  pay_goods_integral: 0,
+  user_integral: 1300,
+  is_setting_paypass: 2,
+  ...over,
 })
 
 let p: FakePlatform
@@ -54,7 +61,13 @@ describe('Checkout', () => {
   })
 
   it('shows the address, the lines, 包邮 and the plain total when no points are spent', async () => {
-    p.handlers['order/data'] = reply.ok(previewOf({ goods_list: [{ goods_id: 1, thumb: '', goods_name: '机油', attr_value: '5W-30 4L', goods_price: '318.00', num: 2 }], total_price: '636.00', goods_count: 2 }))
+    p.handlers['order/data'] = reply.ok(
+      previewOf({
+        goods_list: [{ goods_id: 1, thumb: '', goods_name: '机油', attr_value: '5W-30 4L', goods_price: '318.00', num: 2 }],
+        total_price: '636.00',
+        goods_count: 2,
+      }),
+    )
     const page = await open({ cartid: '3,' })
     expect($(page, 'address').text()).toContain('收货地址：广东省 广州市 天河区 体育西路191号')
     expect($(page, 'line-price').text()).toBe('单价:￥318.00')
@@ -78,13 +91,53 @@ describe('Checkout', () => {
 
   // The checks of 立即支付 in their order: the first that applies ends the tap.
   it.each([
-    ['no address: the box, then the Address book in chooser mode', { address: {} }, '', [{ title: '提示', content: '请设置收货地址', showCancel: false }], false, { route: 'pages/address/list', query: { page: 'payment' } }, 0],
-    ['no address beats the password', { address: {}, pay_goods_integral: 300, is_setting_paypass: 1 }, '', [{ title: '提示', content: '请设置收货地址', showCancel: false }], false, { route: 'pages/address/list', query: { page: 'payment' } }, 0],
+    [
+      'no address: the box, then the Address book in chooser mode',
+      { address: {} },
+      '',
+      [{ title: '提示', content: '请设置收货地址', showCancel: false }],
+      false,
+      { route: 'pages/address/list', query: { page: 'payment' } },
+      0,
+    ],
+    [
+      'no address beats the password',
+      { address: {}, pay_goods_integral: 300, is_setting_paypass: 1 },
+      '',
+      [{ title: '提示', content: '请设置收货地址', showCancel: false }],
+      false,
+      { route: 'pages/address/list', query: { page: 'payment' } },
+      0,
+    ],
     ['points with a password set and none typed: the dialog', { pay_goods_integral: 300, is_setting_paypass: 2 }, '', [], true, undefined, 0],
-    ['points with no password set: the box, then the password screen', { pay_goods_integral: 300, is_setting_paypass: 1 }, '', [{ title: '提示', content: '请设置支付密码', showCancel: false }], false, { route: 'pages/user/form/modify_pay', query: { payment: '1' } }, 0],
-    ['points with a password already typed: the order is posted', { pay_goods_integral: 300, is_setting_paypass: 2 }, '135790', [], false, { route: 'pages/order/submit', query: { o: '88' } }, 1],
+    [
+      'points with no password set: the box, then the password screen',
+      { pay_goods_integral: 300, is_setting_paypass: 1 },
+      '',
+      [{ title: '提示', content: '请设置支付密码', showCancel: false }],
+      false,
+      { route: 'pages/user/form/modify_pay', query: { payment: '1' } },
+      0,
+    ],
+    [
+      'points with a password already typed: the order is posted',
+      { pay_goods_integral: 300, is_setting_paypass: 2 },
+      '135790',
+      [],
+      false,
+      { route: 'pages/order/submit', query: { o: '88' } },
+      1,
+    ],
     ['no points: posted at once', {}, '', [], false, { route: 'pages/order/submit', query: { o: '88' } }, 1],
-    ['an unknown password state posts at once', { pay_goods_integral: 300, is_setting_paypass: 0 }, '', [], false, { route: 'pages/order/submit', query: { o: '88' } }, 1],
+    [
+      'an unknown password state posts at once',
+      { pay_goods_integral: 300, is_setting_paypass: 0 },
+      '',
+      [],
+      false,
+      { route: 'pages/order/submit', query: { o: '88' } },
+      1,
+    ],
   ])('%s', async (_n, over, typed, modals, dialog, nav, creates) => {
     p.handlers['order/data'] = reply.ok(previewOf(over))
     const page = await open({ cartid: '3,' })
@@ -127,7 +180,7 @@ describe('Checkout', () => {
     expect(p.lastToast()).toBe('支付密码错误')
     vi.advanceTimersByTime(500)
     await page.settle()
-    expect(($(page, 'pass').exists())).toBe(false)
+    expect($(page, 'pass').exists()).toBe(false)
     await tap(page, 'pay')
     expect($(page, 'dialog').exists()).toBe(true)
     expect(($(page, 'pass').element as HTMLInputElement).value).toBe('')
@@ -175,7 +228,10 @@ describe('Checkout', () => {
     p.storage.setSync('addressInfos', { ...HOME, id: 2, is_default: 0 })
     page.fire('show')
     await page.settle()
-    expect(p.sent('order/data').map((r) => r.fields)).toEqual([{ cart_data: '3', address_id: '' }, { cart_data: '3', address_id: 2 }])
+    expect(p.sent('order/data').map((r) => r.fields)).toEqual([
+      { cart_data: '3', address_id: '' },
+      { cart_data: '3', address_id: 2 },
+    ])
     page.unmount()
     expect(p.storage.getSync('addressInfos')).toBeUndefined()
     expect(p.storage.getSync('eobj')).toEqual({ cartid: '3,' })

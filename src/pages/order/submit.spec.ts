@@ -2,10 +2,23 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatform'
 import { mountPage, type MountedPage } from '@test/harness'
 
-const WX = { appid: 'wx5f2c8e7a1b3d4c6e', noncestr: 'n0nce', package: 'Sign=WXPay', partnerid: '1650012345', prepayid: 'wxabc123', timestamp: '1798761600', sign: 'SIGN1' }
+const WX = {
+  appid: 'wx5f2c8e7a1b3d4c6e',
+  noncestr: 'n0nce',
+  package: 'Sign=WXPay',
+  partnerid: '1650012345',
+  prepayid: 'wxabc123',
+  timestamp: '1798761600',
+  sign: 'SIGN1',
+}
 const ALI = 'app_id=2021004123456789&biz_content=%7B%22out_trade_no%22%3A%22abc123%22%7D&sign=xyz'
 const orderInfo = (over: Record<string, unknown> = {}) => ({
-  order_no: '2026123008152700503', total_price: '98.00', pay_price: '98.00', pay_integral: 0, pay: { ali: ALI, wx: WX, locals: '589.00' }, ...over,
+  order_no: '2026123008152700503',
+  total_price: '98.00',
+  pay_price: '98.00',
+  pay_integral: 0,
+  pay: { ali: ALI, wx: WX, locals: '589.00' },
+  ...over,
 })
 
 let p: FakePlatform

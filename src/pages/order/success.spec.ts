@@ -3,7 +3,16 @@ import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatfor
 import { mountPage, type MountedPage } from '@test/harness'
 
 const paid = (over: Record<string, unknown> = {}) => ({
-  order_info: { order_no: '2027010108153012345', total_price: '108.00', pay_price: '108.00', pay_integral: 0, transaction_id: 'YE20270101123456789012', pay_type: 3, pay_time: '2027-01-01 08:16:02', ...over },
+  order_info: {
+    order_no: '2027010108153012345',
+    total_price: '108.00',
+    pay_price: '108.00',
+    pay_integral: 0,
+    transaction_id: 'YE20270101123456789012',
+    pay_type: 3,
+    pay_time: '2027-01-01 08:16:02',
+    ...over,
+  },
 })
 
 let p: FakePlatform
@@ -26,7 +35,12 @@ describe('Payment result', () => {
     expect(p.loading.slice(0, 2)).toEqual(['show:加载中', 'hide'])
     expect(page.wrapper.find('.banner__text').text()).toBe('支付成功')
     expect(['row-no', 'row-total', 'row-pay', 'row-transaction', 'row-kind', 'row-time'].map((t) => value(page, t))).toEqual([
-      '2027010108153012345', '￥108.00', '￥108.00', 'YE20270101123456789012', '余额', '2027-01-01 08:16:02',
+      '2027010108153012345',
+      '￥108.00',
+      '￥108.00',
+      'YE20270101123456789012',
+      '余额',
+      '2027-01-01 08:16:02',
     ])
     expect(page.wrapper.find('[data-test="row-points"]').exists()).toBe(false)
     page.fire('show')

@@ -2,11 +2,22 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatform'
 import { mountPage, type MountedPage } from '@test/harness'
 
-const WX = { appid: 'wx5f2c8e7a1b3d4c6e', noncestr: 'n1', package: 'Sign=WXPay', partnerid: '1650012345', prepayid: 'wxcard1', timestamp: '1798761600', sign: 'S1' }
+const WX = {
+  appid: 'wx5f2c8e7a1b3d4c6e',
+  noncestr: 'n1',
+  package: 'Sign=WXPay',
+  partnerid: '1650012345',
+  prepayid: 'wxcard1',
+  timestamp: '1798761600',
+  sign: 'S1',
+}
 const centre = (over: Record<string, unknown> = {}) => ({
   list: [{ name: '广州澳骏润滑油有限公司', blank_no: '3602 0018 0920 0456 789', blank: '中国工商银行广州天河支行' }],
-  wechat: 'https://shop.test/payment-codes/wechat.png', alipay: 'https://shop.test/payment-codes/alipay.png',
-  cart_money: '1980.00', money: '589.00', ...over,
+  wechat: 'https://shop.test/payment-codes/wechat.png',
+  alipay: 'https://shop.test/payment-codes/alipay.png',
+  cart_money: '1980.00',
+  money: '589.00',
+  ...over,
 })
 let cards = 0
 const cardOrder = () => {
@@ -30,7 +41,8 @@ const tap = async (page: MountedPage, t: string) => {
   await $(page, t).trigger('click')
   await page.settle()
 }
-const marked = (page: MountedPage) => ['wxpay', 'alipay', 'yuepay'].filter((m) => $(page, `method-${m}`).find('[data-test="mark"]').attributes('data-checked') === '1')
+const marked = (page: MountedPage) =>
+  ['wxpay', 'alipay', 'yuepay'].filter((m) => $(page, `method-${m}`).find('[data-test="mark"]').attributes('data-checked') === '1')
 const CENTRE = { kind: 'relaunch', route: 'pages/user/index', query: {} }
 
 describe('Payment centre', () => {
@@ -44,7 +56,10 @@ describe('Payment centre', () => {
     expect($(page, 'buy').text()).toBe('立即支付1980.00购买')
     await tap(page, 'home')
     await tap(page, 'user-centre')
-    expect(p.navs).toEqual([{ kind: 'switchTab', route: 'pages/index/index', query: {} }, { kind: 'switchTab', route: 'pages/user/index', query: {} }])
+    expect(p.navs).toEqual([
+      { kind: 'switchTab', route: 'pages/index/index', query: {} },
+      { kind: 'switchTab', route: 'pages/user/index', query: {} },
+    ])
   })
 
   it('a failed load leaves the sections empty; the button still creates a card order', async () => {
@@ -84,7 +99,17 @@ describe('Payment centre', () => {
     expect(marked(page)).toEqual(['wxpay'])
     p.payResults.push(true)
     await tap(page, 'pay')
-    expect(p.paymentRequests).toEqual([{ provider: 'wxpay', orderInfo: { ...WX, prepayid: 'wxcard2' }, timeStamp: WX.timestamp, nonceStr: WX.noncestr, package: WX.package, signType: 'MD5', paySign: WX.sign }])
+    expect(p.paymentRequests).toEqual([
+      {
+        provider: 'wxpay',
+        orderInfo: { ...WX, prepayid: 'wxcard2' },
+        timeStamp: WX.timestamp,
+        nonceStr: WX.noncestr,
+        package: WX.package,
+        signType: 'MD5',
+        paySign: WX.sign,
+      },
+    ])
     expect(p.navs).toEqual([CENTRE])
   })
 

@@ -55,7 +55,7 @@ describe('Search', () => {
     expect(words(page, 'old')).toEqual(history())
   })
 
-  it('searches a chip\'s word without typing: the box shows it, it moves to the front, the word area stays', async () => {
+  it("searches a chip's word without typing: the box shows it, it moves to the front, the word area stays", async () => {
     p.storage.setSync('OldKeys', JSON.stringify(['柴机油', '机滤']))
     const page = await mountPage('pages/search/index')
     await chips(page, 'old')[1].trigger('click')
@@ -70,7 +70,7 @@ describe('Search', () => {
     expect(p.navs).toHaveLength(2)
   })
 
-  it('searches an empty box like any text: one empty chip in front, which searches the box\'s text', async () => {
+  it("searches an empty box like any text: one empty chip in front, which searches the box's text", async () => {
     p.storage.setSync('OldKeys', JSON.stringify(['机滤']))
     const page = await mountPage('pages/search/index')
     await search(page)

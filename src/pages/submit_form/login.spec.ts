@@ -101,7 +101,7 @@ describe('Sign-in screen', () => {
     expect(p.storage.getSync('token')).toBe('tok-new')
   })
 
-  it('a refused sign-in shows the server\'s message and leaves storage and screen as they were', async () => {
+  it("a refused sign-in shows the server's message and leaves storage and screen as they were", async () => {
     p.storage.setSync('token', 'tok-old')
     p.handlers['index/login'] = reply.fail('手机号或密码错误')
     await open()
@@ -187,7 +187,14 @@ describe('Registration tab', () => {
     expect(p.requests.map((r) => [r.path, r.method])).toEqual([['index/register', 'POST']])
     expect(p.loading).toEqual(['show:加载中', 'hide'])
     expect(p.sent('index/register')[0].fields).toEqual({
-      mobile: ' 13912345678', password: 'abc123', code: '123456', province: 440000, city: 440100, area: 440106, share_code: 'OV100000', nickname: '',
+      mobile: ' 13912345678',
+      password: 'abc123',
+      code: '123456',
+      province: 440000,
+      city: 440100,
+      area: 440106,
+      share_code: 'OV100000',
+      nickname: '',
     })
     expect(p.toasts).toEqual([{ title: '注册成功', icon: 'none', duration: 2000 }])
     expect($('login-form').isVisible()).toBe(true)

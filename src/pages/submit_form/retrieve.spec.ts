@@ -57,7 +57,7 @@ describe('Password recovery', () => {
     expect(p.storage.getSync('token')).toBe('tok-old')
   })
 
-  it('a refusal shows the server\'s message; the screen keeps its fields and stays', async () => {
+  it("a refusal shows the server's message; the screen keeps its fields and stays", async () => {
     p.handlers['index/savepass'] = reply.fail('验证码错误或已过期')
     page = await mountPage(ROUTE)
     await fill({ tel: '13800138000', code: '000000', password: 'abc123' })

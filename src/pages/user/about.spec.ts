@@ -28,7 +28,7 @@ describe('About us', () => {
     ['lower case', '<img src="/uploads/a.png">'],
     ['capitals', '<IMG SRC="/uploads/a.png">'],
     ['mixed case with its own style', '<iMg style="width:20px" src="/uploads/a.png">'],
-  ])('a picture written in %s is drawn at the column\'s width', async (_name, html) => {
+  ])("a picture written in %s is drawn at the column's width", async (_name, html) => {
     p.handlers['index/about'] = reply.ok(`<p>门店</p>${html}`)
     const img = (await content()).find('img')
     expect(img.attributes('src')).toBe('/uploads/a.png')
@@ -38,8 +38,8 @@ describe('About us', () => {
 
   it('goes through the sanitiser: no scripts, handlers, frames or script links survive', async () => {
     p.handlers['index/about'] = reply.ok(
-      '<p>关于我们</p><script>window.__hit=1</script><img src="x" onerror="window.__hit=1">'
-      + '<a href="javascript:window.__hit=1">点我</a><iframe src="https://evil.test"></iframe><p onclick="x()">好油</p>',
+      '<p>关于我们</p><script>window.__hit=1</script><img src="x" onerror="window.__hit=1">' +
+        '<a href="javascript:window.__hit=1">点我</a><iframe src="https://evil.test"></iframe><p onclick="x()">好油</p>',
     )
     const el = await content()
     const html = el.html()

@@ -24,7 +24,7 @@ describe('Help centre', () => {
     expect(placeholder(page)).toBe(true)
   })
 
-  it('loads once with an empty request and shows the entries in the server\'s order, without the indicator', async () => {
+  it("loads once with an empty request and shows the entries in the server's order, without the indicator", async () => {
     p.handlers['index/help'] = reply.ok([entry(3), entry(1), entry(2)])
     const page = await mountPage('pages/user/help')
     expect(titles(page)).toEqual(['问题3', '问题1', '问题2'])
@@ -35,7 +35,7 @@ describe('Help centre', () => {
     expect(p.loading).toEqual(['hide'])
   })
 
-  it('a failed load leaves the placeholder and the request client\'s message', async () => {
+  it("a failed load leaves the placeholder and the request client's message", async () => {
     p.handlers['index/help'] = reply.fail('系统繁忙')
     const page = await mountPage('pages/user/help')
     expect(placeholder(page)).toBe(true)

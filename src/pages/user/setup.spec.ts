@@ -8,8 +8,15 @@ const tree = regionTree
 
 const info = (over: Record<string, unknown> = {}) => ({
   user_info: {
-    avatar: 'https://shop.test/uploads/me.png', nickname: '王师傅', mobile: '13800138000', create_time: '2026-10-08 09:12:30',
-    tel: '400-820-6688', province_name: '广东省', city_name: '广州市', area_name: '天河区', ...over,
+    avatar: 'https://shop.test/uploads/me.png',
+    nickname: '王师傅',
+    mobile: '13800138000',
+    create_time: '2026-10-08 09:12:30',
+    tel: '400-820-6688',
+    province_name: '广东省',
+    city_name: '广州市',
+    area_name: '天河区',
+    ...over,
   },
 })
 
@@ -32,7 +39,7 @@ const pick = async (page: MountedPage, sel: RegionSelection, action: 'ok' | 'clo
 const sheetOpen = (page: MountedPage) => page.wrapper.find('.area_boxs').classes().includes('active')
 
 describe('Settings', () => {
-  it('shows the defaults until the first reply, then the server\'s record', async () => {
+  it("shows the defaults until the first reply, then the server's record", async () => {
     let release: () => void = () => undefined
     p.handlers['user/setting'] = () => new Promise((resolve) => (release = () => resolve(reply.ok(info()))))
     const page = await mountPage('pages/user/setup')
@@ -52,7 +59,7 @@ describe('Settings', () => {
     expect(value(page, 'tel')).toBe('400-820-6688')
   })
 
-  it('reloads its record each time it shows, and the region row returns to the server\'s names', async () => {
+  it("reloads its record each time it shows, and the region row returns to the server's names", async () => {
     const page = await mountPage('pages/user/setup')
     p.handlers['user/setting'] = reply.ok(info({ nickname: '', province_name: '', city_name: '', area_name: '', avatar: '' }))
     page.fire('show')
@@ -122,9 +129,19 @@ describe('Settings', () => {
 
     it.each([
       ['a refused upload shows its message', () => ({ status: 200, text: JSON.stringify({ code: 0, msg: '只能上传图片', data: null }) }), '只能上传图片'],
-      ['a reply without a path', () => ({ status: 200, text: JSON.stringify({ code: 1, msg: '', data: { file_path: '', path: '' } }) }), '程序异常，稍后再试。'],
+      [
+        'a reply without a path',
+        () => ({ status: 200, text: JSON.stringify({ code: 1, msg: '', data: { file_path: '', path: '' } }) }),
+        '程序异常，稍后再试。',
+      ],
       ['a reply that is not JSON', () => ({ status: 500, text: '<html>Internal Server Error</html>' }), '程序异常，稍后再试。'],
-      ['a transport failure shows nothing', () => { throw new Error('offline') }, undefined],
+      [
+        'a transport failure shows nothing',
+        () => {
+          throw new Error('offline')
+        },
+        undefined,
+      ],
     ])('%s and keeps the avatar', async (_name, handler, shown) => {
       const page = await mountPage('pages/user/setup')
       p.uploadHandler = handler
@@ -225,7 +242,16 @@ describe('Settings', () => {
 
   describe('sign-out', () => {
     const fill = () => {
-      for (const [k, v] of Object.entries({ userinfo: { mobile: '13800138000' }, OldKeys: ['机油'], catid: 3, keyword: '全合成', addressInfos: { id: 1 }, vehicle: { id: 2 }, eobj: {}, objse: {} })) {
+      for (const [k, v] of Object.entries({
+        userinfo: { mobile: '13800138000' },
+        OldKeys: ['机油'],
+        catid: 3,
+        keyword: '全合成',
+        addressInfos: { id: 1 },
+        vehicle: { id: 2 },
+        eobj: {},
+        objse: {},
+      })) {
         p.raw.setItem(k, JSON.stringify(v))
       }
     }

@@ -19,16 +19,19 @@ async function address(query: Record<string, string>) {
 /** The fields inside the fragment of a map address, decoded. */
 function mapFields(src: string): Array<[string, string]> {
   const fragment = src.slice(src.indexOf('#') + 1)
-  return fragment.slice(fragment.indexOf('?') + 1).split('&').map((pair) => {
-    const [k, v] = pair.split('=')
-    return [k, decodeURIComponent(v)]
-  })
+  return fragment
+    .slice(fragment.indexOf('?') + 1)
+    .split('&')
+    .map((pair) => {
+      const [k, v] = pair.split('=')
+      return [k, decodeURIComponent(v)]
+    })
 }
 
 const store = { lng1: '113.3245', lat1: '23.1291', lat2: '23.1370', lng2: '113.3306', keyword: '澳骏 天河 4S 店' }
 
 describe('Web page', () => {
-  it('friend opens the server\'s friends page with the sign-in token in its path; map keys are ignored', async () => {
+  it("friend opens the server's friends page with the sign-in token in its path; map keys are ignored", async () => {
     p.storage.setSync('token', 'abc123')
     expect(await address({ friend: 'true', ...store })).toBe('https://shop.test//index.php?s=/index/firend/index/token/abc123')
     expect(p.requests).toHaveLength(0)
@@ -68,7 +71,21 @@ describe('Web page', () => {
   ])('a store name holding %s cannot break the address', async (_name, keyword) => {
     const src = await address({ ...store, keyword })
     const fields = mapFields(src)
-    expect(fields.map(([k]) => k)).toEqual(['transport', 'spointy', 'spointx', 'epointy', 'epointx', 'sword', 'eword', 'cond', 'referer', 'key', 'ch', 'start', 'dest'])
+    expect(fields.map(([k]) => k)).toEqual([
+      'transport',
+      'spointy',
+      'spointx',
+      'epointy',
+      'epointx',
+      'sword',
+      'eword',
+      'cond',
+      'referer',
+      'key',
+      'ch',
+      'start',
+      'dest',
+    ])
     expect(Object.fromEntries(fields).eword).toBe(keyword)
     expect(src.split('#')).toHaveLength(2)
   })

@@ -3,8 +3,14 @@ import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatfor
 import { mountPage, type MountedPage } from '@test/harness'
 
 const settlement = (id: number, settlement_status: number, type = 1) => ({
-  id, user_complete_time: '2026-12-30 17:20:11', status_name: ['未结算', '已申请', '结算失败', '已结算'][settlement_status] ?? '未知', type,
-  cart_brand: '大众 朗逸', contact: '陈先生', mobile: '13922001856', settlement_status,
+  id,
+  user_complete_time: '2026-12-30 17:20:11',
+  status_name: ['未结算', '已申请', '结算失败', '已结算'][settlement_status] ?? '未知',
+  type,
+  cart_brand: '大众 朗逸',
+  contact: '陈先生',
+  mobile: '13922001856',
+  settlement_status,
 })
 
 let p: FakePlatform
@@ -47,7 +53,10 @@ describe('Settlements', () => {
   it('"申请结算" ignores a second tap while its request runs', async () => {
     await open({ 1: [settlement(1, 0)] })
     let answer!: () => void
-    p.handlers['stores/settlementapply'] = () => new Promise((resolve) => { answer = () => resolve(reply.ok()) })
+    p.handlers['stores/settlementapply'] = () =>
+      new Promise((resolve) => {
+        answer = () => resolve(reply.ok())
+      })
     p.modalAnswers.push(true)
     await page.wrapper.find('[data-test="apply"]').trigger('click')
     await page.settle()

@@ -3,10 +3,23 @@ import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatfor
 import { mountPage, type MountedPage } from '@test/harness'
 
 const SUMMARY = {
-  logo: 'https://shop.test/logo.png', shop_name: '天河快修中心', address: '广州市天河区天河北路 233 号', tel: '020-38861234',
-  settlement: 3, supplement: 0,
+  logo: 'https://shop.test/logo.png',
+  shop_name: '天河快修中心',
+  address: '广州市天河区天河北路 233 号',
+  tel: '020-38861234',
+  settlement: 3,
+  supplement: 0,
   yuyue_count: { wait_confirm: 2, arrangeing: 1, starting: 0, complete: 5 },
-  data_count: { supplement_sq: 7, supplement_cg: 3, supplement_sb: 1, service_num: 6, service_huan_capacity: 16, service_bu_capacity: 2.5, service_huan_num: 4, service_bu_num: 0 },
+  data_count: {
+    supplement_sq: 7,
+    supplement_cg: 3,
+    supplement_sb: 1,
+    service_num: 6,
+    service_huan_capacity: 16,
+    service_bu_capacity: 2.5,
+    service_huan_num: 4,
+    service_bu_num: 0,
+  },
 }
 
 let p: FakePlatform
@@ -35,7 +48,17 @@ describe('Workbench', () => {
     expect(page.wrapper.find('[data-test="supplement"] .big').classes()).toContain('cor11')
     expect(page.wrapper.find('[data-test="supplement"] .big').text()).toBe('0')
     expect(texts(page, '.counter_text')).toEqual(['待确认 2单', '预约中 1单', '正在服务 0单', '服务完成 5单'])
-    expect(texts(page, '[data-test="tile"]')).toEqual(['7补油申请', '3申请成功', '1申请失败', '6次服务次数', '16升换油总量', '2.5升总补油量', '4次换油数', '0次补油数', '出入库日志'])
+    expect(texts(page, '[data-test="tile"]')).toEqual([
+      '7补油申请',
+      '3申请成功',
+      '1申请失败',
+      '6次服务次数',
+      '16升换油总量',
+      '2.5升总补油量',
+      '4次换油数',
+      '0次补油数',
+      '出入库日志',
+    ])
   })
 
   it('before a reply, and without its two objects, the labels and units stand alone', async () => {
@@ -45,7 +68,7 @@ describe('Workbench', () => {
     expect(texts(page, '.tile_value')).toEqual(['', '', '', '次', '升', '升', '次', '次'])
   })
 
-  it('a refused summary leaves the screen empty with the server\'s message', async () => {
+  it("a refused summary leaves the screen empty with the server's message", async () => {
     p.handlers['Stores/index'] = reply.fail('仅门店员工可以操作', 0)
     const page = await mountPage('pages/workbench/index')
     expect(page.wrapper.find('[data-test="shop-name"]').text()).toBe('')
@@ -54,7 +77,12 @@ describe('Workbench', () => {
 
   it('every counter and tile opens what it counts on top', async () => {
     const page = await mountPage('pages/workbench/index')
-    const targets = ['[data-test="settings"]', '[data-test="settlement"]', '[data-test="supplement"]', ...[0, 1, 2, 3].map((i) => `.counter:nth-child(${i + 1})`)]
+    const targets = [
+      '[data-test="settings"]',
+      '[data-test="settlement"]',
+      '[data-test="supplement"]',
+      ...[0, 1, 2, 3].map((i) => `.counter:nth-child(${i + 1})`),
+    ]
     for (const t of targets) await page.wrapper.find(t).trigger('click')
     for (const tile of page.wrapper.findAll('[data-test="tile"]')) await tile.trigger('click')
     const sl = 'pages/workbench/shopsubscribeList'
@@ -62,11 +90,18 @@ describe('Workbench', () => {
       ['open', 'pages/workbench/merchantinfo', {}],
       ['open', 'pages/workbench/hours', {}],
       ['open', 'pages/workbench/stock', { type: '1' }],
-      ['open', sl, { type: '1' }], ['open', sl, { type: '2' }], ['open', sl, { type: '3' }], ['open', sl, { type: '4' }],
+      ['open', sl, { type: '1' }],
+      ['open', sl, { type: '2' }],
+      ['open', sl, { type: '3' }],
+      ['open', sl, { type: '4' }],
       ['open', 'pages/workbench/supplement', {}],
       ['open', 'pages/workbench/supplement', { type: '1' }],
       ['open', 'pages/workbench/supplement', { type: '2' }],
-      ['open', sl, { type: '4' }], ['open', sl, {}], ['open', sl, {}], ['open', sl, {}], ['open', sl, {}],
+      ['open', sl, { type: '4' }],
+      ['open', sl, {}],
+      ['open', sl, {}],
+      ['open', sl, {}],
+      ['open', sl, {}],
       ['open', 'pages/workbench/journal', {}],
     ])
   })

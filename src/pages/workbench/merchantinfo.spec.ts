@@ -4,24 +4,44 @@ import { mountPage, type MountedPage } from '@test/harness'
 import type { UploadReply } from '@/platform'
 
 const PROFILE = {
-  logo: 'https://shop.test/logo.png', logo_path: '/uploads/logo.png', shop_name: '天河快修中心', address_data: '广东省 - 广州市 - 天河区',
-  address: '天河北路 233 号', contact: '刘店长', tel: '020-38861234', saletime: '08:30-19:00', info: '授权服务门店',
-  province: 440000, city: 440100, area: 440106,
-  business_license: [], business_license_path: [],
-  transport_license: [], transport_license_path: [],
-  shop_image: ['https://shop.test/s1.png', 'https://shop.test/s2.png', 'https://shop.test/s3.png'], shop_image_path: ['/uploads/s1.png', '/uploads/s2.png', '/uploads/s3.png'],
-  workshop_image: [], workshop_image_path: [],
-  reception_image: [], reception_image_path: [],
-  office_image: [], office_image_path: [],
+  logo: 'https://shop.test/logo.png',
+  logo_path: '/uploads/logo.png',
+  shop_name: '天河快修中心',
+  address_data: '广东省 - 广州市 - 天河区',
+  address: '天河北路 233 号',
+  contact: '刘店长',
+  tel: '020-38861234',
+  saletime: '08:30-19:00',
+  info: '授权服务门店',
+  province: 440000,
+  city: 440100,
+  area: 440106,
+  business_license: [],
+  business_license_path: [],
+  transport_license: [],
+  transport_license_path: [],
+  shop_image: ['https://shop.test/s1.png', 'https://shop.test/s2.png', 'https://shop.test/s3.png'],
+  shop_image_path: ['/uploads/s1.png', '/uploads/s2.png', '/uploads/s3.png'],
+  workshop_image: [],
+  workshop_image_path: [],
+  reception_image: [],
+  reception_image_path: [],
+  office_image: [],
+  office_image_path: [],
 }
-const uploaded = (n: number): UploadReply => ({ status: 200, text: JSON.stringify({ code: 1, msg: '上传成功', data: { file_path: `https://shop.test/uploads/n${n}.png`, path: `/uploads/n${n}.png` } }) })
+const uploaded = (n: number): UploadReply => ({
+  status: 200,
+  text: JSON.stringify({ code: 1, msg: '上传成功', data: { file_path: `https://shop.test/uploads/n${n}.png`, path: `/uploads/n${n}.png` } }),
+})
 
 let p: FakePlatform
 let page: MountedPage
 beforeEach(() => {
   p = installFakePlatform()
   p.handlers['stores/setting'] = (req) => (req.method === 'GET' ? reply.ok(structuredClone(PROFILE)) : reply.ok(null, '保存成功'))
-  p.handlers['index/area'] = reply.ok({ area: [{ id: 440000, name: '广东省', list: [{ id: 440100, name: '广州市', list: [{ id: 440106, name: '天河区' }] }] }] })
+  p.handlers['index/area'] = reply.ok({
+    area: [{ id: 440000, name: '广东省', list: [{ id: 440100, name: '广州市', list: [{ id: 440106, name: '天河区' }] }] }],
+  })
   p.raw.setItem('domain', JSON.stringify('https://shop.test//index.php?s=/api/'))
 })
 
@@ -33,7 +53,11 @@ const tap = async (t: string) => {
   await $(t).trigger('click')
   await page.settle()
 }
-const saved = () => p.sent('stores/setting').filter((r) => r.method === 'POST').map((r) => r.fields)
+const saved = () =>
+  p
+    .sent('stores/setting')
+    .filter((r) => r.method === 'POST')
+    .map((r) => r.fields)
 const shopPictures = () => page.wrapper.findAll('[data-test="pics-shop_image"] [data-test="pic-img"]').map((i) => i.attributes('src'))
 
 /** Uploads that answer only when the test says so, in any order. */
@@ -50,7 +74,15 @@ describe('Store profile', () => {
     expect(($('shop_name').element as HTMLInputElement).value).toBe('天河快修中心')
     await tap('submit')
     const [body] = saved()
-    expect(body).toMatchObject({ shop_name: '天河快修中心', province: 440000, city: 440100, area: 440106, logo_path: '/uploads/logo.png', shop_image_path: '/uploads/s1.png,/uploads/s2.png,/uploads/s3.png', office_image_path: '' })
+    expect(body).toMatchObject({
+      shop_name: '天河快修中心',
+      province: 440000,
+      city: 440100,
+      area: 440106,
+      logo_path: '/uploads/logo.png',
+      shop_image_path: '/uploads/s1.png,/uploads/s2.png,/uploads/s3.png',
+      office_image_path: '',
+    })
     expect(body.shop_image).toEqual(PROFILE.shop_image)
     expect(p.navs).toEqual([{ kind: 'back', delta: 1 }])
   })
@@ -58,7 +90,13 @@ describe('Store profile', () => {
   it('a confirmed region shows its names and sends its ids; "取消" changes nothing', async () => {
     await open()
     await tap('region-row')
-    await page.wrapper.findComponent({ name: 'RegionSheet' }).vm.$emit('getAreaList', { province: { id: 110000, name: '北京市' }, city: { id: 110100, name: '北京市' }, district: { id: 110101, name: '东城区' } }, 'ok')
+    await page.wrapper
+      .findComponent({ name: 'RegionSheet' })
+      .vm.$emit(
+        'getAreaList',
+        { province: { id: 110000, name: '北京市' }, city: { id: 110100, name: '北京市' }, district: { id: 110101, name: '东城区' } },
+        'ok',
+      )
     await page.settle()
     expect($('region').text()).toBe('北京市 - 北京市 - 东城区')
     await page.wrapper.findComponent({ name: 'RegionSheet' }).vm.$emit('getAreaList', { province: { id: 440000, name: '广东省' } }, 'close')
@@ -102,7 +140,10 @@ describe('Store profile', () => {
     held[0](uploaded(1))
     await page.settle()
     expect(p.calls).toContain('hideToast')
-    expect(page.wrapper.findAll('[data-test="pics-office_image"] [data-test="pic-img"]').map((i) => i.attributes('src'))).toEqual(['https://shop.test/uploads/n2.png', 'https://shop.test/uploads/n1.png'])
+    expect(page.wrapper.findAll('[data-test="pics-office_image"] [data-test="pic-img"]').map((i) => i.attributes('src'))).toEqual([
+      'https://shop.test/uploads/n2.png',
+      'https://shop.test/uploads/n1.png',
+    ])
     await tap('submit')
     expect(saved()[0].office_image_path).toBe('/uploads/n2.png,/uploads/n1.png')
   })

@@ -3,9 +3,18 @@ import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatfor
 import { mountPage, type MountedPage } from '@test/harness'
 
 const INFO = {
-  avatar: 'https://shop.test/a.png', nickname: '王师傅', yuyue_time: '2027-01-05', specific_time: '下午', type: 1,
-  cart_brand: '丰田卡罗拉', contact: '王建国', mobile: '13800138000',
-  goods: [{ id: 7001, title: '金冠全合成机油 4L', stock_num: 86 }, { id: 7002, title: '黑金全合成机油 4L', stock_num: 12 }],
+  avatar: 'https://shop.test/a.png',
+  nickname: '王师傅',
+  yuyue_time: '2027-01-05',
+  specific_time: '下午',
+  type: 1,
+  cart_brand: '丰田卡罗拉',
+  contact: '王建国',
+  mobile: '13800138000',
+  goods: [
+    { id: 7001, title: '金冠全合成机油 4L', stock_num: 86 },
+    { id: 7002, title: '黑金全合成机油 4L', stock_num: 12 },
+  ],
 }
 
 let p: FakePlatform
@@ -24,7 +33,11 @@ const tap = async (t: string) => {
   await $(t).trigger('click')
   await page.settle()
 }
-const posts = () => p.sent('stores/qrcodewriteoff').filter((r) => r.method === 'POST').map((r) => r.fields)
+const posts = () =>
+  p
+    .sent('stores/qrcodewriteoff')
+    .filter((r) => r.method === 'POST')
+    .map((r) => r.fields)
 /** Turns the product wheel to a position, as a finger would. */
 async function turn(index: number) {
   const picker = page.wrapper.findComponent({ name: 'van-picker' })
@@ -96,7 +109,11 @@ describe('Write-off', () => {
   it('a second tap while the write-off runs is ignored', async () => {
     let answer!: () => void
     p.handlers['stores/qrcodewriteoff'] = (req) =>
-      req.method === 'GET' ? reply.ok(INFO) : new Promise((resolve) => { answer = () => resolve(reply.ok()) })
+      req.method === 'GET'
+        ? reply.ok(INFO)
+        : new Promise((resolve) => {
+            answer = () => resolve(reply.ok())
+          })
     await open()
     await tap('submit')
     await tap('submit')

@@ -2,7 +2,23 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatform'
 import { mountPage } from '@test/harness'
 
-const INFO = { avatar: '', nickname: '王师傅', yuyue_time: '2027-01-05', specific_time: '下午', status_name: '服务中', tel: '020-38861234', address: '天河北路 233 号', type: 1, plate_num: '粤A8K2M6', cart_brand: '丰田卡罗拉', cart_type: '小型轿车', frame_number: 'LFV2A21K', use_capacity: 4, mobile: '13800138000', create_time: '2026-12-30 17:26:54' }
+const INFO = {
+  avatar: '',
+  nickname: '王师傅',
+  yuyue_time: '2027-01-05',
+  specific_time: '下午',
+  status_name: '服务中',
+  tel: '020-38861234',
+  address: '天河北路 233 号',
+  type: 1,
+  plate_num: '粤A8K2M6',
+  cart_brand: '丰田卡罗拉',
+  cart_type: '小型轿车',
+  frame_number: 'LFV2A21K',
+  use_capacity: 4,
+  mobile: '13800138000',
+  create_time: '2026-12-30 17:26:54',
+}
 
 let p: FakePlatform
 beforeEach(() => {

@@ -3,9 +3,18 @@ import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatfor
 import { mountPage, type MountedPage } from '@test/harness'
 
 const row = (id: number, status: number, extra: Record<string, unknown> = {}) => ({
-  id, status, status_name: ['待审核', '预约中', '服务中', '已完成', '待确认取消', '已确认取消', '已拒绝'][status] ?? '未知', type: 1,
-  yuyue_time: '2027-01-04', specific_time: '上午', cart_brand: '丰田卡罗拉', contact: '王建国', mobile: '13800138000',
-  avatar: 'https://shop.test/a.png', nickname: '王师傅', ...extra,
+  id,
+  status,
+  status_name: ['待审核', '预约中', '服务中', '已完成', '待确认取消', '已确认取消', '已拒绝'][status] ?? '未知',
+  type: 1,
+  yuyue_time: '2027-01-04',
+  specific_time: '上午',
+  cart_brand: '丰田卡罗拉',
+  contact: '王建国',
+  mobile: '13800138000',
+  avatar: 'https://shop.test/a.png',
+  nickname: '王师傅',
+  ...extra,
 })
 
 let p: FakePlatform
@@ -65,7 +74,11 @@ describe('Store appointments: the list', () => {
     expect(buttons()).toEqual([expected])
   })
 
-  it.each([[1, '换油'], [2, '补油'], [9, '补油']])('type %i reads %j', async (type, text) => {
+  it.each([
+    [1, '换油'],
+    [2, '补油'],
+    [9, '补油'],
+  ])('type %i reads %j', async (type, text) => {
     await open([row(1, 2, { type })])
     expect($('type').text()).toBe(`预约类型：${text}`)
   })
@@ -178,7 +191,11 @@ describe('Store appointments: the change-time dialog', () => {
     const d = new Date()
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
   }
-  const checked = () => page.wrapper.findAll('input[type="radio"]').filter((r) => (r.element as HTMLInputElement).checked).map((r) => (r.element as HTMLInputElement).value)
+  const checked = () =>
+    page.wrapper
+      .findAll('input[type="radio"]')
+      .filter((r) => (r.element as HTMLInputElement).checked)
+      .map((r) => (r.element as HTMLInputElement).value)
 
   it('sends today and the half-day shown selected; the row changes once "更新成功" is confirmed', async () => {
     await open([row(1, 0)])

@@ -3,7 +3,14 @@ import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatfor
 import { mountPage, type MountedPage } from '@test/harness'
 
 const product = (id: number, is_supplement: number | string, type: number | string) => ({
-  id, thumb: 'https://shop.test/oil.png', title: `金冠全合成机油 4L #${id}`, brand: '橙动 Orvane', model_number: 'SP 5W-30', stock_num: 12, is_supplement, type,
+  id,
+  thumb: 'https://shop.test/oil.png',
+  title: `金冠全合成机油 4L #${id}`,
+  brand: '橙动 Orvane',
+  model_number: 'SP 5W-30',
+  stock_num: 12,
+  is_supplement,
+  type,
 })
 
 let p: FakePlatform
@@ -17,7 +24,10 @@ async function open(rows: unknown[], query: Record<string, string> = {}) {
   page = await mountPage('pages/workbench/stock', query)
   await page.settle()
 }
-const rowTexts = () => page.wrapper.findAll('[data-test="row"]').map((r) => [r.find('[data-test="stock"]').text(), r.find('[data-test="warn"]').exists(), r.findAll('button').map((b) => b.text())])
+const rowTexts = () =>
+  page.wrapper
+    .findAll('[data-test="row"]')
+    .map((r) => [r.find('[data-test="stock"]').text(), r.find('[data-test="warn"]').exists(), r.findAll('button').map((b) => b.text())])
 
 describe('Stock list', () => {
   it.each([
@@ -98,14 +108,24 @@ describe('Stock product', () => {
     p.modalAnswers.push(true)
     await page.wrapper.find('[data-test="submit"]').trigger('click')
     await page.settle()
-    expect(p.sent('stores/supplement').filter((r) => r.method === 'POST').map((r) => r.fields)).toEqual([{ id: '7002' }])
+    expect(
+      p
+        .sent('stores/supplement')
+        .filter((r) => r.method === 'POST')
+        .map((r) => r.fields),
+    ).toEqual([{ id: '7002' }])
     expect(p.modals).toEqual([{ title: '提示', content: '申请成功', showCancel: false }])
     expect(p.navs).toEqual([{ kind: 'replace', route: 'pages/workbench/supplement', query: {} }])
   })
 
   it('sends what was typed, letters too; a second tap while it runs is ignored', async () => {
     let answer!: () => void
-    p.handlers['stores/supplement'] = (req) => (req.method === 'GET' ? reply.ok({ info: INFO }) : new Promise((resolve) => { answer = () => resolve(reply.fail('请输入正确的补油数量')) }))
+    p.handlers['stores/supplement'] = (req) =>
+      req.method === 'GET'
+        ? reply.ok({ info: INFO })
+        : new Promise((resolve) => {
+            answer = () => resolve(reply.fail('请输入正确的补油数量'))
+          })
     page = await mountPage('pages/workbench/stock_detail', { id: '7002' })
     await page.wrapper.find('[data-test="stock-input"]').setValue('二十')
     await page.wrapper.find('[data-test="content-input"]').setValue('备货')
@@ -113,7 +133,12 @@ describe('Stock product', () => {
     await page.wrapper.find('[data-test="submit"]').trigger('click')
     answer()
     await page.settle()
-    expect(p.sent('stores/supplement').filter((r) => r.method === 'POST').map((r) => r.fields)).toEqual([{ id: '7002', stock: '二十', content: '备货' }])
+    expect(
+      p
+        .sent('stores/supplement')
+        .filter((r) => r.method === 'POST')
+        .map((r) => r.fields),
+    ).toEqual([{ id: '7002', stock: '二十', content: '备货' }])
     expect(p.lastToast()).toBe('请输入正确的补油数量')
     expect(p.navs).toEqual([])
   })
@@ -127,7 +152,16 @@ describe('Stock product', () => {
 
 describe('Stock log', () => {
   it('pages the entries with their labels and the brand line as written', async () => {
-    const entry = (type: number) => ({ type, create_time: '2027-01-01 10:00:00', thumb: '', title: '金冠', brand: '橙动 Orvane', model_number: 'SP 5W-30', num: 4, content: '预约换油服务出库' })
+    const entry = (type: number) => ({
+      type,
+      create_time: '2027-01-01 10:00:00',
+      thumb: '',
+      title: '金冠',
+      brand: '橙动 Orvane',
+      model_number: 'SP 5W-30',
+      num: 4,
+      content: '预约换油服务出库',
+    })
     p.handlers['stores/stocklog'] = (req) => reply.ok({ list: req.fields.page === 1 ? [entry(1), entry(2), entry(3)] : [] })
     page = await mountPage('pages/workbench/journal')
     page.fire('reachBottom')
@@ -135,7 +169,11 @@ describe('Stock log', () => {
     page.fire('reachBottom')
     await page.settle()
     expect(p.sent('stores/stocklog').map((r) => r.fields)).toEqual([{ page: 1 }, { page: 2 }])
-    expect(page.wrapper.findAll('[data-test="row"]').map((r) => r.find('[data-test="kind"]').exists() ? r.find('[data-test="kind"]').text() : '')).toEqual(['进库', '出库', ''])
+    expect(page.wrapper.findAll('[data-test="row"]').map((r) => (r.find('[data-test="kind"]').exists() ? r.find('[data-test="kind"]').text() : ''))).toEqual([
+      '进库',
+      '出库',
+      '',
+    ])
     expect(page.wrapper.find('[data-test="brand"]').text()).toBe('品牌：橙动 Orvane(型号：SP 5W-30)    数量：4')
   })
 })

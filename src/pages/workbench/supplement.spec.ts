@@ -3,7 +3,16 @@ import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatfor
 import { mountPage, type MountedPage } from '@test/harness'
 
 const request = (id: number, status: number, note: string | null = '') => ({
-  id, sn: `BY2027010100${id}`, status, thumb: '', title: '黑金全合成机油 4L', brand: '橙动 Orvane', model_number: 'SP 0W-20', stock: 24, note, create_time: '2027-01-01 09:00:00',
+  id,
+  sn: `BY2027010100${id}`,
+  status,
+  thumb: '',
+  title: '黑金全合成机油 4L',
+  brand: '橙动 Orvane',
+  model_number: 'SP 0W-20',
+  stock: 24,
+  note,
+  create_time: '2027-01-01 09:00:00',
 })
 
 let p: FakePlatform
@@ -18,7 +27,14 @@ async function open(rows: unknown[], query: Record<string, string> = {}) {
   await page.settle()
 }
 const $ = (t: string) => page.wrapper.find(`[data-test="${t}"]`)
-const rows = () => page.wrapper.findAll('[data-test="row"]').map((r) => [r.find('[data-test="status"]').text(), r.find('[data-test="note"]').exists() ? r.find('[data-test="note"]').text() : null, r.findAll('button').map((b) => b.text())])
+const rows = () =>
+  page.wrapper
+    .findAll('[data-test="row"]')
+    .map((r) => [
+      r.find('[data-test="status"]').text(),
+      r.find('[data-test="note"]').exists() ? r.find('[data-test="note"]').text() : null,
+      r.findAll('button').map((b) => b.text()),
+    ])
 
 describe('Replenishment requests', () => {
   it.each([
@@ -55,7 +71,10 @@ describe('Replenishment requests', () => {
     expect(rows()).toEqual([['审核通过（已收货）', null, ['查看物流', '删除申请']]])
   })
 
-  it.each([[false, 1], [true, 0]])('"删除申请" confirmed %s leaves %i rows', async (confirm, left) => {
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('"删除申请" confirmed %s leaves %i rows', async (confirm, left) => {
     await open([request(2, 1)])
     p.handlers['stores/supplementdel'] = reply.ok()
     p.modalAnswers.push(confirm)
@@ -67,9 +86,19 @@ describe('Replenishment requests', () => {
 
   it('"查看物流" opens the sheet with the trace, the first event marked; the mask closes it', async () => {
     await open([request(6, 3), request(7, 4)])
-    p.handlers['stores/supplementinfo'] = (req) => reply.ok(req.fields.id === 6
-      ? { express_name: '顺丰速运', express_no: 'SF1402298843', express_list: [{ context: '派送中', ftime: '2027-01-01 09:12:00' }, { context: '已发出', ftime: '2026-12-31 17:20:45' }] }
-      : { express_name: '中通快递', express_no: 'ZT1', express_list: [] })
+    p.handlers['stores/supplementinfo'] = (req) =>
+      reply.ok(
+        req.fields.id === 6
+          ? {
+              express_name: '顺丰速运',
+              express_no: 'SF1402298843',
+              express_list: [
+                { context: '派送中', ftime: '2027-01-01 09:12:00' },
+                { context: '已发出', ftime: '2026-12-31 17:20:45' },
+              ],
+            }
+          : { express_name: '中通快递', express_no: 'ZT1', express_list: [] },
+      )
     await page.wrapper.findAll('[data-test="logistics"]')[0].trigger('click')
     await page.settle()
     const sheet = $('logistics-sheet')

@@ -5,14 +5,22 @@ const ali = (biz: unknown) => `app_id=2021004123456789&biz_content=${encodeURICo
 const wx = (prepayid: string) => ({
   provider: 'wxpay' as const,
   orderInfo: { appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: '1', prepayid, timestamp: '1', sign: 's' },
-  timeStamp: '1', nonceStr: 'n', package: 'Sign=WXPay', signType: 'MD5' as const, paySign: 's',
+  timeStamp: '1',
+  nonceStr: 'n',
+  package: 'Sign=WXPay',
+  signType: 'MD5' as const,
+  paySign: 's',
 })
 
 afterEach(() => vi.unstubAllGlobals())
 
 describe('cashier', () => {
   it.each([
-    ['the Alipay order text', { provider: 'alipay' as const, orderInfo: ali({ out_trade_no: 'f'.repeat(32), total_amount: '108.00', subject: '订单1' }) }, { tradeRef: 'f'.repeat(32), amount: '108.00', subject: '订单1' }],
+    [
+      'the Alipay order text',
+      { provider: 'alipay' as const, orderInfo: ali({ out_trade_no: 'f'.repeat(32), total_amount: '108.00', subject: '订单1' }) },
+      { tradeRef: 'f'.repeat(32), amount: '108.00', subject: '订单1' },
+    ],
     ['an Alipay text without an order', { provider: 'alipay' as const, orderInfo: 'app_id=1&biz_content=%7Bbad' }, { tradeRef: '', amount: '' }],
     ['the WeChat Pay fields', wx('wx' + 'a'.repeat(32)), { tradeRef: 'wx' + 'a'.repeat(32) }],
   ])('finds the payment only in %s', (_n, request, want) => {

@@ -12,7 +12,10 @@ export interface HistoryApi {
   go(delta: number): void
 }
 
-interface EntryState { depth: number; pos: number }
+interface EntryState {
+  depth: number
+  pos: number
+}
 
 function entryState(value: unknown): EntryState | null {
   if (typeof value !== 'object' || value === null) return null

@@ -49,7 +49,10 @@ describe('Change mobile', () => {
     await tap('submit')
     expect(p.sent('user/savemobile').map((r) => [r.method, r.fields])).toEqual([['POST', { mobile: '13700000001', code: '654321' }]])
     expect(p.loading).toEqual(['show:加载中', 'hide', 'show:加载中', 'hide'])
-    expect(p.toasts.map((t) => [t.title, t.icon, t.duration])).toEqual([['短信发送成功', 'none', 2000], ['修改手机号成功', 'none', 2000]])
+    expect(p.toasts.map((t) => [t.title, t.icon, t.duration])).toEqual([
+      ['短信发送成功', 'none', 2000],
+      ['修改手机号成功', 'none', 2000],
+    ])
     await vi.advanceTimersByTimeAsync(1499)
     expect(p.navs).toEqual([])
     await vi.advanceTimersByTimeAsync(1)

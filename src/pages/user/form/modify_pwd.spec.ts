@@ -15,9 +15,30 @@ const type = (page: Awaited<ReturnType<typeof mountPage>>, field: string) => pag
 describe('Change password', () => {
   it.each([
     ['both untouched: neither field goes', [], {}],
-    ['both typed, sent as typed', [['pass', ' old123'], ['new_pass', 'new456 ']], { pass: ' old123', new_pass: 'new456 ' }],
-    ['a field emptied after typing goes as an empty text', [['pass', 'old123'], ['pass', '']], { pass: '' }],
-    ['a new password equal to the old one', [['pass', 'same12'], ['new_pass', 'same12']], { pass: 'same12', new_pass: 'same12' }],
+    [
+      'both typed, sent as typed',
+      [
+        ['pass', ' old123'],
+        ['new_pass', 'new456 '],
+      ],
+      { pass: ' old123', new_pass: 'new456 ' },
+    ],
+    [
+      'a field emptied after typing goes as an empty text',
+      [
+        ['pass', 'old123'],
+        ['pass', ''],
+      ],
+      { pass: '' },
+    ],
+    [
+      'a new password equal to the old one',
+      [
+        ['pass', 'same12'],
+        ['new_pass', 'same12'],
+      ],
+      { pass: 'same12', new_pass: 'same12' },
+    ],
   ])('tests nothing and sends at once: %s', async (_name, typing, fields) => {
     p.handlers['user/savepass'] = reply.fail('请输入旧密码')
     const page = await mountPage('pages/user/form/modify_pwd')

@@ -29,7 +29,10 @@ describe('Workbench footer bar', () => {
 
   const active = (w: Awaited<ReturnType<typeof bar>>) => ({
     labels: w.findAll('.wf_item.active').map((i) => i.text()),
-    icons: w.findAll('.wf_icon').map((i) => i.attributes('src')).filter((src) => src?.endsWith('_active.png')),
+    icons: w
+      .findAll('.wf_icon')
+      .map((i) => i.attributes('src'))
+      .filter((src) => src?.endsWith('_active.png')),
   })
 
   it.each([
