@@ -1,6 +1,7 @@
 // The account: settings record, name, avatar, region, login and payment passwords, the about page,
 // the help centre, system messages, and picture uploads.
 import { randomBytes } from 'node:crypto'
+import type { Context } from 'hono'
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join, resolve } from 'node:path'
 import { ApiError, endpoint, id, int, owned, pageNo, page, reply, secret, text } from '../api'
@@ -8,7 +9,7 @@ import { readCapped } from '../http'
 import { ROOT } from '../settings'
 import { defineLimiter, minutes } from '../limits'
 import { defineState } from '../state'
-import { checkSecret, findUserByToken, hashSecret, publicUser, revokeTokens } from '../users'
+import { checkSecret, findUserByToken, hashSecret, publicUser, revokeTokens, type User } from '../users'
 import { checkSmsCode } from '../sms'
 import { needPassword } from './auth'
 import { isRegionPath, regionName } from './region'
@@ -200,9 +201,15 @@ export function pictureKind(bytes: Uint8Array): 'png' | 'jpg' | 'gif' | 'webp' |
   return undefined
 }
 
-// Multipart: the picture as "files", the sign-in token as the form field `token` (no token header).
-endpoint('index/upload', { auth: false }, async ({ c }) => {
-  if (c.req.method !== 'POST') throw new ApiError('请上传图片')
+/**
+ * Reads a picture upload: multipart, the picture as "files" and the sign-in token as the form field
+ * `token` (no token header). `missing` is the message when no picture came.
+ */
+export async function readPictureUpload(
+  c: Context,
+  missing: string,
+): Promise<{ user: User; picture: Uint8Array; kind: NonNullable<ReturnType<typeof pictureKind>> }> {
+  if (c.req.method !== 'POST') throw new ApiError(missing)
   // Read while it streams and cut off at the limit, whether or not a length was declared.
   const bytes = await readCapped(c.req.raw, MAX_UPLOAD_BYTES + 64 * 1024, '图片不能超过5MB')
   let form: FormData
@@ -213,24 +220,33 @@ endpoint('index/upload', { auth: false }, async ({ c }) => {
       body: bytes as Uint8Array<ArrayBuffer>,
     }).formData()
   } catch {
-    throw new ApiError('请上传图片')
+    throw new ApiError(missing)
   }
   const tokenField = form.get('token')
   const token = typeof tokenField === 'string' ? tokenField : ''
   const user = token ? findUserByToken(token) : undefined
   if (!user) throw new ApiError('请先登录', 413)
   const file = form.get('files')
-  if (!(file instanceof File)) throw new ApiError('请上传图片')
-  if (file.size === 0) throw new ApiError('请上传图片')
+  if (!(file instanceof File) || file.size === 0) throw new ApiError(missing)
   if (file.size > MAX_UPLOAD_BYTES) throw new ApiError('图片不能超过5MB')
   const picture = new Uint8Array(await file.arrayBuffer())
   const kind = pictureKind(picture)
   if (!kind) throw new ApiError('只能上传图片（PNG、JPEG、GIF、WebP）')
-  const name = `${randomBytes(16).toString('hex')}.${kind}`
+  return { user, picture, kind }
+}
+
+/** Stores a picture under a random name in the uploads folder; answers its path ("/uploads/..."). */
+export async function savePicture(picture: Uint8Array, kind: string, prefix = ''): Promise<string> {
+  const name = `${prefix}${randomBytes(16).toString('hex')}.${kind}`
   const folder = uploadFolder()
   await mkdir(folder, { recursive: true })
   await writeFile(join(folder, name), picture)
-  const path = `/uploads/${name}`
+  return `/uploads/${name}`
+}
+
+endpoint('index/upload', { auth: false }, async ({ c }) => {
+  const { user, picture, kind } = await readPictureUpload(c, '请上传图片')
+  const path = await savePicture(picture, kind)
   account().uploads.set(path, user.id)
   return reply({ file_path: new URL(path, c.req.url).href, path }, '上传成功')
 })

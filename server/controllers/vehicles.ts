@@ -1,16 +1,12 @@
 // The car owner's vehicles: the brand list, the driving-licence photo and its reading, adding,
 // listing, reading and editing. (Deleting is the member centre's `user/delvehicle`.)
-import { createHash, randomBytes } from 'node:crypto'
-import { mkdir, writeFile } from 'node:fs/promises'
-import { join } from 'node:path'
+import { createHash } from 'node:crypto'
 import { ApiError, endpoint, id, reply, text, type Fields } from '../api'
 import { vehicleRow } from '../appointments'
-import { readCapped } from '../http'
 import { testBody, testRoute } from '../registry'
 import { defineState } from '../state'
-import { findUserByToken } from '../users'
 import { EDITABLE_VEHICLE_FIELDS, addVehicle, brandList, ownVehicle, resolveModel, vehiclesOf } from '../vehicles'
-import { MAX_UPLOAD_BYTES, pictureKind, uploadFolder } from './account'
+import { readPictureUpload, savePicture } from './account'
 
 const licences = defineState('licences', () => ({
   /** Licence photo paths the server issued, by the id of the uploading user. */
@@ -32,33 +28,9 @@ const READINGS: Array<{ plate_num: string; vin: string; vehicle_type: string }> 
 
 // Multipart like the picture upload: the photo as "files", the sign-in token as the field `token`.
 endpoint('user/cartcheck', { auth: false }, async ({ c }) => {
-  if (c.req.method !== 'POST') throw new ApiError('请上传行驶证照片')
-  const bytes = await readCapped(c.req.raw, MAX_UPLOAD_BYTES + 64 * 1024, '图片不能超过5MB')
-  let form: FormData
-  try {
-    form = await new Request(c.req.url, {
-      method: 'POST',
-      headers: { 'content-type': c.req.header('content-type') ?? '' },
-      body: bytes as Uint8Array<ArrayBuffer>,
-    }).formData()
-  } catch {
-    throw new ApiError('请上传行驶证照片')
-  }
-  const tokenField = form.get('token')
-  const user = typeof tokenField === 'string' && tokenField ? findUserByToken(tokenField) : undefined
-  if (!user) throw new ApiError('请先登录', 413)
-  const file = form.get('files')
-  if (!(file instanceof File) || file.size === 0) throw new ApiError('请上传行驶证照片')
-  if (file.size > MAX_UPLOAD_BYTES) throw new ApiError('图片不能超过5MB')
-  const picture = new Uint8Array(await file.arrayBuffer())
-  const kind = pictureKind(picture)
-  if (!kind) throw new ApiError('只能上传图片（PNG、JPEG、GIF、WebP）')
+  const { user, picture, kind } = await readPictureUpload(c, '请上传行驶证照片')
   if (licences().failing) throw new ApiError('未能识别行驶证，请重新拍照上传')
-  const name = `licence-${randomBytes(16).toString('hex')}.${kind}`
-  const folder = uploadFolder()
-  await mkdir(folder, { recursive: true })
-  await writeFile(join(folder, name), picture)
-  const path = `/uploads/${name}`
+  const path = await savePicture(picture, kind, 'licence-')
   licences().issued.set(path, user.id)
   const reading = READINGS[createHash('sha256').update(picture).digest()[0]! % READINGS.length]!
   return reply({ file_path: new URL(path, c.req.url).href, path, ...reading }, '识别成功')
