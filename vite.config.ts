@@ -1,7 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
-import { iconFontFile, preloadStartPage } from './scripts/vite-first-load'
+import { earlyRequests, iconFontFile } from './scripts/vite-first-load'
 
 // Lengths are written in a 750-unit design ("rpx"); each one becomes a share of the
 // app column's width, which the shell publishes as --rpx.
@@ -19,16 +19,19 @@ const devServer = process.env.ORVANE_DEV_API ?? 'http://127.0.0.1:4380'
 
 export default defineConfig({
   // No component is written with the Options API: Vue leaves that code out.
-  plugins: [vue({ features: { optionsAPI: false } }) as Plugin, iconFontFile(), preloadStartPage('src/pages.ts')],
+  plugins: [vue({ features: { optionsAPI: false } }) as Plugin, iconFontFile(), earlyRequests()],
   resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
   css: { postcss: { plugins: [rpx] } },
-  // The entry holds the lazy loader of every screen: each names only the CSS its chunk needs, and the
-  // browser follows a chunk's own imports (every browser the app is built for knows modulepreload, so
-  // no polyfill either). The start page's chunks are preloaded from index.html instead.
+  // The entry holds the start page and the lazy loader of every other screen: a lazy screen names only
+  // the CSS its chunk needs, and the browser follows a chunk's own imports (every browser the app is
+  // built for knows modulepreload, so no polyfill either). index.html preloads all the entry's chunks.
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 900,
-    modulePreload: { polyfill: false, resolveDependencies: (_file, deps) => deps.filter((d) => d.endsWith('.css')) },
+    modulePreload: {
+      polyfill: false,
+      resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css'))),
+    },
   },
   server: { proxy: { '/index.php': devServer, '//index.php': devServer, '/uploads': devServer } },
   test: {

@@ -1,6 +1,5 @@
 // Build plugins that keep the start page's first load small and early.
 import { createHash } from 'node:crypto'
-import { readFileSync } from 'node:fs'
 import type { Plugin } from 'vite'
 
 /**
@@ -31,57 +30,25 @@ export function iconFontFile(): Plugin {
   }
 }
 
-/** The route of the start page: the first entry of the page table. */
-function startRoute(pageTable: string): string {
-  const first = /ROUTES[^=]*=\s*\[\s*\[\s*'([^']+)'/.exec(readFileSync(pageTable, 'utf8'))
-  if (!first) throw new Error(`no start page found in ${pageTable}`)
-  return first[1]
-}
-
 /**
- * index.html asks for the start page's chunk, the chunks it imports and their CSS at once, so
- * that these requests do not wait for the entry to download and run.
+ * index.html sends the start page's first requests itself, before the app's code has loaded (see
+ * src/platform/browser/early.ts). The script is built from the same function the app's tests run.
  */
-export function preloadStartPage(pageTable: string): Plugin {
-  let base = '/'
+export function earlyRequests(): Plugin {
+  let server = ''
   return {
-    name: 'orvane-preload-start-page',
-    apply: 'build',
+    name: 'orvane-early-requests',
     configResolved(config) {
-      base = config.base
+      server = String(config.env.VITE_SHOP_SERVER ?? '')
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        const bundle = ctx.bundle
-        if (!bundle) return
-        const screen = `/src/${startRoute(pageTable)}.vue`
-        const chunks = Object.values(bundle).filter((f) => f.type === 'chunk')
-        const page = chunks.find((c) => c.facadeModuleId?.endsWith(screen))
-        if (!page) throw new Error(`no chunk for the start page ${screen}`)
-        const entry = new Set<string>()
-        const walkEntry = (name: string) => {
-          if (entry.has(name)) return
-          entry.add(name)
-          const c = bundle[name]
-          if (c?.type === 'chunk') c.imports.forEach(walkEntry)
-        }
-        chunks.filter((c) => c.isEntry).forEach((c) => walkEntry(c.fileName))
-        const js: string[] = []
-        const css: string[] = []
-        const walk = (name: string) => {
-          if (entry.has(name) || js.includes(name)) return
-          const c = bundle[name]
-          if (c?.type !== 'chunk') return
-          js.push(name)
-          for (const s of c.viteMetadata?.importedCss ?? []) if (!css.includes(s)) css.push(s)
-          c.imports.forEach(walk)
-        }
-        walk(page.fileName)
-        return [
-          ...js.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-          ...css.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-        ]
+      async handler() {
+        const { earlyScript } = await import('../src/platform/browser/early')
+        const { transform } = await import('esbuild')
+        const { code } = await transform(earlyScript({ server }), { minify: true, target: 'es2020' })
+        // First in the head: a script after a style sheet would wait for the sheet to load.
+        return [{ tag: 'script', children: code.trim(), injectTo: 'head-prepend' as const }]
       },
     },
   }

@@ -101,3 +101,25 @@ test('the map page shows a store name holding & and # intact', async ({ page }) 
   await expect(frame.locator('[data-field="spointy"]')).toHaveText('23.12')
   await expect(frame.locator('[data-field="start"]')).toHaveText('113.32,23.12')
 })
+
+test('Home asks the server for its version and its content once each, in that order, and the first banner shows', async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', (r) => {
+    const m = /\/api\/(.+)$/.exec(r.url())
+    if (m) asked.push(m[1])
+  })
+  await openApp(page)
+  await expect(topPage(page).locator('[data-test="banner"] img').first()).toHaveJSProperty('complete', true)
+  asked.length = 0
+  await page.reload()
+  await expect(topPage(page).locator('[data-test="banner"] img').first()).toHaveJSProperty('complete', true)
+  await expect(topPage(page).locator('[data-test="hot-goods"] [data-test="goods-cell"]').first()).toBeVisible()
+  expect(asked).toEqual(['index/version', 'index/page'])
+
+  // A start on another screen leaves Home's requests to Home.
+  asked.length = 0
+  await page.goto(`/?start=${Date.now()}#/pages/search/index`)
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/search/index')
+  await page.waitForLoadState('networkidle')
+  expect(asked).not.toContain('index/version')
+})

@@ -1,5 +1,4 @@
-import { createApp, h, reactive } from 'vue'
-import { Toast, allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
+import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
 // The toast's styles, less those of its icon (the icon classes and their badge): those come with the message box's code, fetched when the
 // app is idle (an icon shows only in a toast after a tap, never in the first screen).
 import 'vant/es/style/base.css'
@@ -46,40 +45,45 @@ function nativeBox({ title = '', content, showCancel = true }: ModalOptions): Mo
 }
 
 /**
- * The loading indicator: one Vant loading toast, mounted on first use and then only shown and hidden.
- * Showing a toast by `showLoadingToast` mounts a new app each time, which costs every request's first
- * frames dearly on a slow phone.
+ * The loading indicator: one box in Vant's loading-toast markup and styles, made once and then only
+ * shown and hidden. It is plain DOM rather than a Vant toast, whose mounting (an app of its own with
+ * a popup and its transitions) cost the start page's first frame as much as the page itself on a
+ * slow phone.
  */
 function createLoadingIndicator() {
-  const state = reactive({ show: false, message: '', mask: false })
-  let mounted = false
-  const mount = () => {
-    if (mounted) return
-    mounted = true
-    const host = document.createElement('div')
-    document.body.appendChild(host)
-    createApp({
-      render: () =>
-        h(Toast, {
-          show: state.show,
-          'onUpdate:show': (show: boolean) => (state.show = show),
-          type: 'loading',
-          message: state.message,
-          duration: 0,
-          forbidClick: state.mask,
-          // Without a mask the indicator lets every tap through, also one that lands on its box.
-          className: state.mask ? 'orv-loading' : 'orv-loading orv-loading--passthrough',
-          teleport: 'body',
-        }),
-    }).mount(host)
+  let box: HTMLElement | null = null
+  let text: HTMLElement | null = null
+  let masked = false
+  const make = () => {
+    box = document.createElement('div')
+    box.className = 'van-popup van-popup--center van-toast van-toast--middle van-toast--break-all van-toast--loading orv-loading'
+    box.setAttribute('role', 'status')
+    box.innerHTML =
+      '<div class="van-loading van-loading--circular van-toast__loading"><span class="van-loading__spinner van-loading__spinner--circular">' +
+      '<svg class="van-loading__circular" viewBox="25 25 50 50"><circle cx="50" cy="50" r="20" fill="none"></circle></svg></span></div>' +
+      '<div class="van-toast__text"></div>'
+    text = box.querySelector('.van-toast__text')
+    document.body.appendChild(box)
+    return box
+  }
+  // A masked indicator blocks every tap on the page, as Vant's own toasts do.
+  const lock = (on: boolean) => {
+    if (masked === on) return
+    masked = on
+    document.body.classList.toggle('van-toast--unclickable', on)
   }
   return {
     show(message: string, mask: boolean) {
-      mount()
-      Object.assign(state, { show: true, message, mask })
+      const el = box ?? make()
+      text!.textContent = message
+      // Without a mask the indicator lets every tap through, also one that lands on its box.
+      el.classList.toggle('orv-loading--passthrough', !mask)
+      el.style.display = ''
+      lock(mask)
     },
     hide() {
-      state.show = false
+      if (box) box.style.display = 'none'
+      lock(false)
     },
   }
 }

@@ -1,8 +1,13 @@
 import type { HttpService } from '../types'
+import { takeEarly } from './early'
 
 export function createBrowserHttp(): HttpService {
   return {
-    async request({ url, method, headers, body }) {
+    async request(req) {
+      // Home's first requests may already be under way from the start page.
+      const early = takeEarly(req)
+      if (early) return early
+      const { url, method, headers, body } = req
       const res = await fetch(url, { method, headers, body: method === 'GET' ? undefined : body })
       const text = await res.text()
       let parsed: unknown = text
