@@ -155,6 +155,8 @@ export interface DeviceService {
 export interface EnvService {
   /** The origin that serves the app, e.g. "http://127.0.0.1:4380". */
   origin(): string
+  /** Runs `fn` once the screen has painted what changed before the call (at once where nothing paints). */
+  afterPaint(fn: () => void): void
 }
 
 export interface Platform {

@@ -250,7 +250,7 @@ export function installFakePlatform(): FakePlatform {
       },
       pushClientId: () => 'fake-client-id',
     },
-    env: { origin: () => 'https://shop.test' },
+    env: { origin: () => 'https://shop.test', afterPaint: (fn) => fn() },
   }
   setPlatform(fake)
   return fake

@@ -169,6 +169,20 @@ describe('Home: content and taps', () => {
     expect(page.wrapper.find('input').attributes('placeholder')).toBe('请输入搜索内容')
   })
 
+  it('the banners come first, the rest of the content once they have painted', async () => {
+    const later: Array<() => void> = []
+    p.env.afterPaint = (fn) => void later.push(fn)
+    serve()
+    const page = await mountPage('pages/index/index')
+    expect(page.wrapper.findAll('[data-test="banner"]')).toHaveLength(3)
+    expect(page.wrapper.findAll('[data-test="menu"], [data-test="hot-ad"], [data-test="goods-cell"]')).toHaveLength(0)
+    expect(later).toHaveLength(1)
+    later[0]()
+    await page.settle()
+    expect(page.wrapper.findAll('[data-test="menu"]')).toHaveLength(2)
+    expect(page.wrapper.findAll('[data-test="goods-cell"]')).toHaveLength(3)
+  })
+
   it.each([
     ['banner', 0, [{ kind: 'open', route: 'pages/index/detail', query: { gid: '101' } }], undefined],
     ['banner', 1, [{ kind: 'open', route: 'pages/list/list1', query: {} }], 11],

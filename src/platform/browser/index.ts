@@ -28,7 +28,7 @@ export function startBrowserApp({ pages, tabBar, app, plugins = [], mount }: Sta
     feedback: createBrowserFeedback(),
     http: createBrowserHttp(),
     device: createBrowserDevice(),
-    env: { origin: () => window.location.origin },
+    env: { origin: () => window.location.origin, afterPaint: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)) },
   }
   setPlatform(platform)
 
