@@ -56,7 +56,11 @@ beforeEach(() => {
   )
   p = installFakePlatform()
   // The real browser client and storage, as the app runs them; the fake platform for the rest.
-  Object.assign(getPlatform(), { http: createBrowserHttp(), storage: createBrowserStorage(localStorage), env: { origin: () => location.origin, afterPaint: (fn: () => void) => fn() } })
+  Object.assign(getPlatform(), {
+    http: createBrowserHttp(),
+    storage: createBrowserStorage(localStorage),
+    env: { origin: () => location.origin, afterPaint: (fn: () => void) => fn() },
+  })
 })
 
 afterEach(() => {
