@@ -53,3 +53,23 @@ export function earlyRequests(): Plugin {
     },
   }
 }
+
+/**
+ * Nearly every function of the entry runs while the app starts (the shell and the start page). The
+ * entry tells V8 so: it compiles them all at once, off the main thread while the file streams in,
+ * rather than each on its first call in the middle of the first frames.
+ */
+export function eagerEntryCompile(): Plugin {
+  return {
+    name: 'orvane-eager-entry-compile',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type === 'chunk' && file.isEntry) file.code = `//# allFunctionsCalledOnLoad\n${file.code}`
+        }
+      },
+    },
+  }
+}

@@ -36,6 +36,12 @@ const content = {
   integral_goods: [goods(201, 2)],
 }
 
+/** The first banner's still picture has loaded: the carousel takes its place. */
+async function stillLoaded(page: Awaited<ReturnType<typeof mountPage>>) {
+  await page.wrapper.find('[data-test="banner-still"] img').trigger('load')
+  await page.settle()
+}
+
 function serve(version: Record<string, unknown> = { open: 1, version: '1.0.6', url: 'https://dl.test/app.apk' }) {
   p.handlers['index/version'] = reply.ok(version)
   p.handlers['index/page'] = reply.ok(content)
@@ -149,6 +155,7 @@ describe('Home: content and taps', () => {
   async function home() {
     serve()
     const page = await mountPage('pages/index/index')
+    await stillLoaded(page)
     p.navs.length = 0
     return page
   }
@@ -169,18 +176,44 @@ describe('Home: content and taps', () => {
     expect(page.wrapper.find('input').attributes('placeholder')).toBe('请输入搜索内容')
   })
 
-  it('the banners come first, the rest of the content once they have painted', async () => {
+  it('the first banner comes first, as a still picture that acts as its slide; the rest after that frame, the carousel once the picture has painted', async () => {
     const later: Array<() => void> = []
     p.env.afterPaint = (fn) => void later.push(fn)
     serve()
     const page = await mountPage('pages/index/index')
-    expect(page.wrapper.findAll('[data-test="banner"]')).toHaveLength(3)
-    expect(page.wrapper.findAll('[data-test="menu"], [data-test="hot-ad"], [data-test="goods-cell"]')).toHaveLength(0)
-    expect(later).toHaveLength(1)
-    later[0]()
+    const still = page.wrapper.find('[data-test="banner-still"]')
+    expect(still.find('img').attributes()).toMatchObject({ src: '/b1.png', fetchpriority: 'high' })
+    expect(page.wrapper.findAll('[data-test="banner"], [data-test="menu"], [data-test="hot-ad"], [data-test="goods-cell"]')).toHaveLength(0)
+    await still.trigger('click')
+    expect(p.navs).toEqual([{ kind: 'open', route: 'pages/index/detail', query: { gid: '101' } }])
+
+    later.shift()!()
     await page.settle()
     expect(page.wrapper.findAll('[data-test="menu"]')).toHaveLength(2)
     expect(page.wrapper.findAll('[data-test="goods-cell"]')).toHaveLength(3)
+    expect(page.wrapper.findAll('[data-test="banner"]')).toHaveLength(0)
+
+    // Two frames after the picture is in, the carousel takes its place.
+    await still.find('img').trigger('load')
+    later.shift()!()
+    expect(page.wrapper.find('[data-test="banner-still"]').exists()).toBe(true)
+    later.shift()!()
+    await page.settle()
+    expect(page.wrapper.find('[data-test="banner-still"]').exists()).toBe(false)
+    expect(page.wrapper.findAll('[data-test="banner"]')).toHaveLength(3)
+  })
+
+  it.each([
+    ['a picture that fails to load', '/b1.png', true],
+    ['no picture address', '', false],
+  ])('the carousel starts all the same after %s', async (_name, thumb, shown) => {
+    p.handlers['index/version'] = reply.ok({ open: 1, version: '1.0.6', url: '' })
+    p.handlers['index/page'] = reply.ok({ ...content, index_brand: [{ ...content.index_brand[0], thumb }, content.index_brand[1]] })
+    const page = await mountPage('pages/index/index')
+    expect(page.wrapper.find('[data-test="banner-still"]').exists()).toBe(shown)
+    if (shown) await page.wrapper.find('[data-test="banner-still"] img').trigger('error')
+    await page.settle()
+    expect(page.wrapper.findAll('[data-test="banner"]')).toHaveLength(2)
   })
 
   it.each([
@@ -275,6 +308,7 @@ describe('Home and bad replies', () => {
       integral_goods: [[goods(1)], goods(201, 2)],
     })
     const page = await mountPage('pages/index/index')
+    await stillLoaded(page)
     expect(page.wrapper.findAll('[data-test="banner"]')).toHaveLength(3)
     expect(page.wrapper.findAll('[data-test="menu"]').map((m) => m.text())).toEqual(['全合成'])
     expect(page.wrapper.findAll('[data-test="hot-ad"]')).toHaveLength(1)
