@@ -207,7 +207,9 @@ async function homeRun() {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
         const el = e.element
-        w.__bench.lcp.push({ t: e.startTime, what: el ? `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}` : e.url || '?', url: e.url })
+        // A painted element that has left the page since (Home's still banner picture) is named by its picture.
+        const what = el ? `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}` : e.url ? `picture ${new URL(e.url).pathname}` : '?'
+        w.__bench.lcp.push({ t: e.startTime, what, url: e.url })
       }
     }).observe({ type: 'largest-contentful-paint', buffered: true })
     // The first screen is up when the start picture leaves.
