@@ -312,7 +312,10 @@ async function listRun() {
   for (let count = 10; count < 1000;) {
     const r = await page.evaluate(async (before) => {
       const scroller = document.querySelector('.orv-page:not([style*="display: none"]) .orv-page__body')
-      const count = () => scroller.querySelectorAll('[data-test="goods-cell"]').length
+      // A live collection: its length costs nothing between changes, where a query on every frame
+      // would add work that grows with the list to the very frames being measured.
+      const cells = scroller.getElementsByClassName('goods-list__cell')
+      const count = () => cells.length
       const frame = () => new Promise((res) => requestAnimationFrame(() => res()))
       // A reader scrolling on: away from the end, then to it.
       scroller.scrollTop = scroller.scrollHeight - scroller.clientHeight - 300
