@@ -8,7 +8,7 @@
 //   change, a reload) supersedes the running one, whose reply is then dropped when it arrives.
 // - A reply that holds no list (see lists.ts), like a refused request, is a failure: rows, `page` and
 //   `more` stay as they were.
-import { getCurrentInstance, onBeforeUnmount, ref, type Ref } from 'vue'
+import { getCurrentInstance, onBeforeUnmount, ref, toRaw, type Ref } from 'vue'
 import { nav, onLoad, onReachBottom, onShow } from '@/platform'
 import { records } from './lists'
 import { requests } from './util'
@@ -131,7 +131,9 @@ export function usePagedList<Row extends object = Record<string, unknown>>(optio
       status.value = 'done'
       return 'empty'
     }
-    rows.value = rows.value.concat(list)
+    // Appended to the plain list: read through the reactive list, every row already there would be
+    // wrapped again, work that grows with the list on every page.
+    rows.value = [...toRaw(rows.value), ...list]
     page.value += 1
     status.value = 'idle'
     return 'rows'
