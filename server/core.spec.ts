@@ -70,15 +70,21 @@ describe('request fields are read strictly', () => {
     [{ id: 1 }, 0, -1],
     [['1'], 0, -1],
     [null, 0, -1],
+    [true, 0, -1],
+    [false, 0, -1],
   ])('%j is id %i and int %i', (value, asId, asInt) => {
     expect(id({ v: value }, 'v')).toBe(asId)
     expect(int({ v: value }, 'v', -1)).toBe(asInt)
   })
 
-  it('a record or a list is never read as text', () => {
+  it('a record, a list or a boolean is never read as text', () => {
     expect(text({ v: { toString: 1 } }, 'v')).toBe('')
     expect(text({ v: ['a'] }, 'v')).toBe('')
     expect(text({ v: '  a ' }, 'v')).toBe('a')
+    // `true` is no "1" and `false` no "0": a count read from the text refuses them.
+    expect(text({ v: true }, 'v')).toBe('')
+    expect(text({ v: false }, 'v')).toBe('')
+    expect(text({ v: 7 }, 'v')).toBe('7')
   })
 })
 

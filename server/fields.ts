@@ -5,12 +5,14 @@ export type Fields = Record<string, unknown>
 
 const INTEGER = /^-?\d{1,15}$/
 
-/** A field as trimmed text; absent, null and records are "" (a record is never read as text). */
+/**
+ * A field as trimmed text; absent, null, booleans and records are "" (a record is never read as text, and
+ * `true` is no "1": a count or an id read from this text refuses it like any other non-number).
+ */
 export function text(body: Fields, key: string): string {
   const v = body[key]
   if (typeof v === 'string') return v.trim()
   if (typeof v === 'number') return Number.isFinite(v) ? String(v) : ''
-  if (typeof v === 'boolean') return v ? '1' : '0'
   return ''
 }
 

@@ -79,6 +79,19 @@ describe('cart', () => {
     if (msg) expect(r.msg).toBe(msg)
     expect(a.stock).toBe(code ? 5 : 1)
   })
+  it('a boolean is no quantity: adding to the cart, changing a line and buying now refuse it', async () => {
+    const a = await addToCart(demo(), { goodsid: 103, stock: 1 })
+    const before = JSON.stringify(cartLines())
+    const orders = allOrders().length
+    for (const stock of [true, false]) {
+      expect(await kit.call('cart/addcart', { goodsid: 105, stock }, as(demo()))).toMatchObject({ code: 0, msg: '请选择购买数量' })
+      expect(await kit.call('cart/savestock', { cart_id: a.id, stock }, as(demo()))).toMatchObject({ code: 0, msg: '已经不能在减少了' })
+      const buyNow = { goodsid: 103, stock, note: '', pass: '', address_id: '' }
+      expect(await kit.call('order/create', buyNow, as(demo()))).toMatchObject({ code: 0, msg: '请选择购买数量' })
+    }
+    expect(JSON.stringify(cartLines())).toBe(before)
+    expect(allOrders()).toHaveLength(orders)
+  })
 })
 
 describe('addresses', () => {
