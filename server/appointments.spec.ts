@@ -39,14 +39,17 @@ const ALLOWED: Array<[Actor, AppointmentStatus, AppointmentMove, AppointmentStat
   ['store', 6, 'delete', 6],
 ]
 
+let day = 0
+/** A new booking in a status, each on a day of its own (the same booking while one stands is refused). */
 function booking(status: AppointmentStatus) {
   const vehicle = vehiclesOf(1)[0]!
+  day += 1
   const a = createAppointment({
     user_id: 1,
     store_id: 1,
     vehicle,
     type: 1,
-    yuyue_time: '2027-01-08',
+    yuyue_time: new Date(Date.UTC(2027, 1, day)).toISOString().slice(0, 10),
     specific_time: '上午',
     contact: '王建国',
     mobile: '13800138000',

@@ -257,8 +257,35 @@ export type NewAppointment = Pick<Appointment, 'user_id' | 'store_id' | 'type' |
   vehicle: Vehicle
 }
 
-/** A new booking, awaiting the store (status 0). */
+/**
+ * Statuses in which a booking still stands: awaiting the store, booked, in service, and a cancellation
+ * the store has not answered yet (it may turn it down, back to booked). Completed, cancelled and
+ * refused bookings are over.
+ */
+export const OPEN_STATUSES: readonly AppointmentStatus[] = [0, 1, 2, 4]
+
+export const REPEATED_BOOKING = '请勿重复提交预约'
+
+/** The caller's booking of this vehicle at this store for this date and half-day that still stands. */
+function openBooking(n: NewAppointment): Appointment | undefined {
+  return db().list.find(
+    (a) =>
+      a.user_id === n.user_id &&
+      a.vehicle_id === n.vehicle.id &&
+      a.store_id === n.store_id &&
+      a.yuyue_time === n.yuyue_time &&
+      a.specific_time === n.specific_time &&
+      OPEN_STATUSES.includes(a.status),
+  )
+}
+
+/**
+ * A new booking, awaiting the store (status 0); refused while the same booking (owner, vehicle,
+ * store, date, half-day) still stands. The check and the creation are one step with no wait between
+ * them, so that requests sent together create one booking, whatever the caller awaited before.
+ */
 export function createAppointment(n: NewAppointment): Appointment {
+  if (openBooking(n)) throw new ApiError(REPEATED_BOOKING)
   const now = nowText()
   const a: Appointment = {
     id: nextId(),

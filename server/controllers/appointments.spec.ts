@@ -101,6 +101,43 @@ describe('Booking', () => {
       is_comment: 0,
     })
   })
+
+  it('creates one appointment from 20 identical bookings sent together and refuses the rest', async () => {
+    const token = await kit.signIn()
+    const before = (await kit.call('user/yuyuelist', { page: 1, type: 0 }, { token })).data.list.length
+    const answers = await Promise.all(Array.from({ length: 20 }, () => kit.call('user/cartreserve', booking(), { token })))
+    expect(answers.filter((a) => a.code === 1)).toHaveLength(1)
+    expect(answers.filter((a) => a.code !== 1).every((a) => a.code === 0 && a.msg === '请勿重复提交预约')).toBe(true)
+    expect((await kit.call('user/yuyuelist', { page: 1, type: 0 }, { token })).data.list).toHaveLength(before + 1)
+  })
+
+  it.each([
+    [0, 'refused'],
+    [1, 'refused'],
+    [2, 'refused'],
+    [4, 'refused'],
+    [3, 'booked'],
+    [5, 'booked'],
+    [6, 'booked'],
+  ])('the same booking again while the first is at %i is %s', async (status, outcome) => {
+    const token = await kit.signIn()
+    const first = await kit.call('user/cartreserve', booking(), { token })
+    expect((await move(first.data.id, status)).status).toBe(200)
+    const second = await kit.call('user/cartreserve', booking(), { token })
+    expect(second).toMatchObject(outcome === 'booked' ? { code: 1 } : { code: 0, msg: '请勿重复提交预约' })
+  })
+
+  it('takes another half-day, date, vehicle or store, and the same booking of another owner', async () => {
+    const token = await kit.signIn()
+    expect((await kit.call('user/cartreserve', booking(), { token })).code).toBe(1)
+    const tomorrow = new Date(Date.parse(`${today()}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10)
+    for (const over of [{ specific_time: '上午' }, { yuyue_time: tomorrow }, { cart_id: 204 }, { id: 2 }]) {
+      expect(await kit.call('user/cartreserve', booking(over), { token })).toMatchObject({ code: 1 })
+    }
+    const other = await kit.signIn('13712345678')
+    const own = (await kit.call('user/cartreserve&id=1', {}, { token: other, method: 'GET' })).data.shopinfo.cart
+    expect((await kit.call('user/cartreserve', booking({ cart_id: own.id }), { token: other })).code).toBe(1)
+  })
 })
 
 describe('My appointments', () => {
