@@ -49,10 +49,16 @@ export type Handler<A extends Auth, T> = (req: ApiRequest & Caller<A>) => Result
 
 export interface EndpointOptions<A extends Auth> {
   auth: A
+  /**
+   * The endpoint takes a multipart upload and reads the request's body itself (`c.req.raw`): the core
+   * reads no JSON body for it, whatever the content type says (the query fields are still `body`).
+   */
+  upload?: true
 }
 
 interface Registered {
   auth: Auth
+  upload: boolean
   handler: Handler<Auth, unknown>
 }
 const endpoints = new Map<string, Registered>()
@@ -78,7 +84,7 @@ function register<A extends Auth, T>(path: string, options: EndpointOptions<A>, 
   if (endpoints.has(path)) throw new Error(`Endpoint "${path}" is registered twice`)
   if (options.auth !== false && options.auth !== 'user' && options.auth !== 'staff')
     throw new Error(`Endpoint "${path}": auth must be false, 'user' or 'staff'`)
-  endpoints.set(path, { auth: options.auth, handler: handler as Handler<Auth, unknown> })
+  endpoints.set(path, { auth: options.auth, upload: options.upload === true, handler: handler as Handler<Auth, unknown> })
 }
 
 export function findEndpoint(path: string): Registered | undefined {

@@ -158,7 +158,8 @@ export async function createShopServer(options: ServerOptions = {}): Promise<Sho
     delete query.s
     let body: Record<string, unknown> = {}
     try {
-      if (c.req.method === 'POST' && (c.req.header('content-type') ?? '').includes('application/json')) {
+      // An upload endpoint reads its own (multipart) body; the stream is read once, by one of them.
+      if (c.req.method === 'POST' && !ep.upload && (c.req.header('content-type') ?? '').includes('application/json')) {
         body = parseJsonRecord(await readCapped(c.req.raw, settings.maxJsonBytes))
       }
     } catch (e) {

@@ -209,7 +209,8 @@ export async function readPictureUpload(
   c: Context,
   missing: string,
 ): Promise<{ user: User; picture: Uint8Array; kind: NonNullable<ReturnType<typeof pictureKind>> }> {
-  if (c.req.method !== 'POST') throw new ApiError(missing)
+  // Anything but a multipart POST (JSON, a plain form, text, no body) carries no picture.
+  if (c.req.method !== 'POST' || !/^multipart\/form-data\s*;/i.test(c.req.header('content-type') ?? '')) throw new ApiError(missing)
   // Read while it streams and cut off at the limit, whether or not a length was declared.
   const bytes = await readCapped(c.req.raw, MAX_UPLOAD_BYTES + 64 * 1024, '图片不能超过5MB')
   let form: FormData
@@ -244,7 +245,7 @@ export async function savePicture(picture: Uint8Array, kind: string, prefix = ''
   return `/uploads/${name}`
 }
 
-endpoint('index/upload', { auth: false }, async ({ c }) => {
+endpoint('index/upload', { auth: false, upload: true }, async ({ c }) => {
   const { user, picture, kind } = await readPictureUpload(c, '请上传图片')
   const path = await savePicture(picture, kind)
   account().uploads.set(path, user.id)

@@ -27,7 +27,7 @@ const READINGS: Array<{ plate_num: string; vin: string; vehicle_type: string }> 
 ]
 
 // Multipart like the picture upload: the photo as "files", the sign-in token as the field `token`.
-endpoint('user/cartcheck', { auth: false }, async ({ c }) => {
+endpoint('user/cartcheck', { auth: false, upload: true }, async ({ c }) => {
   const { user, picture, kind } = await readPictureUpload(c, '请上传行驶证照片')
   if (licences().failing) throw new ApiError('未能识别行驶证，请重新拍照上传')
   const path = await savePicture(picture, kind, 'licence-')

@@ -3,36 +3,12 @@
 // stand-in server.
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
-import ts from 'typescript'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { endpointPaths, findEndpoint } from '../../server/api'
 import { createShopServer } from '../../server/app'
+import { contractEndpoints } from '@test/contract'
 
 const root = join(import.meta.dirname, '..', '..')
-
-/** The keys of the contract's `Endpoints`, as the compiler sees them. */
-function contractPaths(): string[] {
-  const entry = join(root, 'src', 'contract', 'index.ts')
-  const program = ts.createProgram([entry], {
-    strict: true,
-    noEmit: true,
-    skipLibCheck: true,
-    target: ts.ScriptTarget.ES2022,
-    module: ts.ModuleKind.ESNext,
-    moduleResolution: ts.ModuleResolutionKind.Bundler,
-    baseUrl: root,
-    paths: { '@/*': ['./src/*'] },
-    types: [],
-  })
-  const checker = program.getTypeChecker()
-  const source = program.getSourceFile(entry)!
-  const symbol = checker.getSymbolAtLocation(source)!
-  const endpoints = checker.getExportsOfModule(symbol).find((s) => s.name === 'Endpoints')!
-  return checker
-    .getDeclaredTypeOfSymbol(endpoints)
-    .getProperties()
-    .map((p) => p.name)
-}
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -57,7 +33,7 @@ function pathsInApp(controllers: Set<string>): Array<{ file: string; path: strin
 let contract: string[]
 beforeAll(async () => {
   await createShopServer({ testMode: true })
-  contract = contractPaths()
+  contract = contractEndpoints().map((e) => e.path)
 }, 60_000)
 
 describe('endpoints', () => {
