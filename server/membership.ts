@@ -53,6 +53,8 @@ const state = defineState('membership', () => {
   return {
     cards: [{ user_id: demo, card_no: 'VIP202611080001', service_num: 4, baoyang_num: 2, open_time: '2026-11-08 15:30:00' }] as MemberCard[],
     orders: [] as CardOrder[],
+    /** Appointments whose completion has been counted against a card, used or not. */
+    counted: new Set<number>(),
   }
 })
 
@@ -66,9 +68,16 @@ export function memberCounters(userId: number): { is_open_cart: string; service_
   return { is_open_cart: card ? '已开通' : '未开通', service_num: card?.service_num ?? 0, baoyang_num: card?.baoyang_num ?? 0 }
 }
 
-/** Takes one oil change off the user's card; false when none is left. */
-export function useService(userId: number): boolean {
-  const card = cardOf(userId)
+/**
+ * A completed oil change of a card holder takes one oil change off the card: one moves from left to
+ * used, once per appointment whatever repeats it. A top-up, a shopper without a card or a card with
+ * none left moves nothing (left never goes below 0). True when one was used.
+ */
+export function useService(service: { id: number; user_id: number; type: number }): boolean {
+  const { counted } = state()
+  if (service.type !== 1 || counted.has(service.id)) return false
+  counted.add(service.id)
+  const card = cardOf(service.user_id)
   if (!card || card.service_num < 1) return false
   card.service_num -= 1
   card.baoyang_num += 1

@@ -16,6 +16,7 @@ import {
   type AppointmentStatus,
   type Review,
 } from '../appointments'
+import { useService } from '../membership'
 import { qrPicture } from '../qrcode'
 import { settlementForCompletion } from '../settlements'
 import { testBody, testRoute } from '../registry'
@@ -142,8 +143,10 @@ endpoint('user/yuyuecancel', { auth: 'user' }, ({ body, user }) => moved(applyMo
 
 endpoint('user/yuyuecomplete', { auth: 'user' }, ({ body, user }) => {
   const a = applyMove('owner', ownerAppointment(user.id, id(body)), 'complete')
-  // The completed service becomes the store's work-hour settlement row.
+  // The completed service becomes the store's work-hour settlement row, and a card holder's oil
+  // change is taken off the card.
   settlementForCompletion(a)
+  useService(a)
   return moved(a)
 })
 

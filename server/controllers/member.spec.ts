@@ -3,8 +3,10 @@ import { describe, expect, it } from 'vitest'
 import { serverKit, type Answer } from '../testkit'
 import { moneyLedger, pointsLedger } from '../ledger'
 import { bookEarning, WITHDRAWAL_KEY_PREFIX } from '../member'
-import { addUser, DEMO_MOBILE, THIRD_MOBILE } from '../users'
+import { addUser, DEMO_MOBILE, SECOND_MOBILE, THIRD_MOBILE } from '../users'
 import { vehiclesOf } from '../vehicles'
+import { cardOf } from '../membership'
+import { nowText } from '../state'
 
 const kit = serverKit()
 const cents = (yuan: string) => Math.round(Number(yuan) * 100)
@@ -73,6 +75,67 @@ describe('user/center', () => {
     expect(await kit.call('user/membercartinfo', {}, { token: other.token })).toMatchObject({ code: 1, data: { cart_sn: '', service_num: 0, baoyang_num: 0 } })
     const fresh = (await kit.call('user/center', {}, { token: other.token })).data.user
     expect(fresh).toMatchObject({ money: '0.00', integral: 0, is_open_cart: '未开通', service_num: 0, baoyang_num: 0, cart_list: [] })
+  })
+})
+
+describe("the card's counters follow the completed oil changes", () => {
+  /** Oil changes left and used, as the Personal centre and the Membership card read them. */
+  async function counters(token: string) {
+    const { user } = (await kit.call('user/center', {}, { token })).data
+    const card = (await kit.call('user/membercartinfo', {}, { token })).data
+    expect([card.service_num, card.baoyang_num]).toEqual([user.service_num, user.baoyang_num])
+    return [user.service_num, user.baoyang_num]
+  }
+  const toStatus = (id: number, status: number) =>
+    kit.fetch('/__test/appointment-status', { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ id, status }) })
+  const complete = (id: number, token: string) => kit.call('user/yuyuecomplete', { id }, { token })
+
+  it('an oil change booked, accepted, written off and completed moves one from left to used, at the completion', async () => {
+    const token = await kit.signIn()
+    const staff = await kit.signInStaff()
+    expect(await counters(token)).toEqual([4, 2])
+    const yuyue_time = nowText().slice(0, 10)
+    const fields = { id: 1, cart_id: 201, type: 1, yuyue_time, specific_time: '下午', contact: '王建国', mobile: '13800138000', mileage: '' }
+    const booked = await kit.call('user/cartreserve', fields, { token })
+    expect(booked.code).toBe(1)
+    const id = booked.data.id
+    expect((await kit.call('stores/yuyueok', { id }, { token: staff })).code).toBe(1)
+    const goods = (await kit.call(`stores/qrcodewriteoff&id=${id}`, {}, { token: staff, method: 'GET' })).data.goods
+    expect((await kit.call('stores/qrcodewriteoff', { id, engineoil_shop_id: goods[0].id, capacity: '4' }, { token: staff })).code).toBe(1)
+    expect(await counters(token)).toEqual([4, 2])
+    expect((await complete(id, token)).code).toBe(1)
+    expect(await counters(token)).toEqual([3, 3])
+    // A repeat is refused; a retry after the status went back moves nothing again.
+    expect((await complete(id, token)).code).toBe(0)
+    expect((await toStatus(id, 2)).status).toBe(200)
+    expect((await complete(id, token)).code).toBe(1)
+    expect(await counters(token)).toEqual([3, 3])
+  })
+
+  it('20 completions of one oil change sent together move one', async () => {
+    const token = await kit.signIn()
+    const answers = await Promise.all(Array.from({ length: 20 }, () => complete(303, token)))
+    expect(answers.filter((a) => a.code === 1)).toHaveLength(1)
+    expect(await counters(token)).toEqual([3, 3])
+  })
+
+  it.each([
+    ['a top-up', 302, 4],
+    ['an oil change with none left on the card', 303, 0],
+  ])('%s moves nothing', async (_case, id, left) => {
+    const token = await kit.signIn()
+    cardOf(1)!.service_num = left
+    expect((await toStatus(id, 2)).status).toBe(200)
+    expect((await complete(id, token)).code).toBe(1)
+    expect(await counters(token)).toEqual([left, 2])
+  })
+
+  it('a completed oil change of a shopper without a card gives no card', async () => {
+    const token = await kit.signIn(SECOND_MOBILE)
+    expect((await toStatus(309, 2)).status).toBe(200)
+    expect((await complete(309, token)).code).toBe(1)
+    expect(await counters(token)).toEqual([0, 0])
+    expect(cardOf(3)).toBeUndefined()
   })
 })
 

@@ -137,3 +137,20 @@ test('a booked appointment shows its write-off code; moved to service, it is com
   await expect(done.locator('[data-test="buttons"] .btn')).toHaveText(['删除'])
   expect(await route(page)).toBe('pages/workbench/usersubscribeList')
 })
+
+test("a card holder's completed oil change moves one from left to used on the Personal centre and the card", async ({ page }) => {
+  const token = await signInDemo(page)
+  await openApp(page, 'pages/workbench/usersubscribeList?type=3', { token })
+  const row = topPage(page).locator('[data-test="appointment"]', { hasText: '天河快修中心' })
+  await row.locator('[data-test="complete"]').click()
+  await confirmBox(page, '是否要确认已完成？')
+  await expect(row.locator('[data-test="status"]')).toHaveText('已完成')
+
+  await openApp(page, 'pages/user/index', { token })
+  await expect($(page, 'service-num')).toHaveText(/^\s*3\s*剩余换油次数\s*$/)
+  await expect($(page, 'baoyang-num')).toHaveText(/^\s*3\s*共计换油次数\s*$/)
+  await $(page, 'service-num').click()
+  await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/vip')
+  await expect($(page, 'service-num')).toHaveText('剩余保养：3次')
+  await expect($(page, 'baoyang-num')).toHaveText('累计：3次')
+})
