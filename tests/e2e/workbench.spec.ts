@@ -282,5 +282,8 @@ test("Home's scanner opens Write-off for a scanned write-off code; a crafted cod
   await page.locator('.orv-scan__ok').click()
   await route(page, 'pages/workbench/qrcodewriteoff')
   await expect(page.locator('.orv-toast', { hasText: '预约信息不存在' })).toBeVisible()
-  await expect($(page, 'time')).toHaveText('预约时间：')
+  // No appointment is shown for a code that names none, and nothing can be written off.
+  await expect($(page, 'no-appointment')).toBeVisible()
+  await expect($(page, 'time')).toHaveCount(0)
+  await expect($(page, 'submit')).toBeDisabled()
 })

@@ -123,13 +123,56 @@ describe('Write-off', () => {
     expect(p.navs).toHaveLength(1)
   })
 
-  it('without products (or a failed load) "确定" chooses nothing', async () => {
-    p.handlers['stores/qrcodewriteoff'] = reply.fail('预约信息不存在')
+  it('without products "确定" chooses nothing', async () => {
+    p.handlers['stores/qrcodewriteoff'] = (req) => (req.method === 'GET' ? reply.ok({ ...INFO, goods: [] }) : reply.ok())
     await open()
-    expect($('type').text()).toBe('预约类型：补油')
     await tap('product-row')
     await tap('sheet-ok')
     expect($('product-name').text()).toBe('请选择产品')
     expect($('product-sheet').classes()).not.toContain('active')
+  })
+
+  it.each([
+    ['a refusal', () => reply.fail('预约信息不存在'), '预约信息不存在'],
+    ['no reply', () => Promise.reject(new Error('offline')), '获取数据失败，请稍后再试！'],
+    ['a reply without the appointment', () => reply.ok(null), undefined],
+  ])('after %s the screen shows no appointment and "确定换油" sends nothing', async (_case, answer, toast) => {
+    p.handlers['stores/qrcodewriteoff'] = answer
+    await open('25')
+    expect(p.lastToast()).toBe(toast)
+    expect($('no-appointment').text()).toBe('暂无记录')
+    for (const gone of ['time', 'type', 'product-row', 'capacity']) expect($(gone).exists()).toBe(false)
+    expect(page.wrapper.text()).not.toContain('联系人：')
+    expect($('submit').attributes('disabled')).toBeDefined()
+    await tap('submit')
+    expect(posts()).toEqual([])
+  })
+
+  it('the type reads only a known type; before the reply nothing is invented and the button waits', async () => {
+    let answer!: (type: unknown) => void
+    p.handlers['stores/qrcodewriteoff'] = (req) =>
+      req.method === 'GET'
+        ? new Promise((resolve) => {
+            answer = (type) => resolve(reply.ok({ ...INFO, type }))
+          })
+        : reply.ok()
+    await open()
+    expect($('type').text()).toBe('预约类型：')
+    await tap('submit')
+    expect(posts()).toEqual([])
+    answer(7)
+    await page.settle()
+    expect($('type').text()).toBe('预约类型：')
+    await tap('submit')
+    expect(posts()).toEqual([{ id: '25' }])
+  })
+
+  it.each([
+    [2, '补油'],
+    ['1', '换油'],
+  ])('type %s reads "%s"', async (type, name) => {
+    p.handlers['stores/qrcodewriteoff'] = reply.ok({ ...INFO, type })
+    await open()
+    expect($('type').text()).toBe(`预约类型：${name}`)
   })
 })
