@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { addUser, DEMO_MOBILE, DEMO_PASSWORD, findUserByMobile } from './users'
+import { addUser, checkSecret, DEMO_MOBILE, DEMO_PASSWORD, findUserByMobile, hashSecret, SECOND_MOBILE } from './users'
 import { settings } from './settings'
-import { SIGN_IN_WINDOW_MS, WRONG_PER_CLIENT, WRONG_PER_MOBILE } from './controllers/auth'
+import { CLIENT_CEILING, SIGN_IN_WINDOW_MS, WRONG_PER_CLIENT, WRONG_PER_MOBILE } from './controllers/auth'
 import { WRONG_OLD_PASSWORDS } from './controllers/account'
+import { WRONG_PAYPASSES } from './paypass'
+import { pointsLedger } from './ledger'
 import { SMS_DAILY_MAX, SMS_RESEND_MS } from './sms'
 import { serverKit } from './testkit'
 
@@ -22,11 +24,15 @@ function clock() {
 describe('password hashing', () => {
   it('runs off the event loop: a page request and a file are answered while sign-ins are still hashing', async () => {
     const order: string[] = []
-    const signIns = Array.from({ length: 8 }, (_, i) => login(DEMO_MOBILE, DEMO_PASSWORD, `10.0.1.${i}`).then(() => order.push('login')))
+    // Eight shoppers of their own (tries for one number count against its limit while they are hashed).
+    const mobiles = Array.from({ length: 8 }, (_, i) => `1370000${1000 + i}`)
+    for (const mobile of mobiles) await addUser({ mobile, password: 'abc123' })
+    const signIns = mobiles.map((mobile, i) => login(mobile, 'abc123', `10.0.1.${i}`).then((a) => order.push(a.code === 1 ? 'login' : a.msg)))
     const home = kit.call('index/page').then(() => order.push('page'))
     const file = kit.fetch('/static/images/none.png').then(() => order.push('file'))
     await Promise.all([...signIns, home, file])
     expect(order.slice(0, 2).sort()).toEqual(['file', 'page'])
+    expect(order.slice(2)).toEqual(Array(8).fill('login'))
   })
 })
 
@@ -42,12 +48,30 @@ describe('sign-in attempts', () => {
     expect((await login(DEMO_MOBILE, DEMO_PASSWORD)).code).toBe(1)
   })
 
-  it('a client trying many numbers is paused; other clients are not', async () => {
-    for (let i = 0; i < WRONG_PER_CLIENT; i++) await login(`1370000${String(i).padStart(4, '0')}`, 'guess123', '10.9.9.9')
-    const paused = await login(DEMO_MOBILE, DEMO_PASSWORD, '10.9.9.9')
-    expect(paused.code).toBe(0)
-    expect(paused.msg).toMatch(/^登录尝试过于频繁，请\d+分钟后再试$/)
+  const numbers = (n: number) => Array.from({ length: n }, (_, i) => `1370000${String(i).padStart(4, '0')}`)
+
+  it("behind a shared address, other numbers' failures hold only the numbers that failed, not a number without failures", async () => {
+    await addUser({ mobile: '13700009999', password: 'abc123' })
+    expect((await login('13700009999', 'typo-123', '10.9.9.9')).msg).toBe('手机号或密码错误')
+    for (const mobile of numbers(WRONG_PER_CLIENT + 10)) await login(mobile, 'guess123', '10.9.9.9')
+    // The shopper who has no failures signs in from that address; the one who failed is held there.
+    expect((await login(DEMO_MOBILE, DEMO_PASSWORD, '10.9.9.9')).code).toBe(1)
+    const held = await login('13700009999', 'abc123', '10.9.9.9')
+    expect(held.code).toBe(0)
+    expect(held.msg).toMatch(/^登录尝试过于频繁，请\d+分钟后再试$/)
+    // Elsewhere, a number under its own limit signs in.
+    expect((await login('13700009999', 'abc123', '10.9.9.8')).code).toBe(1)
+  })
+
+  it('an address spraying many numbers is held for every number at its ceiling, even when they are sent together; other addresses are not', async () => {
+    const later = clock()
+    const answers = await Promise.all(numbers(CLIENT_CEILING + 40).map((mobile) => login(mobile, 'guess123', '10.9.9.9')))
+    expect(answers.filter((a) => a.msg === '手机号或密码错误')).toHaveLength(CLIENT_CEILING)
+    expect(answers.filter((a) => /^登录尝试过于频繁，请15分钟后再试$/.test(a.msg))).toHaveLength(40)
+    expect((await login(DEMO_MOBILE, DEMO_PASSWORD, '10.9.9.9')).msg).toBe('登录尝试过于频繁，请15分钟后再试')
     expect((await login(DEMO_MOBILE, DEMO_PASSWORD, '10.9.9.8')).code).toBe(1)
+    later(SIGN_IN_WINDOW_MS + 1000)
+    expect((await login(DEMO_MOBILE, DEMO_PASSWORD, '10.9.9.9')).code).toBe(1)
   })
 
   it("a right password clears the number's count", async () => {
@@ -67,6 +91,77 @@ describe('sign-in attempts', () => {
       data: null,
     })
   })
+})
+
+describe('wrong passwords sent together', () => {
+  const PAYPASS = '135790'
+  const demo = () => findUserByMobile(DEMO_MOBILE)!
+  interface Road {
+    /** Sends one try with this password. */
+    attempt(pass: string): Promise<{ code: number; msg: string }>
+    right: string
+    /** Whether the right password's move was made. */
+    moved(): Promise<boolean>
+  }
+  // Each road: its limit, the answer to a wrong password, the refusal past the limit, and its tries.
+  const roads: Array<[string, number, string, string, () => Promise<Road>]> = [
+    [
+      'index/login',
+      WRONG_PER_MOBILE,
+      '手机号或密码错误',
+      '密码错误次数过多，请15分钟后再试',
+      async () => {
+        let signedIn = false
+        return {
+          attempt: (pass) => login(DEMO_MOBILE, pass, '10.0.5.1').then((a) => ((signedIn ||= a.code === 1), a)),
+          right: DEMO_PASSWORD,
+          moved: async () => signedIn,
+        }
+      },
+    ],
+    [
+      'user/circulation (the payment password)',
+      WRONG_PAYPASSES,
+      '支付密码错误',
+      '支付密码错误次数过多，请15分钟后再试',
+      async () => {
+        demo().paypass = await hashSecret(PAYPASS)
+        const token = kit.tokenOf(demo())
+        return {
+          attempt: (pass) => kit.call('user/circulation', { integral: '100', mobile: SECOND_MOBILE, user_id: 0, pass }, { token }),
+          right: PAYPASS,
+          moved: async () => pointsLedger.balance(findUserByMobile(SECOND_MOBILE)!.id) !== 0,
+        }
+      },
+    ],
+    [
+      'user/savepass (the old password)',
+      WRONG_OLD_PASSWORDS,
+      '旧密码错误',
+      '旧密码错误次数过多，请15分钟后再试',
+      async () => {
+        const token = kit.tokenOf(demo())
+        return {
+          attempt: (pass) => kit.call('user/savepass', { pass, new_pass: 'newpass88' }, { token }),
+          right: DEMO_PASSWORD,
+          moved: async () => !(await checkSecret(DEMO_PASSWORD, demo().password)),
+        }
+      },
+    ],
+  ]
+
+  it.each(roads)(
+    '%s: of 199 wrong and the right one last, no more than the limit are checked, and the right one is refused',
+    async (_, limit, wrong, refused, open) => {
+      const road = await open()
+      const wrongs = Array.from({ length: 199 }, (_, i) => road.attempt(`wrong-${i}-pass`))
+      const answers = await Promise.all([...wrongs, road.attempt(road.right)])
+      expect(answers.filter((a) => a.msg === wrong)).toHaveLength(limit)
+      expect(answers.filter((a) => a.msg === refused)).toHaveLength(answers.length - limit)
+      expect(answers.at(-1)).toEqual({ code: 0, msg: refused, data: null })
+      expect(await road.moved()).toBe(false)
+    },
+  )
 })
 
 describe('sign-ins end', () => {

@@ -7,7 +7,7 @@ import { join, resolve } from 'node:path'
 import { ApiError, endpoint, id, int, owned, pageNo, page, reply, secret, text } from '../api'
 import { readCapped } from '../http'
 import { ROOT } from '../settings'
-import { defineLimiter, minutes } from '../limits'
+import { defineLimiter } from '../limits'
 import { defineState } from '../state'
 import { checkSecret, findUserByToken, hashSecret, publicUser, revokeTokens, type User } from '../users'
 import { checkSmsCode } from '../sms'
@@ -158,15 +158,14 @@ endpoint('user/savepass', { auth: 'user' }, async ({ body, user, token }) => {
   const pass = secret(body, 'pass')
   const newPass = secret(body, 'new_pass')
   if (!pass) throw new ApiError('请输入旧密码')
-  const key = String(user.id)
-  const wait = wrongOld.wait(key)
-  if (wait > 0) throw new ApiError(`旧密码错误次数过多，请${minutes(wait)}分钟后再试`)
-  if (!(await checkSecret(pass, user.password))) {
-    wrongOld.hit(key)
-    throw new ApiError('旧密码错误')
-  }
+  // The try counts before the hash is awaited (see `Limiter.attempt`); a right old password clears the count.
+  const right = await wrongOld.attempt(
+    String(user.id),
+    () => checkSecret(pass, user.password),
+    (m) => `旧密码错误次数过多，请${m}分钟后再试`,
+  )
+  if (!right) throw new ApiError('旧密码错误')
   needPassword(newPass, '请输入新密码')
-  wrongOld.clear(key)
   user.password = await hashSecret(newPass)
   // The caller stays signed in; every other sign-in of the account ends.
   revokeTokens(user, token)

@@ -22,12 +22,19 @@ const auth = defineState('auth', () => ({
   pushIds: new Map<number, string>(),
 }))
 
-/** Wrong passwords: a few per mobile, more per client (one client trying many numbers), within 15 minutes. */
+/**
+ * Wrong passwords within 15 minutes: a few per mobile; per client (network address) two figures, since
+ * many people may share one address (a company, a carrier's NAT). Past WRONG_PER_CLIENT the address is
+ * held only for numbers that failed lately (one person going on guessing), so the others behind it still
+ * sign in; at CLIENT_CEILING, far past what a shared address produces, the address is held for every
+ * number (a spray across many numbers). ARCHITECTURE.md gives the reasons for the figures.
+ */
 export const SIGN_IN_WINDOW_MS = 15 * 60_000
 export const WRONG_PER_MOBILE = 5
 export const WRONG_PER_CLIENT = 20
+export const CLIENT_CEILING = 200
 const wrongByMobile = defineLimiter('sign-in-mobile', WRONG_PER_MOBILE, SIGN_IN_WINDOW_MS)
-const wrongByClient = defineLimiter('sign-in-client', WRONG_PER_CLIENT, SIGN_IN_WINDOW_MS)
+const wrongByClient = defineLimiter('sign-in-client', CLIENT_CEILING, SIGN_IN_WINDOW_MS)
 
 function needMobile(mobile: string): void {
   if (!mobile) throw new ApiError('请输入手机号码')
@@ -63,17 +70,22 @@ endpoint('index/login', { auth: false }, async ({ body, client }) => {
   const password = secret(body, 'password')
   if (!mobile) throw new ApiError('请输入手机号码')
   if (!password) throw new ApiError('请输入密码')
-  const byClient = wrongByClient.wait(client)
-  if (byClient > 0) throw new ApiError(`登录尝试过于频繁，请${minutes(byClient)}分钟后再试`)
-  const byMobile = wrongByMobile.wait(mobile)
-  if (byMobile > 0) throw new ApiError(`密码错误次数过多，请${minutes(byMobile)}分钟后再试`)
+  const tooOften = (ms: number) => new ApiError(`登录尝试过于频繁，请${minutes(ms)}分钟后再试`)
+  const fromClient = wrongByClient.count(client)
+  if (fromClient >= CLIENT_CEILING) throw tooOften(wrongByClient.wait(client))
+  if (wrongByMobile.count(mobile) >= WRONG_PER_MOBILE) throw new ApiError(`密码错误次数过多，请${minutes(wrongByMobile.wait(mobile))}分钟后再试`)
+  if (fromClient >= WRONG_PER_CLIENT && wrongByMobile.count(mobile) > 0)
+    throw tooOften(Math.min(wrongByClient.wait(client, WRONG_PER_CLIENT), wrongByMobile.wait(mobile, 1)))
+  // Both slots are taken before the hash is awaited (the checks above are in this same turn), so tries
+  // still being hashed count: a burst sent together checks no more than the limits.
+  const byMobile = wrongByMobile.take(mobile)!
+  const byClient = wrongByClient.take(client)!
   const user = findUserByMobile(mobile)
-  if (!user || !(await checkSecret(password, user.password))) {
-    wrongByMobile.hit(mobile)
-    wrongByClient.hit(client)
-    throw new ApiError('手机号或密码错误')
-  }
+  if (!user || !(await checkSecret(password, user.password))) throw new ApiError('手机号或密码错误')
+  // A success gives its slots back and forgets the number's failures (not the address's).
+  byMobile.release()
   wrongByMobile.clear(mobile)
+  byClient.release()
   const token = issueToken(user)
   auth().pushIds.set(user.id, text(body, 'cid'))
   return reply({ result_user: publicUser(user, token), login_token: token }, '登录成功')
