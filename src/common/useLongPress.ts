@@ -1,7 +1,9 @@
 // A long press on a row: the handler runs once the finger (or mouse button) has stayed down for
 // `ms`; lifting, leaving or moving away earlier cancels it. The click that ends a long press is
-// swallowed, so the row's own tap does not run as well.
+// swallowed wherever the finger is lifted: neither the row's own tap runs nor a tap on what the
+// handler opened under the finger (the "确定" of a message box).
 import { getCurrentInstance, onBeforeUnmount } from 'vue'
+import { env } from '@/platform'
 
 export const LONG_PRESS_MS = 500
 
@@ -11,13 +13,11 @@ export interface LongPressListeners {
   onPointerleave: () => void
   onPointercancel: () => void
   onContextmenu: (e: Event) => void
-  onClickCapture: (e: Event) => void
 }
 
 /** `press(arg)` gives the listeners for one row: `<div v-bind="press(item)">`. */
 export function useLongPress<A>(handler: (arg: A) => void, ms = LONG_PRESS_MS): (arg: A) => LongPressListeners {
   let timer: ReturnType<typeof setTimeout> | undefined
-  let fired = false
   const cancel = () => {
     if (timer !== undefined) clearTimeout(timer)
     timer = undefined
@@ -26,10 +26,9 @@ export function useLongPress<A>(handler: (arg: A) => void, ms = LONG_PRESS_MS): 
   return (arg: A) => ({
     onPointerdown: () => {
       cancel()
-      fired = false
       timer = setTimeout(() => {
         timer = undefined
-        fired = true
+        env.swallowNextClick()
         handler(arg)
       }, ms)
     },
@@ -38,11 +37,5 @@ export function useLongPress<A>(handler: (arg: A) => void, ms = LONG_PRESS_MS): 
     onPointercancel: cancel,
     // The phone's own long-press menu stays away from rows that have their own.
     onContextmenu: (e: Event) => e.preventDefault(),
-    onClickCapture: (e: Event) => {
-      if (!fired) return
-      fired = false
-      e.stopPropagation()
-      e.preventDefault()
-    },
   })
 }

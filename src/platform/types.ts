@@ -157,6 +157,11 @@ export interface EnvService {
   origin(): string
   /** Runs `fn` once the screen has painted what changed before the call (at once where nothing paints). */
   afterPaint(fn: () => void): void
+  /**
+   * Swallows the next click, wherever it lands, unless a new press or a key comes first: the click
+   * that ends a long press, which would otherwise tap whatever the press opened under the finger.
+   */
+  swallowNextClick(): void
 }
 
 export interface Platform {

@@ -171,6 +171,35 @@ test('the Referral centre shares the page (the link copied where the browser can
   await expect(toast(page, '图片保存成功')).toBeVisible()
 })
 
+test('lifting the finger of a long press on the poster taps nothing in the box that opened under it', async ({ page, context }) => {
+  await openApp(page, 'pages/user/share', { token: await signIn(page) })
+  await expect($(page, 'qrcode')).toHaveAttribute('src', /^data:image\/png;base64,/)
+  // Where the box's "确定" comes to lie, measured on a first opening.
+  await longPress(page, 'qrcode')
+  const ok = (await modal(page).getByRole('button', { name: '确定' }).boundingBox())!
+  await answer(page, '是否确认保存分销的图片？', '取消')
+  const finger = { x: ok.x + ok.width / 2, y: ok.y + ok.height / 2 }
+  const poster = (await $(page, 'qrcode').boundingBox())!
+  expect(finger.x > poster.x && finger.x < poster.x + poster.width && finger.y > poster.y && finger.y < poster.y + poster.height).toBe(true)
+
+  // A real touch held on that point until the box shows, then lifted: the phone's click lands on "确定".
+  const saved: string[] = []
+  page.on('download', (d) => saved.push(d.suggestedFilename()))
+  await page.evaluate(() => {
+    const w = window as unknown as { clicks: number }
+    w.clicks = 0
+    window.addEventListener('click', () => w.clicks++, true)
+  })
+  const touch = await context.newCDPSession(page)
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [finger] })
+  await expect(modal(page)).toContainText('是否确认保存分销的图片？')
+  await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await expect.poll(() => page.evaluate(() => (window as unknown as { clicks: number }).clicks)).toBe(1)
+  await expect(modal(page)).toBeVisible()
+  await answer(page, '是否确认保存分销的图片？', '取消')
+  expect(saved).toEqual([])
+})
+
 test('a team-leader application is filed, refused with a reason, and filed again', async ({ page }) => {
   await openApp(page, '', { token: await signIn(page) })
   await tab(page, '我的').click()

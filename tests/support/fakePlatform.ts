@@ -17,6 +17,7 @@ import type {
 } from '@/platform'
 import { setPlatform } from '@/platform'
 import { createBrowserStorage } from '@/platform/browser/storage'
+import { createClickGuard, type ClickGuard } from '@/platform/browser/clickGuard'
 import { pageTable, tabBar } from '@/pages'
 import { normalizeRoute, parseUrl } from '@/platform/router'
 
@@ -129,8 +130,18 @@ const known = new Set(pageTable.map((p) => p.route))
  * `handlers`, or a message box without a scripted answer in `modalAnswers`, fails the running test
  * with a message naming it (the screen gets an HTTP 404, or a cancelled box, meanwhile).
  */
+let clickGuard: ClickGuard | undefined
+
+/** Ends a click guard still waiting, so that it cannot swallow a click of the next test. */
+export function endClickGuard(): void {
+  clickGuard?.cancel()
+}
+
 export function installFakePlatform(): FakePlatform {
   violations = []
+  endClickGuard()
+  clickGuard = typeof window === 'undefined' ? undefined : createClickGuard(window)
+  const guard = clickGuard
   const raw = new MemoryStorage()
   const navResult = (kind: NavCall['kind'], url: string, input?: QueryInput) => {
     const { route, query } = parseUrl(url)
@@ -250,7 +261,8 @@ export function installFakePlatform(): FakePlatform {
       },
       pushClientId: () => 'fake-client-id',
     },
-    env: { origin: () => 'https://shop.test', afterPaint: (fn) => fn() },
+    // The browser's own click guard on the test's page, so that a swallowed click is seen as on the phone.
+    env: { origin: () => 'https://shop.test', afterPaint: (fn) => fn(), swallowNextClick: () => guard?.swallowNextClick() },
   }
   setPlatform(fake)
   return fake

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import BottomSheet from './BottomSheet.vue'
@@ -7,6 +7,7 @@ import CellRow from './CellRow.vue'
 import TopTabs from './TopTabs.vue'
 import FooterBar from './FooterBar.vue'
 import { useLongPress } from '@/common/useLongPress'
+import { installFakePlatform } from '@test/fakePlatform'
 
 afterEach(() => {
   vi.useRealTimers()
@@ -95,17 +96,31 @@ describe('rows and bars', () => {
 })
 
 describe('long press', () => {
+  beforeEach(() => {
+    installFakePlatform()
+  })
+
+  /** A row whose long press opens a box with a button elsewhere on the page, as a message box opens under the finger. */
   function mountRow() {
     const pressed = ref<string[]>([])
     const tapped = ref(0)
+    const confirmed = ref(0)
     const Row = defineComponent({
       setup() {
-        const press = useLongPress((id: string) => pressed.value.push(id))
+        const press = useLongPress((id: string) => {
+          pressed.value.push(id)
+          const ok = document.createElement('button')
+          ok.dataset.test = 'box-ok'
+          ok.addEventListener('click', () => confirmed.value++)
+          document.body.appendChild(ok)
+        })
         return () => h('div', { ...press('a'), 'data-test': 'row', onClick: () => tapped.value++ })
       },
     })
-    return { w: mount(Row, { attachTo: document.body }), pressed, tapped }
+    return { w: mount(Row, { attachTo: document.body }), pressed, tapped, confirmed }
   }
+  const boxOk = () => document.querySelector<HTMLElement>('[data-test="box-ok"]')!
+  const fire = (el: Element, type: string) => el.dispatchEvent(new Event(type, { bubbles: true, cancelable: true }))
 
   it('runs after the press has lasted, and the click that ends it is not a tap', async () => {
     vi.useFakeTimers()
@@ -117,6 +132,30 @@ describe('long press', () => {
     expect([pressed.value, tapped.value]).toEqual([['a'], 0])
     await w.trigger('click')
     expect(tapped.value).toBe(1)
+  })
+
+  it('the click that ends it is swallowed where it lands: on a box the press opened under the finger', async () => {
+    vi.useFakeTimers()
+    const { w, confirmed, tapped } = mountRow()
+    await w.trigger('pointerdown')
+    vi.advanceTimersByTime(500)
+    fire(boxOk(), 'pointerup')
+    fire(boxOk(), 'click')
+    expect([confirmed.value, tapped.value]).toEqual([0, 0])
+    // The user's own tap on the box afterwards counts.
+    fire(boxOk(), 'pointerdown')
+    fire(boxOk(), 'click')
+    expect(confirmed.value).toBe(1)
+  })
+
+  it.each(['pointerdown', 'keydown'])('where no click ends the press, a %s ends the wait: no later tap is lost', async (next) => {
+    vi.useFakeTimers()
+    const { w, confirmed } = mountRow()
+    await w.trigger('pointerdown')
+    vi.advanceTimersByTime(500)
+    fire(boxOk(), next)
+    fire(boxOk(), 'click')
+    expect(confirmed.value).toBe(1)
   })
 
   it.each(['pointerup', 'pointerleave', 'pointercancel'])('%s before the time cancels it; a short press is a tap', async (end) => {

@@ -8,6 +8,7 @@ import { createBrowserStorage } from './storage'
 import { createBrowserFeedback } from './feedback'
 import { createBrowserHttp } from './http'
 import { createBrowserDevice } from './device'
+import { createClickGuard } from './clickGuard'
 
 export interface StartOptions {
   pages: PageDef[]
@@ -28,7 +29,11 @@ export function startBrowserApp({ pages, tabBar, app, plugins = [], mount }: Sta
     feedback: createBrowserFeedback(),
     http: createBrowserHttp(),
     device: createBrowserDevice(),
-    env: { origin: () => window.location.origin, afterPaint: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)) },
+    env: {
+      origin: () => window.location.origin,
+      afterPaint: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
+      swallowNextClick: createClickGuard(window).swallowNextClick,
+    },
   }
   setPlatform(platform)
 
