@@ -5,13 +5,19 @@
 //     largest paint once its data has arrived;
 //   - the list probe: the shop goods list appending pages of ten up to 1,000 goods, with the
 //     longest task and the time per append;
-//   - the server's start time (first answer) and its resident memory when idle.
+//   - the server's start time (first answer) and its resident memory when idle;
+//   - uploads under a sign-in flood: the p99 of a small picture's upload (`index/upload`) at rest and
+//     while many connections sign in with the right password, side by side on the same server.
 // Prints one table of medians. Times vary between runs on shared machines: nothing here fails on a time.
 //
-//   node scripts/bench.mjs [--no-build] [--runs N] [--list-runs N] [--files]
-//     --files  also lists every file of one Home load
+//   node scripts/bench.mjs [--no-build] [--runs N] [--list-runs N] [--files] [--uploads N] [--flood N] [--uploads-only]
+//     --files         also lists every file of one Home load
+//     --uploads N     uploads timed at rest and again during the flood (200)
+//     --flood N       connections signing in during the flood, each as a shopper of its own (50)
+//     --uploads-only  only the uploads under a sign-in flood (one server start, no Chromium)
 import { execSync, spawn } from 'node:child_process'
-import { existsSync, readFileSync, readdirSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 
@@ -22,7 +28,10 @@ const opt = (name, fallback) => {
 }
 const RUNS = opt('--runs', 5)
 const LIST_RUNS = opt('--list-runs', 3)
-const SERVER_RUNS = opt('--server-runs', 5)
+const UPLOADS_ONLY = args.includes('--uploads-only')
+const SERVER_RUNS = UPLOADS_ONLY ? 1 : opt('--server-runs', 5)
+const UPLOADS = opt('--uploads', 200)
+const FLOOD = opt('--flood', 50)
 const PORT = opt('--port', 4445)
 const CPU_SLOWDOWN = 4
 const LIST_MARKS = [100, 500, 1000]
@@ -103,7 +112,7 @@ async function portInUse() {
 async function startServer() {
   const cmd = serverCommand()
   if (await portInUse()) throw new Error(`port ${PORT} is taken: stop what runs there or pass --port`)
-  const env = { ...process.env, PORT: String(PORT), ORVANE_TEST: '1', PATH: binPath }
+  const env = { ...process.env, PORT: String(PORT), ORVANE_TEST: '1', ORVANE_UPLOADS: uploadDir, PATH: binPath }
   const t0 = performance.now()
   const child = spawn('sh', ['-c', `exec ${cmd}`], { env, stdio: 'ignore', detached: true })
   let exited = false
@@ -136,6 +145,10 @@ async function startServer() {
   return { child, startMs, stop, cmd }
 }
 
+// The bench's uploads go to a folder of its own, removed at the end.
+const uploadDir = mkdtempSync(join(tmpdir(), 'orvane-bench-uploads-'))
+process.on('exit', () => rmSync(uploadDir, { recursive: true, force: true }))
+
 const serverStarts = []
 const serverRss = []
 let server
@@ -154,13 +167,114 @@ process.on('exit', () => {
   }
 })
 
+const origin = `http://127.0.0.1:${PORT}`
+
+// ---- uploads under a sign-in flood ----------------------------------------------------------------
+
+const api = (path, body) =>
+  fetch(`${origin}//index.php?s=/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) }).then((r) =>
+    r.json(),
+  )
+const p99 = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s[Math.max(0, Math.ceil(s.length * 0.99) - 1)]
+}
+
+/** A shopper of its own, registered as the app does (SMS code, then the form); answers the number. */
+async function newShopper(i, password) {
+  const mobile = `1360000${String(i).padStart(4, '0')}`
+  const sent = await api('index/sendSms', { mobile, type: 1 })
+  if (sent.code !== 1) throw new Error(`SMS for ${mobile}: ${sent.msg}`)
+  const { code } = await (await fetch(`${origin}/__test/sms?mobile=${mobile}&type=1`)).json()
+  const r = await api('index/register', { mobile, password, code, province: 440000, city: 440100, area: 440106, share_code: '', nickname: '' })
+  if (r.code !== 1) throw new Error(`registration of ${mobile}: ${r.msg}`)
+  return mobile
+}
+
+async function signIn(mobile, password) {
+  const r = await api('index/login', { cid: '', mobile, password })
+  if (r.code !== 1) throw new Error(`sign-in of ${mobile}: ${r.msg}`)
+  return r.data.login_token
+}
+
+/** `n` uploads of a small picture one after another; the time of each, in ms. */
+async function uploadTimes(n, token, picture) {
+  const times = []
+  for (let i = 0; i < n; i++) {
+    const form = new FormData()
+    form.append('token', token)
+    form.append('files', new Blob([picture], { type: 'image/png' }), 'avatar.png')
+    const t0 = performance.now()
+    const r = await (await fetch(`${origin}//index.php?s=/api/index/upload`, { method: 'POST', body: form })).json()
+    times.push(performance.now() - t0)
+    if (r.code !== 1) throw new Error(`upload: ${r.msg}`)
+  }
+  return times
+}
+
+async function uploadRun() {
+  await fetch(`${origin}/__test/reset`, { method: 'POST' })
+  const password = 'bench2027'
+  const picture = readFileSync('public/static/images/user_img.png')
+  const shoppers = []
+  for (let i = 0; i < FLOOD; i++) shoppers.push(await newShopper(i, password))
+  const token = await signIn(shoppers[0], password)
+  await uploadTimes(20, token, picture) // warm-up
+  const rest = await uploadTimes(UPLOADS, token, picture)
+  // The flood: every connection signs its own shopper in, again and again, until the uploads are done.
+  let flooding = true
+  let signIns = 0
+  const flood = shoppers.map(async (mobile) => {
+    while (flooding) {
+      await signIn(mobile, password)
+      signIns++
+    }
+  })
+  await sleep(300)
+  const t0 = performance.now()
+  const before = signIns
+  const during = await uploadTimes(UPLOADS, token, picture)
+  const rate = ((signIns - before) * 1000) / (performance.now() - t0)
+  flooding = false
+  await Promise.all(flood)
+  return { rest: p99(rest), flood: p99(during), restMedian: median(rest), floodMedian: median(during), rate }
+}
+
+if (UPLOADS_ONLY) {
+  let uploads
+  try {
+    uploads = await uploadRun()
+  } finally {
+    await server.stop()
+  }
+  printTable(uploadRows(uploads), `p99 of ${UPLOADS} uploads at rest and during a sign-in flood of ${FLOOD} connections`)
+  process.exit(0)
+}
+
+function uploadRows(u) {
+  return [
+    ['Upload p99 at rest', `${ms(u.rest)} (median ${ms(u.restMedian)})`, ''],
+    [`Upload p99 during a sign-in flood (${FLOOD} connections)`, `${ms(u.flood)} (median ${ms(u.floodMedian)})`, '≤ 50 ms'],
+    ['Sign-ins answered per second during the flood', `${Math.round(u.rate)}`, ''],
+  ]
+}
+
+function printTable(rows, what) {
+  const w0 = Math.max(...rows.map((r) => r[0].length))
+  const w1 = Math.max(...rows.map((r) => r[1].length))
+  console.log(`\nOrvane bench: ${what}`)
+  console.log(`Server command: ${server.cmd}\n`)
+  console.log(`| ${'measure'.padEnd(w0)} | ${'value'.padEnd(w1)} | target |`)
+  console.log(`| ${'-'.repeat(w0)} | ${'-'.repeat(w1)} | ------ |`)
+  for (const [a, b, c] of rows) console.log(`| ${a.padEnd(w0)} | ${b.padEnd(w1)} | ${c} |`)
+}
+
 // ---- Chromium -------------------------------------------------------------------------------------
 
 const { chromium, devices } = await import('@playwright/test')
 const { chromiumPath } = await import('./chromium.mjs')
 const { defaultBrowserType: _d, ...phone } = devices['Pixel 7']
 const browser = await chromium.launch({ executablePath: chromiumPath() })
-const origin = `http://127.0.0.1:${PORT}`
 
 async function slowContext() {
   const ctx = await browser.newContext({ ...phone, locale: 'zh-CN' })
@@ -355,9 +469,11 @@ async function listRun() {
 
 const homes = []
 const lists = []
+let uploads
 try {
   for (let i = 0; i < RUNS; i++) homes.push(await homeRun())
   for (let i = 0; i < LIST_RUNS; i++) lists.push(await listRun())
+  uploads = await uploadRun()
 } finally {
   await browser.close()
   await server.stop()
@@ -388,16 +504,12 @@ const rows = [
     `${(median(serverRss.map((r) => r.rss)) / 1048576).toFixed(1)} MB (${serverRss[0].processes} process${serverRss[0].processes > 1 ? 'es' : ''})`,
     '< 100 MB',
   ],
+  ...uploadRows(uploads),
 ]
-const w0 = Math.max(...rows.map((r) => r[0].length))
-const w1 = Math.max(...rows.map((r) => r[1].length))
-console.log(
-  `\nOrvane bench: medians of ${RUNS} Home loads, ${LIST_RUNS} list probes, ${SERVER_RUNS} server starts; Chromium as a Pixel 7, CPU slowed ${CPU_SLOWDOWN}x`,
+printTable(
+  rows,
+  `medians of ${RUNS} Home loads, ${LIST_RUNS} list probes, ${SERVER_RUNS} server starts; Chromium as a Pixel 7, CPU slowed ${CPU_SLOWDOWN}x; p99 of ${UPLOADS} uploads at rest and during a sign-in flood of ${FLOOD} connections`,
 )
-console.log(`Server command: ${server.cmd}\n`)
-console.log(`| ${'measure'.padEnd(w0)} | ${'value'.padEnd(w1)} | target |`)
-console.log(`| ${'-'.repeat(w0)} | ${'-'.repeat(w1)} | ------ |`)
-for (const [a, b, c] of rows) console.log(`| ${a.padEnd(w0)} | ${b.padEnd(w1)} | ${c} |`)
 
 if (args.includes('--files')) {
   const h = homes[0]

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { addUser, checkSecret, DEMO_MOBILE, DEMO_PASSWORD, findUserByMobile, hashSecret, SECOND_MOBILE } from './users'
+import { addUser, checkSecret, DEMO_MOBILE, DEMO_PASSWORD, findUserByMobile, hashSecret, hashingLoad, HASHES_AT_ONCE, SECOND_MOBILE } from './users'
 import { settings } from './settings'
 import { CLIENT_CEILING, SIGN_IN_WINDOW_MS, WRONG_PER_CLIENT, WRONG_PER_MOBILE } from './controllers/auth'
 import { WRONG_OLD_PASSWORDS } from './controllers/account'
@@ -22,6 +22,17 @@ function clock() {
 }
 
 describe('password hashing', () => {
+  it('runs a few hashes at a time and queues the rest, each answered in the end', async () => {
+    const loads: Array<{ running: number; waiting: number }> = []
+    const hashes = Array.from({ length: 10 }, (_, i) => hashSecret(`secret-${i}`).finally(() => loads.push(hashingLoad())))
+    expect(hashingLoad()).toEqual({ running: HASHES_AT_ONCE, waiting: 10 - HASHES_AT_ONCE })
+    const done = await Promise.all(hashes)
+    expect(Math.max(...loads.map((l) => l.running))).toBeLessThanOrEqual(HASHES_AT_ONCE)
+    expect(hashingLoad()).toEqual({ running: 0, waiting: 0 })
+    expect(await Promise.all(done.map((h, i) => checkSecret(`secret-${i}`, h)))).toEqual(Array(10).fill(true))
+    expect(await checkSecret('secret-0', done[1])).toBe(false)
+  })
+
   it('runs off the event loop: a page request and a file are answered while sign-ins are still hashing', async () => {
     const order: string[] = []
     // Eight shoppers of their own (tries for one number count against its limit while they are hashed).

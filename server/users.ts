@@ -26,17 +26,43 @@ export interface User {
 
 const scryptAsync = promisify(scrypt) as (secret: string, salt: Buffer, keylen: number) => Promise<Buffer>
 
-/** Hashes a secret off the event loop (scrypt runs in the thread pool). */
+/**
+ * Scrypt hashes running at once. Scrypt runs in Node's thread pool (4 threads), which also does the
+ * file work (an upload's writes, the uploads folder); the hashes beyond these wait in a queue of their
+ * own, so that during a flood of sign-ins the other threads stay free and uploads keep moving.
+ */
+export const HASHES_AT_ONCE = 2
+const hashing = { running: 0, queue: [] as Array<() => void> }
+
+async function scryptInTurn(secret: string, salt: Buffer): Promise<Buffer> {
+  if (hashing.running < HASHES_AT_ONCE) hashing.running += 1
+  else await new Promise<void>((turn) => hashing.queue.push(turn))
+  try {
+    return await scryptAsync(secret, salt, 32)
+  } finally {
+    // The place passes straight to the next in the queue, or is freed.
+    const next = hashing.queue.shift()
+    if (next) next()
+    else hashing.running -= 1
+  }
+}
+
+/** Hashes running and waiting now. */
+export function hashingLoad(): { running: number; waiting: number } {
+  return { running: hashing.running, waiting: hashing.queue.length }
+}
+
+/** Hashes a secret off the event loop (scrypt in the thread pool, a few at a time). */
 export async function hashSecret(secret: string): Promise<string> {
   const salt = randomBytes(16)
-  const hash = await scryptAsync(secret, salt, 32)
+  const hash = await scryptInTurn(secret, salt)
   return `${salt.toString('hex')}:${hash.toString('hex')}`
 }
 
 export async function checkSecret(secret: string, stored: string): Promise<boolean> {
   const [saltHex, hashHex] = stored.split(':')
   if (!saltHex || !hashHex) return false
-  const hash = await scryptAsync(secret, Buffer.from(saltHex, 'hex'), 32)
+  const hash = await scryptInTurn(secret, Buffer.from(saltHex, 'hex'))
   const want = Buffer.from(hashHex, 'hex')
   return want.length === hash.length && timingSafeEqual(hash, want)
 }
