@@ -151,8 +151,11 @@ describe('Add vehicle', () => {
     await turn(0, 1)
     await tap('brand-ok')
     await tap('brand')
+    // The common picker sheet, slid up while open.
+    expect($('brand-sheet').classes()).toEqual(expect.arrayContaining(['picker_boxs', 'active']))
     await turn(1, 0)
     await tap('brand-cancel')
+    expect($('brand-sheet').classes()).not.toContain('active')
     expect($('brand-text').text()).toBe('丰田凯美瑞')
     await fill({
       plate: '粤A12345',

@@ -114,7 +114,10 @@ describe('Booking', () => {
   it('"取消" and the mask close the sheet with no change', async () => {
     await open()
     await tap('type')
+    // The common picker sheet, slid up while open.
+    expect($('type-sheet').classes()).toEqual(expect.arrayContaining(['picker_boxs', 'active']))
     await tap('type-cancel')
+    expect($('type-sheet').classes()).not.toContain('active')
     await tap('type')
     await tap('type-mask')
     expect($('type-name').text()).toBe('请选择预约类型')
