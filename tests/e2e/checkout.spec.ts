@@ -238,3 +238,30 @@ test('a reply with code 416 relaunches the Payment centre after its message', as
   await topPage(page).locator('[data-test="user-centre"]').click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/index')
 })
+
+test('a toast without a mask lets the tap through to "保存地址" under it', async ({ page }) => {
+  // A phone short enough for the toast in the screen's middle to lie over the button.
+  await page.setViewportSize({ width: 412, height: 760 })
+  const token = await signIn(page, THIRD)
+  await openApp(page, 'pages/address/edit', { token })
+  const form = topPage(page)
+  await form.locator('[data-test="name"]').fill('赵晓峰')
+  await form.locator('[data-test="mobile"]').fill('1365555')
+  await form.locator('[data-test="area"]').click()
+  await form.locator('[data-test="area-ok"]').click()
+  await form.locator('[data-test="address"]').fill('东直门南大街1号')
+  const save = form.locator('[data-test="save"]')
+  await save.click()
+  await expect(toast(page)).toHaveText('手机号码格式不正确')
+
+  const over = (await toast(page).boundingBox())!
+  const button = (await save.boundingBox())!
+  const spot = { x: over.x + over.width / 2, y: Math.max(over.y, button.y) + 2 }
+  expect(spot.y < Math.min(over.y + over.height, button.y + button.height)).toBe(true)
+  await form.locator('[data-test="mobile"]').fill(THIRD)
+  // A finger on the toast's box, where "保存地址" lies beneath it, while the toast still shows.
+  await expect(toast(page)).toBeVisible()
+  await page.mouse.click(spot.x, spot.y)
+  await expect(toast(page)).toHaveText('新增地址成功')
+  expect((await api(page, token, 'User/address')).data.list.map((a: { mobile: string }) => a.mobile)).toEqual([THIRD])
+})

@@ -52,6 +52,20 @@ describe('browser feedback', () => {
     expect(shownBoxes()).toHaveLength(0)
   })
 
+  it.each([
+    ['a success toast', { title: '新增地址成功', icon: 'success' as const }],
+    ['a text toast', { title: '请选择地址', icon: 'none' as const }],
+    ['a loading toast', { title: '提交中', icon: 'loading' as const }],
+  ])('%s without a mask lets every tap through, also on its box', async (_case, options) => {
+    const feedback = createBrowserFeedback()
+    feedback.toast({ ...options, duration: 10000 })
+    await settle()
+    const box = [...document.querySelectorAll<HTMLElement>('.van-toast.orv-toast')].pop()!
+    expect(box.textContent).toContain(options.title)
+    for (const el of [box, ...box.querySelectorAll<HTMLElement>('*')]) expect(getComputedStyle(el).pointerEvents).toBe('none')
+    expect(document.body.classList.contains('van-toast--unclickable')).toBe(false)
+  })
+
   it('the upload toast keeps blocking taps while it shows', async () => {
     const feedback = createBrowserFeedback()
     feedback.toast({ title: '正在上传...', icon: 'loading', mask: true, duration: 10000 })

@@ -77,7 +77,7 @@ function createLoadingIndicator() {
       const el = box ?? make()
       text!.textContent = message
       // Without a mask the indicator lets every tap through, also one that lands on its box.
-      el.classList.toggle('orv-loading--passthrough', !mask)
+      el.classList.toggle('orv-passthrough', !mask)
       el.style.display = ''
       lock(mask)
     },
@@ -98,7 +98,9 @@ export function createBrowserFeedback(): FeedbackService {
       // A toast takes the place of the loading indicator, as on the phone.
       hideLoading()
       toast?.close()
-      const options = { message: title, duration, forbidClick: mask, className: 'orv-toast' }
+      // Without a mask the toast lets every tap through, also one that lands on its box (as the loading
+      // indicator does); with one, Vant blocks every tap on the page while it shows.
+      const options = { message: title, duration, forbidClick: mask, className: mask ? 'orv-toast' : 'orv-toast orv-passthrough' }
       toast = icon === 'loading' ? showLoadingToast(options) : showToast({ ...options, type: icon === 'success' ? 'success' : 'text' })
     },
     hideToast() {
