@@ -54,7 +54,7 @@ const BODIES: Array<[string, Sent]> = [
   ['a JSON text', json(() => 'x')],
   ['broken JSON', { type: 'application/json', body: () => '{"id":' }],
   ['an empty body said to be JSON', { type: 'application/json', body: () => '' }],
-  ['a plain form', { type: 'application/x-www-form-urlencoded', body: (f) => new URLSearchParams(record(f, '1')).toString() }],
+  ['a plain form', { type: 'application/x-www-form-urlencoded', body: (f) => new URLSearchParams(f.map((k) => [k, '1'])).toString() }],
   ['multipart without a file', multipart(false)],
   ['multipart with a file that is no picture', multipart(true)],
   ['multipart without a boundary', { type: 'multipart/form-data', body: () => 'garbage' }],
