@@ -110,6 +110,13 @@ describe('vehicles', () => {
     ['no owner', { carowner: '' }, '请输入车主姓名'],
     ['a bad owner phone', { carowner_mobile: '12' }, '请输入正确的车主电话'],
     ['a plate already added', { plate_num: '粤A8K2M6' }, '该车辆已添加'],
+    ...[
+      ['the letter O', 'LFV2A21K5G3O45871'],
+      ['the letter I', 'LFV2A21K5G3I45871'],
+      ['the letter q', 'lfv2a21k5g3q45871'],
+      ['16 characters', 'LFV2A21K5G304587'],
+      ['a sign', 'LFV2A21K5G3-45871'],
+    ].map(([what, frame_number]) => [`a frame number with ${what}`, { frame_number }, '车架号应为17位字母或数字，不含I、O、Q'] as const),
   ])('refuses %s', async (_case, over, msg) => {
     const token = await kit.signIn()
     expect(await kit.call('user/addvehicle', vehicleFields(over), { token })).toMatchObject({ code: 0, msg })

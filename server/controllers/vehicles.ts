@@ -39,7 +39,9 @@ endpoint('user/cartcheck', { auth: false, upload: true }, async ({ c }) => {
 const MOBILE = /^1\d{10}$/
 const NUMBER = /^\d{1,7}(\.\d{1,2})?$/
 const PLATE = /^[\u4e00-\u9fa5][A-Z][A-Z0-9]{5,6}$/
+/** 17 letters or digits; a frame number never holds the letters I, O and Q (they read as 1 and 0). */
 const VIN = /^[A-HJ-NPR-Z0-9]{17}$/
+const VIN_MSG = '车架号应为17位字母或数字，不含I、O、Q'
 
 function limited(body: Fields, key: string, max: number, label: string): string {
   const v = text(body, key)
@@ -63,7 +65,7 @@ endpoint('user/addvehicle', { auth: 'user' }, ({ body, user }) => {
   if (!plate_num) throw new ApiError('请输入车牌号')
   if (!PLATE.test(plate_num)) throw new ApiError('车牌号格式不正确')
   const frame_number = text(body, 'frame_number').toUpperCase()
-  if (frame_number && !VIN.test(frame_number)) throw new ApiError('车架号应为17位字母或数字')
+  if (frame_number && !VIN.test(frame_number)) throw new ApiError(VIN_MSG)
   const type = limited(body, 'type', 20, '车辆类型')
   const brandId = id(body, 'auto_brand_id')
   if (!brandId) throw new ApiError('请选择品牌')
