@@ -25,7 +25,7 @@ export default defineConfig({
     launchOptions: { executablePath: chromiumPath() },
   },
   webServer: {
-    command: `node --import tsx/esm server/main.ts`,
+    command: `node --import tsx/esm server/core/main.ts`,
     url: `http://127.0.0.1:${port}/`,
     env: { PORT: String(port), ORVANE_TEST: '1', ORVANE_UPLOADS: 'test-results/uploads' },
     reuseExistingServer: false,

@@ -1,32 +1,42 @@
 // Builds the stand-in server into one JavaScript file, dist-server/main.mjs, which `npm start` runs with
-// plain node (no loader, no child process). Every controller in server/controllers is imported
-// statically in place of the folder scan that runs from source.
-import { readdirSync } from 'node:fs'
+// plain node (no loader, no child process). The domains' endpoint files (server/<domain>/endpoints.ts)
+// are written out as a list in place of the folder scan that runs from source (server/core/domains.ts).
+import { existsSync, readdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import { build } from 'esbuild'
 
 const root = resolve(import.meta.dirname, '..')
-const controllersDir = join(root, 'server', 'controllers')
-const isController = (f) => /\.[cm]?[jt]s$/.test(f) && !/\.(spec|test)\.[cm]?[jt]s$/.test(f) && !f.endsWith('.d.ts')
+const serverDir = join(root, 'server')
+const isScript = (f) => /\.[cm]?[jt]s$/.test(f) && !/\.(spec|test)\.[cm]?[jt]s$/.test(f) && !f.endsWith('.d.ts')
 
-const controllers = {
-  name: 'orvane-controllers',
+/** [domain, file] of every domain, as server/core/domains.ts finds them. */
+function domainFiles() {
+  const folders = readdirSync(serverDir, { withFileTypes: true })
+    .filter((d) => d.isDirectory() && existsSync(join(serverDir, d.name, 'endpoints.ts')))
+    .map((d) => d.name)
+    .sort()
+  const files = folders.map((d) => [d, join(serverDir, d, 'endpoints.ts')])
+  const legacy = join(serverDir, 'controllers')
+  if (existsSync(legacy)) for (const f of readdirSync(legacy).filter(isScript).sort()) files.push([`controllers/${f}`, join(legacy, f)])
+  return files
+}
+
+const domains = {
+  name: 'orvane-domains',
   setup(b) {
-    b.onResolve({ filter: /\/loadControllers$/ }, () => ({ path: 'controllers', namespace: 'orvane' }))
+    b.onResolve({ filter: /^\.\/domains$/ }, (args) =>
+      args.importer.endsWith(join('core', 'loader.ts')) ? { path: 'domains', namespace: 'orvane' } : undefined,
+    )
     b.onLoad({ filter: /.*/, namespace: 'orvane' }, () => {
-      const files = readdirSync(controllersDir).filter(isController).sort()
-      return {
-        contents: `${files.map((f) => `import ${JSON.stringify(join(controllersDir, f))}`).join('\n')}\nexport async function loadControllers() {}\n`,
-        resolveDir: controllersDir,
-        loader: 'js',
-      }
+      const list = domainFiles().map(([domain, file]) => `  { domain: ${JSON.stringify(domain)}, load: () => import(${JSON.stringify(file)}) },`)
+      return { contents: `export function domainModules() {\n  return [\n${list.join('\n')}\n  ]\n}\n`, resolveDir: serverDir, loader: 'js' }
     })
   },
 }
 
 const started = Date.now()
 await build({
-  entryPoints: [join(root, 'server', 'main.ts')],
+  entryPoints: [join(serverDir, 'core', 'main.ts')],
   outfile: process.env.ORVANE_SERVER_OUT ?? join(root, 'dist-server', 'main.mjs'),
   bundle: true,
   platform: 'node',
@@ -35,7 +45,7 @@ await build({
   sourcemap: 'linked',
   legalComments: 'none',
   logLevel: 'warning',
-  plugins: [controllers],
+  plugins: [domains],
   // Node's own modules stay imports; CommonJS helpers inside the bundle need a require.
   banner: { js: "import { createRequire as __orvaneRequire } from 'node:module'; const require = __orvaneRequire(import.meta.url);" },
 })

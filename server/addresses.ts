@@ -1,9 +1,9 @@
 // Delivery addresses. Every address belongs to one user and is reached only through that user's id;
 // a user has at most one default address: the first address becomes it, deleting it hands the mark to
 // the newest remaining address, and marking another clears the rest.
-import { ApiError } from './errors'
-import { toId } from './fields'
-import { defineState, nextId, nowText } from './state'
+import { ApiError } from './core/errors'
+import { toId } from './core/fields'
+import { defineState, nextId, nowText } from './core/state'
 import { isRegionPath, regionName } from './controllers/region'
 import { DEMO_MOBILE, SECOND_MOBILE, findUserByMobile } from './users'
 

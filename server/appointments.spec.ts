@@ -13,7 +13,7 @@ import {
   type AppointmentMove,
   type AppointmentStatus,
 } from './appointments'
-import { resetState } from './state'
+import { resetState } from './core/state'
 import { vehiclesOf } from './vehicles'
 
 const STATUSES: AppointmentStatus[] = [0, 1, 2, 3, 4, 5, 6]

@@ -1,9 +1,9 @@
 // Service appointments: one vehicle of a car owner at one partner store, for a date and a half-day.
 // Both sides (the owner's endpoints and the store's workbench) read and move the same records, and
 // every move goes through the one table below.
-import { ApiError } from './api'
-import { defineState, nextId, nowText } from './state'
-import { transitions } from './status'
+import { ApiError } from './core/api'
+import { defineState, nextId, nowText } from './core/state'
+import { transitions } from './core/status'
 import { findStore, storeHead } from './stores'
 import { users } from './users'
 import { vehicleById, type Vehicle } from './vehicles'

@@ -1,6 +1,6 @@
 // The cart: one line per user, goods and specification, within the stock.
 import { findGoods } from './catalog'
-import { defineState } from './state'
+import { defineState } from './core/state'
 import { SECOND_MOBILE, findUserByMobile } from './users'
 
 export interface CartLine {

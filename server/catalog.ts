@@ -1,8 +1,8 @@
 // Catalogue of the stand-in shop server: goods for sale, points goods and the two-level category tree.
 // Other controllers (lists, categories, search, cart, orders) read it through the accessors below.
-import { defineState } from './state'
-import { ApiError } from './errors'
-import { toId, type Fields } from './fields'
+import { defineState } from './core/state'
+import { ApiError } from './core/errors'
+import { toId, type Fields } from './core/fields'
 
 /** One value of a specification group. */
 export interface SpecValue {

@@ -2,10 +2,10 @@
 // office approves (the member becomes a team leader, `is_item`) or refuses with a reason, after which a
 // fresh application may be filed. The ID-card number goes back only to its owner and is never logged.
 import type { LeaderApplication, LeaderForm, LeaderStatus } from '../src/contract'
-import { ApiError } from './errors'
+import { ApiError } from './core/errors'
 import { extendCenter } from './member'
-import { defineState, nextId, nowText } from './state'
-import { transitions } from './status'
+import { defineState, nextId, nowText } from './core/state'
+import { transitions } from './core/status'
 import { transfersOpen } from './transfers'
 import { DEMO_MOBILE, users } from './users'
 

@@ -2,12 +2,12 @@
 // earnings (what an order earned a member through referrals). Every figure is computed from the
 // ledgers' rows; earnings credit the balance through the money ledger, never beside it.
 import type { CenterUser, EarningEntry, LedgerEntry, MoneyTotals, PointsStatistics, PointsTotals } from '../src/contract'
-import { ApiError } from './errors'
-import { page } from './fields'
-import { moneyLedger, pointsLedger, type Ledger, type LedgerRow } from './ledger'
+import { ApiError } from './core/errors'
+import { page } from './core/fields'
+import { moneyLedger, pointsLedger, type Ledger, type LedgerRow } from './core/ledger'
 import { cardOf, memberCounters } from './membership'
-import { yuan } from './money'
-import { defineState, nextId, nowText } from './state'
+import { yuan } from './core/money'
+import { defineState, nextId, nowText } from './core/state'
 import { publicUser, type User } from './users'
 import { vehiclesOf } from './vehicles'
 import { vehicleRow } from './appointments'

@@ -1,6 +1,6 @@
 // The demo shopper's member-centre seed: the earnings, and the ledger rows that go with them and fill
 // the points and balance logs past their first page. Plain data, so that the ledgers' seed can take it.
-import { nowText } from './state'
+import { nowText } from './core/state'
 
 /** 1 direct referral, 2 indirect referral, 3 team-leader reward, 4 withdrawal thank-you reward. */
 export type EarningKind = 1 | 2 | 3 | 4

@@ -1,12 +1,12 @@
 // The membership card: the counters the Personal centre shows and the card orders the Payment centre
 // sells. A card order is the buyer's own; it is paid once (balance, WeChat Pay or Alipay), and only a
 // paid card order adds oil changes to the buyer's card.
-import { ApiError } from './errors'
-import { moneyLedger } from './ledger'
-import { transitions } from './status'
+import { ApiError } from './core/errors'
+import { moneyLedger } from './core/ledger'
+import { transitions } from './core/status'
 import { payParams, tradeRef, transactionId } from './payparams'
 import type { PayParams } from '../src/contract'
-import { defineState, nextId, nowText } from './state'
+import { defineState, nextId, nowText } from './core/state'
 import { DEMO_MOBILE, findUserByMobile } from './users'
 
 /** The card's price in cents and the oil changes one card brings (3万公里, one change per 5000 km). */

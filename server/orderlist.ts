@@ -1,10 +1,10 @@
 // The buyer's side of an order after checkout: the lists and the detail as the app shows them, the
 // reminders to ship, the deletion of a finished order, the shipment traces and the reviews. Status
 // moves (cancel, ship, receive) are the orders' module's, through its transition table.
-import { ApiError } from './errors'
-import { NOT_ALLOWED } from './status'
-import { defineState, nextId, nowText } from './state'
-import { yuan } from './money'
+import { ApiError } from './core/errors'
+import { NOT_ALLOWED } from './core/status'
+import { defineState, nextId, nowText } from './core/state'
+import { yuan } from './core/money'
 import { findUser } from './users'
 import { allOrders, type Order, type OrderStatus } from './orders'
 

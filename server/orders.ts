@@ -3,12 +3,12 @@
 // status table. Every order is its buyer's own; all moves of status go through `orderMoves`.
 //
 // Status: 1 awaiting payment, 2 awaiting shipment, 3 awaiting receipt, 4 completed, 5 cancelled.
-import { ApiError } from './errors'
-import { toId, text, secret, type Fields } from './fields'
-import { moneyLedger, pointsLedger } from './ledger'
-import { cents, yuan } from './money'
-import { transitions } from './status'
-import { defineState, nextId, nowText } from './state'
+import { ApiError } from './core/errors'
+import { toId, text, secret, type Fields } from './core/fields'
+import { moneyLedger, pointsLedger } from './core/ledger'
+import { cents, yuan } from './core/money'
+import { transitions } from './core/status'
+import { defineState, nextId, nowText } from './core/state'
 import { findGoods, findSpec, type GoodsRecord } from './catalog'
 import { findUserByMobile, DEMO_MOBILE, type User } from './users'
 import { verifyPaypass } from './paypass'

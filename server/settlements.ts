@@ -1,8 +1,8 @@
 // Work-hour settlements: each service that its owner confirmed as completed gives the store one row,
 // which the store applies for and the head office settles or fails. Fees are whole cents.
 import { allAppointments } from './appointments'
-import { ApiError } from './errors'
-import { defineState, nextId, nowText } from './state'
+import { ApiError } from './core/errors'
+import { defineState, nextId, nowText } from './core/state'
 
 /** 0 not applied for, 1 applied for, 2 failed (may be applied for again), 3 settled. */
 export type SettlementStatus = 0 | 1 | 2 | 3

@@ -2,10 +2,10 @@
 // for five minutes, and is good for one successful check. Codes are never written to any log.
 // Sends are limited: one per mobile and purpose a minute, and a daily number per mobile.
 import { randomInt } from 'node:crypto'
-import { ApiError } from './errors'
-import { defineLimiter } from './limits'
-import { defineState } from './state'
-import { testRoute } from './registry'
+import { ApiError } from './core/errors'
+import { defineLimiter } from './core/limits'
+import { defineState } from './core/state'
+import { testRoute } from './core/registry'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 /** Wrong guesses after which a code is void, so that a six-digit code cannot be worked through. */

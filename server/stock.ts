@@ -1,8 +1,8 @@
 // Each store's engine-oil stock: its products with their litres in stock, the in/out log, and the
 // replenishment requests the store files and the head office reviews, ships and the store receives.
 // Litres are kept as whole tenths of a litre, so that "2.5" litres is exactly 25 and sums never drift.
-import { ApiError } from './errors'
-import { defineState, nextId, nowText } from './state'
+import { ApiError } from './core/errors'
+import { defineState, nextId, nowText } from './core/state'
 
 export interface OilProduct {
   id: number

@@ -1,7 +1,7 @@
 // Partner service stores (4S shops and quick-service centres). Staff users belong to one store
 // (`User.store_id`); staff endpoints receive that store. Car owners find them on the Store finder
 // (petrol or diesel, nearest first) and book appointments there. Positions are WGS-84 degrees.
-import { defineState } from './state'
+import { defineState } from './core/state'
 
 export interface Store {
   shop_id: number

@@ -2,10 +2,10 @@
 // sender, into the receiver) keyed by the transfer; the receiver is named by a user id (the scanned
 // receiving code "jifen_" + id) or by what was typed (a mobile number, else a user id).
 import type { ReceiverInfo } from '../src/contract'
-import { ApiError } from './errors'
-import { pointsLedger } from './ledger'
+import { ApiError } from './core/errors'
+import { pointsLedger } from './core/ledger'
 import { verifyPaypass } from './paypass'
-import { defineState, nextId, nowText } from './state'
+import { defineState, nextId, nowText } from './core/state'
 import { findUser, findUserByMobile, users, CLOSED_MOBILE, type User } from './users'
 
 /** The text of a user's receiving code; a scanner turns it back into the Points transfer screen. */

@@ -1,9 +1,9 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { promisify } from 'node:util'
-import { defineState, nowText } from './state'
-import { settings } from './settings'
-import { moneyLedger, pointsLedger } from './ledger'
-import { yuan } from './money'
+import { defineState, nowText } from './core/state'
+import { settings } from './core/settings'
+import { moneyLedger, pointsLedger } from './core/ledger'
+import { yuan } from './core/money'
 
 export interface User {
   id: number

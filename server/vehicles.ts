@@ -1,5 +1,5 @@
 // Car owners' vehicles and the brand/model list they are registered with.
-import { defineState, nextId, nowText } from './state'
+import { defineState, nextId, nowText } from './core/state'
 
 export interface Model {
   id: number

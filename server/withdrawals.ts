@@ -2,11 +2,11 @@
 // "withdraw:<id>"); the head office approves it (the points stay withdrawn) or refuses it with a note
 // (the points come back, keyed "withdraw:<id>:refund"). A member may delete only a refused request.
 import type { WithdrawalRequest, WithdrawStatus } from '../src/contract'
-import { ApiError } from './errors'
-import { pointsLedger } from './ledger'
+import { ApiError } from './core/errors'
+import { pointsLedger } from './core/ledger'
 import { WITHDRAWAL_KEY_PREFIX } from './member'
-import { defineState, nextId, nowText } from './state'
-import { transitions } from './status'
+import { defineState, nextId, nowText } from './core/state'
+import { transitions } from './core/status'
 import { wholePoints, REPEAT_WINDOW_MS } from './transfers'
 
 /** The account kinds, in the order the form's wheel lists them. */

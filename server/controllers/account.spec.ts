@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { serverKit, type Answer } from '../testkit'
+import { serverKit, type Answer } from '../core/testkit'
 import { addUser, checkSecret, DEMO_MOBILE, DEMO_PASSWORD, findUserByMobile } from '../users'
 import { MAX_UPLOAD_BYTES } from './account'
 

@@ -1,5 +1,5 @@
 // The address book: list, default mark, removal, one address for the form, and saving.
-import { endpoint, id, int, reply, text } from '../api'
+import { endpoint, id, int, reply, text } from '../core/api'
 import { addressesOf, deleteAddress, fullAddress, ownAddress, regionText, saveAddress, setDefault } from '../addresses'
 
 // "User/address" and "User/deladdress" are spelled with a capital U, as the app sends them.

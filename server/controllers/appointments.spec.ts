@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { serverKit } from '../testkit'
+import { serverKit } from '../core/testkit'
 import { addUser } from '../users'
-import { qrPicture } from '../qrcode'
-import { nowText } from '../state'
+import { qrPicture } from '../core/qrcode'
+import { nowText } from '../core/state'
 
 const kit = serverKit()
 const today = () => nowText().slice(0, 10)

@@ -1,6 +1,6 @@
 // The car owner's side of appointments: the Store finder, Booking, My appointments, Appointment
 // detail and review. Every move goes through the appointments' transition table.
-import { ApiError, endpoint, id, int, page, pageNo, text, type Fields } from '../api'
+import { ApiError, endpoint, id, int, page, pageNo, text, type Fields } from '../core/api'
 import {
   appointmentView,
   applyMove,
@@ -17,11 +17,11 @@ import {
   type Review,
 } from '../appointments'
 import { useService } from '../membership'
-import { qrPicture } from '../qrcode'
+import { qrPicture } from '../core/qrcode'
 import { settlementForCompletion } from '../settlements'
-import { testBody, testRoute } from '../registry'
+import { testBody, testRoute } from '../core/registry'
 import { distanceText, findStore, storeHead, storesByFuel } from '../stores'
-import { nowText } from '../state'
+import { nowText } from '../core/state'
 import { latestVehicle, ownVehicle } from '../vehicles'
 
 /** Stores per page of the Store finder. */

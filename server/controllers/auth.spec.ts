@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { serverKit } from '../testkit'
+import { serverKit } from '../core/testkit'
 import { checkSecret, DEMO_MOBILE, DEMO_PASSWORD, findUserByMobile } from '../users'
 import { DEFAULT_SHARE_CODE, shareCodeOf } from './auth'
 

@@ -1,7 +1,7 @@
 // Sign-in, registration, password recovery, SMS codes and the change of mobile number.
-import { ApiError, endpoint, int, reply, secret, text } from '../api'
-import { defineState } from '../state'
-import { defineLimiter, minutes } from '../limits'
+import { ApiError, endpoint, int, reply, secret, text } from '../core/api'
+import { defineState } from '../core/state'
+import { defineLimiter, minutes } from '../core/limits'
 import { addUser, checkSecret, findUser, findUserByMobile, hashSecret, issueToken, publicUser, revokeTokens, type User } from '../users'
 import { checkSmsCode, sendSmsCode } from '../sms'
 import { isRegionPath } from './region'

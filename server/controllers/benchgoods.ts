@@ -1,8 +1,8 @@
 // Test mode only: pages of made-up goods for the list benchmark, ten to a page up to 1,000 goods,
 // in the reply shape of "index/goodslist". The pictures are the seed goods' own, taken in turn.
-import { int, ok } from '../api'
+import { int, ok } from '../core/api'
 import { catalog, type GoodsRecord } from '../catalog'
-import { testBody, testRoute } from '../registry'
+import { testBody, testRoute } from '../core/registry'
 
 const PAGE_SIZE = 10
 const TOTAL = 1000

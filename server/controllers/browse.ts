@@ -1,10 +1,10 @@
 // Browsing the catalogue: the category tree, the hot search words and the goods lists
 // (filtered by kind, category and search text, sorted by price and by number sold, ten to a page).
 // All three are readable without sign-in.
-import { endpoint, int, page, pageNo, text } from '../api'
-import { cents } from '../money'
+import { endpoint, int, page, pageNo, text } from '../core/api'
+import { cents } from '../core/money'
 import { catalog, goodsSummary, inCategory, type GoodsRecord } from '../catalog'
-import { defineState } from '../state'
+import { defineState } from '../core/state'
 
 const hotWords = defineState('hotsearch', () => ({
   list: ['全合成机油', '0W-20', '5W-30', '柴油机油', '机油滤清器', '燃油添加剂', '摩托车机油', '玻璃水', '积分兑换'],

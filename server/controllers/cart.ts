@@ -1,9 +1,9 @@
 // Cart endpoints.
-import { ApiError, endpoint, id, reply, text } from '../api'
+import { ApiError, endpoint, id, reply, text } from '../core/api'
 import { findSpec, goodsOf, type GoodsRecord } from '../catalog'
 import { cart, stockOf } from '../cart'
-import { nextId, nowText } from '../state'
-import { yuan } from '../money'
+import { nextId, nowText } from '../core/state'
+import { yuan } from '../core/money'
 import { cartLineView, cartOf, cartTotal, ownCartLine } from '../orders'
 
 endpoint('cart/addcart', { auth: 'user' }, ({ body, user }) => {

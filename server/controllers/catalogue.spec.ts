@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { serverKit } from '../testkit'
+import { serverKit } from '../core/testkit'
 import { addUser, users } from '../users'
 import { catalog } from '../catalog'
 import { cartOf } from '../cart'

@@ -1,11 +1,11 @@
 // Home, product detail, comments, favourites, the shop switch and version, the friends page
 // and a local stand-in of the web map's driving page.
 import type { Context } from 'hono'
-import { authenticate, endpoint, page, pageNo, reply } from '../api'
-import { inlineScriptHashes, serverPagePolicy } from '../http'
+import { authenticate, endpoint, page, pageNo, reply } from '../core/api'
+import { inlineScriptHashes, serverPagePolicy } from '../core/http'
 import { catalog, findCategory, goodsOf, goodsSummary } from '../catalog'
-import { plainRoute, testBody, testRoute, webPagePrefix } from '../registry'
-import { defineState, nextId, nowText } from '../state'
+import { plainRoute, testBody, testRoute, webPagePrefix } from '../core/registry'
+import { defineState, nextId, nowText } from '../core/state'
 import { findUser, users, type User } from '../users'
 import { memberFavouritesSeed } from '../memberSeed'
 import { reviewComments } from '../orderlist'

@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { serverKit } from '../testkit'
+import { serverKit } from '../core/testkit'
 import { DEMO_MOBILE, SECOND_MOBILE, THIRD_MOBILE, findUserByMobile, hashSecret, type User } from '../users'
 import { cartLines } from '../cart'
 import { findGoods, findSpec } from '../catalog'
-import { moneyLedger, pointsLedger } from '../ledger'
+import { moneyLedger, pointsLedger } from '../core/ledger'
 import { allOrders, cancelOrder, receiveOrder, REPEAT_WINDOW_MS, shipOrder } from '../orders'
 import { cardOf } from '../membership'
-import { yuan } from '../money'
+import { yuan } from '../core/money'
 
 const kit = serverKit()
 const user = (mobile: string) => findUserByMobile(mobile)!

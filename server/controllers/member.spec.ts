@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { serverKit, type Answer } from '../testkit'
-import { moneyLedger, pointsLedger } from '../ledger'
+import { serverKit, type Answer } from '../core/testkit'
+import { moneyLedger, pointsLedger } from '../core/ledger'
 import { bookEarning, WITHDRAWAL_KEY_PREFIX } from '../member'
 import { addUser, DEMO_MOBILE, SECOND_MOBILE, THIRD_MOBILE } from '../users'
 import { vehiclesOf } from '../vehicles'
 import { cardOf } from '../membership'
-import { nowText } from '../state'
+import { nowText } from '../core/state'
 
 const kit = serverKit()
 const cents = (yuan: string) => Math.round(Number(yuan) * 100)

@@ -1,12 +1,12 @@
 // The member centre: the Personal centre's record, the vehicle deleted from its card, the membership
 // card, favourites, the points and balance ledgers and the earnings list.
 import type { FavouriteRow, Res } from '../../src/contract'
-import { ApiError, endpoint, id, int, page, pageNo, text } from '../api'
+import { ApiError, endpoint, id, int, page, pageNo, text } from '../core/api'
 import { findGoods } from '../catalog'
 import { cardOf } from '../membership'
 import { bookEarning, centerUser, deleteEarning, moneyLog, PAGE_SIZE, pointsLog, pointsStatistics, profitList, type EarningKind } from '../member'
-import { parseCents } from '../money'
-import { testBody, testRoute } from '../registry'
+import { parseCents } from '../core/money'
+import { testBody, testRoute } from '../core/registry'
 import { findUserByMobile } from '../users'
 import { deleteVehicle } from '../vehicles'
 import { favouritesOf } from './catalogue'

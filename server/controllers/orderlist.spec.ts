@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { serverKit } from '../testkit'
+import { serverKit } from '../core/testkit'
 import { DEMO_MOBILE, SECOND_MOBILE, findUserByMobile, hashSecret, type User } from '../users'
 import { findGoods } from '../catalog'
-import { pointsLedger } from '../ledger'
+import { pointsLedger } from '../core/ledger'
 import { allOrders, type OrderStatus } from '../orders'
 
 const kit = serverKit()

@@ -1,10 +1,10 @@
 // The buyer's orders after checkout: the lists by status and kind, one order's detail, cancel, remind,
 // receipt, delete, the shipment trace and the review; a test route that ships an order. Every order is
 // the caller's own (any other id reads as "not found"); status moves go through the orders' table.
-import { ApiError, endpoint, ok, pageNo, page, reply, text } from '../api'
+import { ApiError, endpoint, ok, pageNo, page, reply, text } from '../core/api'
 import { allOrders, cancelOrder, ownOrder, receiveOrder, shipOrder } from '../orders'
 import { deleteOrder, detail, ORDER_PAGE_SIZE, ordersFor, recordTrace, remind, reviewLines, statusFilter, storeReview, summary, traceOf } from '../orderlist'
-import { testBody, testRoute } from '../registry'
+import { testBody, testRoute } from '../core/registry'
 import { uploadedBy } from './account'
 
 endpoint('user/order', { auth: 'user' }, ({ body, user }) => {

@@ -1,13 +1,13 @@
 // Checkout and payment of orders: the preview, creation, the payment parameters, the balance payment,
 // the paid order's result and the cashier's paid notice; the Payment centre's card sale; test routes.
-import { ApiError, endpoint, reply, text } from '../api'
-import { moneyLedger, pointsLedger } from '../ledger'
-import { yuan, parseCents } from '../money'
+import { ApiError, endpoint, reply, text } from '../core/api'
+import { moneyLedger, pointsLedger } from '../core/ledger'
+import { yuan, parseCents } from '../core/money'
 import { createOrder, orderByRef, paidInfo, payByBalance, payByNotice, payInfo, preview } from '../orders'
 import { CARD_PRICE_CENTS, cardOrderByRef, createCardOrder, payCardByBalance, payCardByNotice } from '../membership'
 import { refOfPrepayId } from '../payparams'
-import { plainRoute, testBody, testRoute } from '../registry'
-import { qrPng } from '../qrcode'
+import { plainRoute, testBody, testRoute } from '../core/registry'
+import { qrPng } from '../core/qrcode'
 import { findUserByMobile } from '../users'
 
 endpoint('order/data', { auth: 'user' }, ({ body, user }) => preview(user, body))

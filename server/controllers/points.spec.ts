@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { serverKit } from '../testkit'
-import { pointsLedger } from '../ledger'
+import { serverKit } from '../core/testkit'
+import { pointsLedger } from '../core/ledger'
 import { CLOSED_MOBILE, DEMO_MOBILE, SECOND_MOBILE, THIRD_MOBILE, findUserByMobile, hashSecret } from '../users'
 import { isIdCardNumber } from '../leaders'
 

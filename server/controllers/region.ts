@@ -1,4 +1,4 @@
-import { endpoint } from '../api'
+import { endpoint } from '../core/api'
 
 interface Node {
   id: number

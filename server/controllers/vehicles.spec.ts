@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
-import { serverKit, type Answer } from '../testkit'
+import { serverKit, type Answer } from '../core/testkit'
 import { addUser } from '../users'
 
 const uploads = mkdtempSync(join(tmpdir(), 'orvane-licences-'))
@@ -102,7 +102,7 @@ describe('vehicles', () => {
     expect(list[0]).not.toHaveProperty('user_id')
   })
 
-  it.each([
+  it.each<[string, Record<string, unknown>, string]>([
     ['no brand', { auto_brand_id: '' }, '请选择品牌'],
     ['a model of another brand', { auto_brand_id: 2 }, '请选择品牌下的车型'],
     ['a brand without models', { auto_brand_id: 6, auto_type_id: '' }, '请选择品牌下的车型'],
@@ -116,7 +116,11 @@ describe('vehicles', () => {
       ['the letter q', 'lfv2a21k5g3q45871'],
       ['16 characters', 'LFV2A21K5G304587'],
       ['a sign', 'LFV2A21K5G3-45871'],
-    ].map(([what, frame_number]) => [`a frame number with ${what}`, { frame_number }, '车架号应为17位字母或数字，不含I、O、Q'] as const),
+    ].map(([what, frame_number]): [string, Record<string, unknown>, string] => [
+      `a frame number with ${what}`,
+      { frame_number },
+      '车架号应为17位字母或数字，不含I、O、Q',
+    ]),
   ])('refuses %s', async (_case, over, msg) => {
     const token = await kit.signIn()
     expect(await kit.call('user/addvehicle', vehicleFields(over), { token })).toMatchObject({ code: 0, msg })

@@ -1,10 +1,10 @@
 // The car owner's vehicles: the brand list, the driving-licence photo and its reading, adding,
 // listing, reading and editing. (Deleting is the member centre's `user/delvehicle`.)
 import { createHash } from 'node:crypto'
-import { ApiError, endpoint, id, reply, text, type Fields } from '../api'
+import { ApiError, endpoint, id, reply, text, type Fields } from '../core/api'
 import { vehicleRow } from '../appointments'
-import { testBody, testRoute } from '../registry'
-import { defineState } from '../state'
+import { testBody, testRoute } from '../core/registry'
+import { defineState } from '../core/state'
 import { EDITABLE_VEHICLE_FIELDS, addVehicle, brandList, ownVehicle, resolveModel, vehiclesOf } from '../vehicles'
 import { readPictureUpload, savePicture } from './account'
 

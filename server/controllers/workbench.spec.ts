@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { serverKit } from '../testkit'
+import { serverKit } from '../core/testkit'
 import { addUser } from '../users'
 import { allAppointments } from '../appointments'
 

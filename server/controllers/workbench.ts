@@ -3,7 +3,7 @@
 // endpoint here is for a store's staff only and answers for the caller's own store: another store's
 // appointment, product, request or settlement reads exactly like a missing one.
 import type { Context } from 'hono'
-import { ApiError, endpoint, id, int, page, pageNo, reply, text, type Fields } from '../api'
+import { ApiError, endpoint, id, int, page, pageNo, reply, text, type Fields } from '../core/api'
 import {
   applyMove,
   appointmentView,
@@ -16,8 +16,8 @@ import {
   type Appointment,
   type HalfDay,
 } from '../appointments'
-import { testBody, testRoute } from '../registry'
-import { defineState } from '../state'
+import { testBody, testRoute } from '../core/registry'
+import { defineState } from '../core/state'
 import type { Store } from '../stores'
 import {
   bookOut,

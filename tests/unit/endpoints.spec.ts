@@ -4,8 +4,8 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
-import { endpointPaths, findEndpoint } from '../../server/api'
-import { createShopServer } from '../../server/app'
+import { endpointPaths, findEndpoint } from '../../server/core/api'
+import { createShopServer } from '../../server/core/app'
 import { contractEndpoints } from '@test/contract'
 
 const root = join(import.meta.dirname, '..', '..')

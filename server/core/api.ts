@@ -1,11 +1,11 @@
 // The server core: endpoint registration, the caller's identity, replies and refusals, and the
 // ownership check. See ARCHITECTURE.md ("Stand-in server") for how to add an endpoint.
 import type { Context } from 'hono'
-import type { EndpointPath, Res } from '../src/contract'
+import type { EndpointPath, Res } from '../../src/contract'
 import { ApiError, SIGN_IN, signInNeeded } from './errors'
 import { toId, type Fields } from './fields'
-import { findStore, type Store } from './stores'
-import { findUserByToken, type User } from './users'
+import { findStore, type Store } from '../stores'
+import { findUserByToken, type User } from '../users'
 
 export { ApiError } from './errors'
 export { text, secret, int, id, toId, pageNo, page, type Fields } from './fields'

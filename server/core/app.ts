@@ -17,7 +17,7 @@ import {
   serveFile,
   serverPagePolicy,
 } from './http'
-import { loadControllers } from './loadControllers'
+import { loadDomains } from './loader'
 import { ROOT, settings } from './settings'
 import { resetState } from './state'
 import { findWebPage, forcedReplies, plainRoutes, testRoutes } from './registry'
@@ -58,7 +58,7 @@ const json = (c: Context, envelope: Envelope, status = 200): Response => {
 }
 
 export async function createShopServer(options: ServerOptions = {}): Promise<ShopServer> {
-  await loadControllers()
+  await loadDomains()
   const distDir = resolve(options.distDir ?? join(ROOT, 'dist'))
   const uploadDir = resolve(options.uploadDir ?? join(ROOT, 'server', 'uploads'))
   // The app writes two slashes before index.php; the server treats any run of slashes as one. The path

@@ -1,10 +1,27 @@
 // Settings of the stand-in server, read once from the environment. Every limit has a default that
 // suits running the app on one machine.
-import { dirname, resolve } from 'node:path'
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
-/** The project folder (this file sits one folder below it, in server/ or in the built dist-server/). */
-export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+/** The nearest folder from `start` upward whose package.json is this project's, or undefined. */
+function projectAbove(start: string): string | undefined {
+  for (let dir = start; ; dir = dirname(dir)) {
+    try {
+      if ((JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8')) as { name?: unknown }).name === 'orvane') return dir
+    } catch {
+      // No package.json here (or not one that reads): look further up.
+    }
+    if (dirname(dir) === dir) return undefined
+  }
+}
+
+/**
+ * The project folder: the nearest one above this file that holds the project's package.json (this file
+ * sits in server/core/, the built server in dist-server/ or wherever it was written), else the one above
+ * the folder it was started from.
+ */
+export const ROOT = projectAbove(dirname(fileURLToPath(import.meta.url))) ?? projectAbove(process.cwd()) ?? process.cwd()
 
 const env = process.env
 const num = (name: string, fallback: number): number => {

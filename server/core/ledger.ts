@@ -4,7 +4,7 @@
 // so a repeated request never pays, refunds or rewards twice.
 import { ApiError } from './errors'
 import { defineState, nextId, nowText } from './state'
-import { inTimeOrder, memberMoneySeed, memberPointsSeed } from './memberSeed'
+import { inTimeOrder, memberMoneySeed, memberPointsSeed } from '../memberSeed'
 
 export interface LedgerRow {
   id: number

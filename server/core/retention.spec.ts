@@ -10,7 +10,7 @@ const base = `http://127.0.0.1:${PORT}`
 let child: ChildProcess
 
 beforeAll(async () => {
-  child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx/esm', 'server/main.ts'], {
+  child = spawn(process.execPath, ['--expose-gc', '--import', 'tsx/esm', 'server/core/main.ts'], {
     cwd: ROOT,
     env: { ...process.env, PORT: String(PORT), ORVANE_TEST: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],
