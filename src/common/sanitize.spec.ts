@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { PICTURE_RULE, sanitizeHtml } from './sanitize'
+import { PICTURE_RULE, sanitizeHtml, withoutEventHandlers } from './sanitize'
 
 /** Parses the sanitised text again, as the rich-text view would. */
 function parse(html: string): HTMLElement {
@@ -80,5 +80,57 @@ describe('sanitizeHtml', () => {
 
   it.each([[''], [undefined as unknown as string], [null as unknown as string]])('answers an empty text for %j', (html) => {
     expect(sanitizeHtml(html)).toBe('')
+  })
+})
+
+describe('withoutEventHandlers', () => {
+  /** The document a browser builds from the text, as one string, with every on... attribute taken off when asked. */
+  function built(html: string, drop: boolean): string {
+    const doc = new DOMParser().parseFromString(html, 'text/html')
+    if (drop) for (const el of doc.querySelectorAll('*')) for (const a of [...el.attributes]) if (/^on/i.test(a.name)) el.removeAttribute(a.name)
+    return doc.documentElement.outerHTML
+  }
+
+  // Markup whose attributes are easy to misread: each is built exactly as the browser builds the
+  // original less its handlers, so that the sanitiser's parse meets none and sees the same document.
+  it.each([
+    '<img src="/a.png" onerror="alert(1)">',
+    '<IMG SRC=x ONERROR=alert(1) alt=y>',
+    '<img/onerror=alert(1)>',
+    '<img alt="a"onerror="x"title=t>',
+    '<img alt="a > b onerror=x" onload=y>',
+    "<p title='a \" onclick=b' onclick='x'>a</p>",
+    '<img onerror>',
+    '<img onerror = "x" src = "y">',
+    '<img = onerror=x>',
+    '<a href=/x/ onclick=y>l</a>',
+    '<div\nonclick="x"\tonmouseover=\'y\'>t</div>',
+    '<img src=x:x onerror=alert(1)//',
+    '<!--<img src="--><img src=x onerror=alert(1)//">',
+    '<!--> <img onerror=a> <!---> <img onerror=b> <!-- x --!> <img onerror=c> <!-- <i onclick=d> -->',
+    '<noscript><p title="</noscript><img src=x onerror=alert(1)>">',
+    '<textarea><img onerror=x></textarea><img onerror=y>',
+    '<title><b onclick=x></title><b onclick=y>',
+    '<script>if (a<b) x("<img onerror=1>")</script><p onclick=2>',
+    '<style>p{}</style ><p onclick=x>',
+    '<xmp><i onclick=a></xmp><iframe><img onerror=y></iframe><iframe srcdoc="<img onerror=x>"></iframe>',
+    'turn on=off, 1 < 2 <3 </ 5 <> a</>b<?x onclick=y><!doctype html onclick=x><img onerror=z>',
+    '</p onclick=x><p onmouseover=y>',
+    '<svg><circle onload=x></circle></svg><math><mi onclick=x></mi></math>',
+    '<plaintext><img onerror=x>',
+    '<p>关于橙动</p><img src="javascript:0" onerror="window.__aboutRan=\'onerror\'"><script>window.__aboutRan = \'script\'</script>',
+  ])('%s', (html) => {
+    const cleaned = withoutEventHandlers(html)
+    expect(built(cleaned, false)).toBe(built(html, true))
+    const handlers = [...new DOMParser().parseFromString(cleaned, 'text/html').querySelectorAll('*')].flatMap((el) =>
+      el.getAttributeNames().filter((a) => /^on/i.test(a)),
+    )
+    expect(handlers).toEqual([])
+  })
+
+  it('leaves text, comments and the text of textarea alone', () => {
+    const html = '<p title="a onclick=b">turn on=off</p><!-- <img onerror=x> --><textarea><b onclick=x></textarea>'
+    expect(withoutEventHandlers(html)).toBe(html)
+    expect(withoutEventHandlers('<img src="/a.png" onerror="x" alt="金冠">')).toBe('<img src="/a.png"  alt="金冠">')
   })
 })

@@ -74,6 +74,106 @@ if (purifier.isSupported) {
   })
 }
 
+const isSpace = (ch: string | undefined) => ch === ' ' || ch === '\n' || ch === '\t' || ch === '\f' || ch === '\r'
+const isLetter = (ch: string | undefined) => ch !== undefined && /[A-Za-z]/.test(ch)
+/** Elements whose content is text up to their end tag, not markup. */
+const TEXT_ONLY = new Set(['script', 'style', 'xmp', 'iframe', 'noembed', 'noframes', 'textarea', 'title'])
+
+/**
+ * The HTML without the event-handler attributes (`on...`) of its tags, found where the browser's
+ * tokenizer finds attributes: in tags, not in text, comments or the text of script, style, textarea
+ * and the like. Chromium reports a content-security violation for each such attribute the moment it
+ * parses one, in an inert document too and although nothing runs; the sanitiser's own parse of the
+ * result meets none. Markup the tokenizer reads in ways this pass does not follow (escapes inside a
+ * script, CDATA in svg) may still keep one: what keeps handlers off the screen is the sanitiser.
+ */
+export function withoutEventHandlers(html: string): string {
+  const n = html.length
+  let out = ''
+  let i = 0
+  // Where the next "--!>" lies, looked for again only once passed (-1: none), so that many comments cost one scan.
+  let bang = -2
+  while (i < n) {
+    const lt = html.indexOf('<', i)
+    if (lt < 0) return out + html.slice(i)
+    out += html.slice(i, lt)
+    i = lt
+    const next = html[i + 1]
+    if (html.startsWith('<!--', i)) {
+      // "<!-->" and "<!--->" are whole comments; any other ends at "-->" or "--!>".
+      const from = i + 4
+      const dashes = html.indexOf('-->', from)
+      if (bang !== -1 && bang < from) bang = html.indexOf('--!>', from)
+      let end = n
+      if (html.startsWith('>', from)) end = from + 1
+      else if (html.startsWith('->', from)) end = from + 2
+      else if (bang >= 0 && (dashes < 0 || bang < dashes)) end = bang + 4
+      else if (dashes >= 0) end = dashes + 3
+      out += html.slice(i, end)
+      i = end
+      continue
+    }
+    const endTag = next === '/'
+    const nameAt = endTag ? i + 2 : i + 1
+    if (!isLetter(html[nameAt])) {
+      // "<!...>", "<?...>" and "</" without a name are comments up to ">"; a "<" before anything else is text.
+      if (next === '!' || next === '?' || (endTag && html[nameAt] !== undefined)) {
+        const close = html.indexOf('>', i)
+        const end = close < 0 ? n : close + 1
+        out += html.slice(i, end)
+        i = end
+      } else {
+        out += '<'
+        i++
+      }
+      continue
+    }
+    let j = nameAt
+    while (j < n && !isSpace(html[j]) && html[j] !== '/' && html[j] !== '>') j++
+    const name = html.slice(nameAt, j).toLowerCase()
+    out += html.slice(i, j)
+    // The attributes, up to the ">" that closes the tag.
+    while (j < n) {
+      while (j < n && (isSpace(html[j]) || html[j] === '/')) out += html[j++]
+      if (j >= n) break
+      if (html[j] === '>') {
+        out += '>'
+        j++
+        break
+      }
+      const attrAt = j++
+      while (j < n && !isSpace(html[j]) && html[j] !== '/' && html[j] !== '>' && html[j] !== '=') j++
+      const handler = /^on/i.test(html.slice(attrAt, j))
+      let k = j
+      while (k < n && isSpace(html[k])) k++
+      if (html[k] === '=') {
+        k++
+        while (k < n && isSpace(html[k])) k++
+        const quote = html[k]
+        if (quote === '"' || quote === "'") {
+          const close = html.indexOf(quote, k + 1)
+          k = close < 0 ? n : close + 1
+        } else {
+          while (k < n && !isSpace(html[k]) && html[k] !== '>') k++
+        }
+        j = k
+      }
+      if (!handler) out += html.slice(attrAt, j)
+    }
+    i = j
+    if (!endTag && name === 'plaintext') return out + html.slice(i)
+    if (endTag || !TEXT_ONLY.has(name)) continue
+    // The element's text runs to its end tag.
+    const closing = new RegExp(`</${name}[\\t\\n\\f\\r />]`, 'gi')
+    closing.lastIndex = i
+    const m = closing.exec(html)
+    const end = m ? m.index : n
+    out += html.slice(i, end)
+    i = end
+  }
+  return out
+}
+
 const escapeText = (text: string) => text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`)
 
 /** The server's HTML reduced to the allowed tags and attributes, with the picture rule on every picture. */
@@ -81,7 +181,7 @@ export function sanitizeHtml(html: string): string {
   if (!html) return ''
   // Without a DOM to parse in, the sanitiser would hand the HTML back untouched: keep the words only.
   if (!purifier.isSupported) return escapeText(String(html).replace(/<[^>]*>?/g, ''))
-  return purifier.sanitize(String(html), {
+  return purifier.sanitize(withoutEventHandlers(String(html)), {
     ALLOWED_TAGS,
     ALLOWED_ATTR,
     ALLOWED_URI_REGEXP: SAFE_URI,

@@ -115,7 +115,14 @@ test('Settings: sign-out asks, then clears storage and opens Sign-in', async ({ 
   expect(keys.filter((k) => k !== 'area')).toEqual([])
 })
 
-test("About us shows the server's text as safe rich text: nothing in it runs", async ({ page }) => {
+test("About us shows the server's text as safe rich text: nothing in it runs, and the page policy reports nothing", async ({ page }) => {
+  const errors: string[] = []
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text())
+  })
+  await page.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => console.error(`policy report: ${e.violatedDirective} ${e.sample}`))
+  })
   const token = await signInDemo(page)
   await openApp(page, 'pages/user/about', { token })
   const content = topPage(page).locator('[data-test="about-content"]')
@@ -132,6 +139,7 @@ test("About us shows the server's text as safe rich text: nothing in it runs", a
   await page.waitForTimeout(300)
   expect(await ran()).toBe('nothing')
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/about')
+  expect(errors).toEqual([])
 })
 
 test('Messages: page by page, and a confirmed delete removes the row', async ({ page }) => {

@@ -152,11 +152,8 @@ for (const row of SCREENS) {
         page.on('pageerror', (e) => errors.push(e.message))
         // Vue reports an error while rendering on the console; a failed request's own line is no error of the app.
         page.on('console', (m) => {
-          // Chromium also reports, under the page's script policy, the handlers the sanitiser's inert parse
-          // met; whether any of them ran is checked below.
           const text = m.text()
-          if (m.type() === 'error' && !text.startsWith('Failed to load resource') && !text.includes('violates the following Content Security Policy'))
-            errors.push(text)
+          if (m.type() === 'error' && !text.startsWith('Failed to load resource')) errors.push(text)
         })
         page.on('dialog', (d) => {
           errors.push(`a browser box: ${d.message()}`)
