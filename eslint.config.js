@@ -7,7 +7,7 @@ import prettier from 'eslint-config-prettier'
 const browserOnly = ['window', 'document', 'localStorage', 'sessionStorage', 'fetch', 'navigator', 'location', 'history', 'XMLHttpRequest']
 
 export default tseslint.config(
-  { ignores: ['scripts/.*', 'dist/**', 'dist-server*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'server/uploads/**'] },
+  { ignores: ['scripts/.*', 'dist/**', 'dist-server*/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'uploads/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...vue.configs['flat/recommended'],

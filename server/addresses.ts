@@ -4,8 +4,8 @@
 import { ApiError } from './core/errors'
 import { toId } from './core/fields'
 import { defineState, nextId, nowText } from './core/state'
-import { isRegionPath, regionName } from './controllers/region'
-import { DEMO_MOBILE, SECOND_MOBILE, findUserByMobile } from './users'
+import { isRegionPath, regionName } from './region/model'
+import { DEMO_MOBILE, SECOND_MOBILE, findUserByMobile } from './account/users'
 
 export interface Address {
   id: number

@@ -5,7 +5,7 @@ import { ApiError } from './core/api'
 import { defineState, nextId, nowText } from './core/state'
 import { transitions } from './core/status'
 import { findStore, storeHead } from './stores'
-import { users } from './users'
+import { users } from './account/users'
 import { vehicleById, type Vehicle } from './vehicles'
 
 /** 0 awaiting the store, 1 booked, 2 in service, 3 completed, 4 cancellation requested, 5 cancelled, 6 refused. */

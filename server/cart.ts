@@ -1,7 +1,7 @@
 // The cart: one line per user, goods and specification, within the stock.
 import { findGoods } from './catalog'
 import { defineState } from './core/state'
-import { SECOND_MOBILE, findUserByMobile } from './users'
+import { SECOND_MOBILE, findUserByMobile } from './account/users'
 
 export interface CartLine {
   id: number

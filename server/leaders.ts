@@ -7,7 +7,7 @@ import { extendCenter } from './member'
 import { defineState, nextId, nowText } from './core/state'
 import { transitions } from './core/status'
 import { transfersOpen } from './transfers'
-import { DEMO_MOBILE, users } from './users'
+import { DEMO_MOBILE, users } from './account/users'
 
 export const NOT_QUALIFIED = '您的团队销售额暂未达到申请团队长的条件'
 export const PENDING = '您的申请正在审核中，请耐心等待'

@@ -8,10 +8,10 @@ import { moneyLedger, pointsLedger, type Ledger, type LedgerRow } from './core/l
 import { cardOf, memberCounters } from './membership'
 import { yuan } from './core/money'
 import { defineState, nextId, nowText } from './core/state'
-import { publicUser, type User } from './users'
+import { publicUser, type User } from './account/users'
 import { vehiclesOf } from './vehicles'
 import { vehicleRow } from './appointments'
-import { shareCodeOf } from './controllers/auth'
+import { shareCodeOf } from './account/model'
 import { EARNING_MEMO, EARNING_SEED, earningKey, type EarningKind } from './memberSeed'
 
 export { EARNING_MEMO, earningKey, type EarningKind } from './memberSeed'

@@ -7,7 +7,7 @@ import { transitions } from './core/status'
 import { payParams, tradeRef, transactionId } from './payparams'
 import type { PayParams } from '../src/contract'
 import { defineState, nextId, nowText } from './core/state'
-import { DEMO_MOBILE, findUserByMobile } from './users'
+import { DEMO_MOBILE, findUserByMobile } from './account/users'
 
 /** The card's price in cents and the oil changes one card brings (3万公里, one change per 5000 km). */
 export const CARD_PRICE_CENTS = 198000

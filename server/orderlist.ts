@@ -5,7 +5,7 @@ import { ApiError } from './core/errors'
 import { NOT_ALLOWED } from './core/status'
 import { defineState, nextId, nowText } from './core/state'
 import { yuan } from './core/money'
-import { findUser } from './users'
+import { findUser } from './account/users'
 import { allOrders, type Order, type OrderStatus } from './orders'
 
 export const STATUS_NAME: Record<OrderStatus, string> = { 1: '待付款', 2: '待发货', 3: '待收货', 4: '已完成', 5: '已取消' }

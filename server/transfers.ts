@@ -4,9 +4,9 @@
 import type { ReceiverInfo } from '../src/contract'
 import { ApiError } from './core/errors'
 import { pointsLedger } from './core/ledger'
-import { verifyPaypass } from './paypass'
+import { verifyPaypass } from './account/paypass'
 import { defineState, nextId, nowText } from './core/state'
-import { findUser, findUserByMobile, users, CLOSED_MOBILE, type User } from './users'
+import { findUser, findUserByMobile, users, CLOSED_MOBILE, type User } from './account/users'
 
 /** The text of a user's receiving code; a scanner turns it back into the Points transfer screen. */
 export const RECEIVING_CODE_PREFIX = 'jifen_'

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { serverKit } from '../core/testkit'
-import { addUser } from '../users'
+import { addUser } from '../account/users'
 import { qrPicture } from '../core/qrcode'
 import { nowText } from '../core/state'
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { serverKit } from '../core/testkit'
-import { addUser, users } from '../users'
+import { addUser, users } from '../account/users'
 import { catalog } from '../catalog'
 import { cartOf } from '../cart'
 

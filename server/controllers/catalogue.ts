@@ -6,7 +6,7 @@ import { inlineScriptHashes, serverPagePolicy } from '../core/http'
 import { catalog, findCategory, goodsOf, goodsSummary } from '../catalog'
 import { plainRoute, testBody, testRoute, webPagePrefix } from '../core/registry'
 import { defineState, nextId, nowText } from '../core/state'
-import { findUser, users, type User } from '../users'
+import { findUser, users, type User } from '../account/users'
 import { memberFavouritesSeed } from '../memberSeed'
 import { reviewComments } from '../orderlist'
 

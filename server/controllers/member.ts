@@ -7,7 +7,7 @@ import { cardOf } from '../membership'
 import { bookEarning, centerUser, deleteEarning, moneyLog, PAGE_SIZE, pointsLog, pointsStatistics, profitList, type EarningKind } from '../member'
 import { parseCents } from '../core/money'
 import { testBody, testRoute } from '../core/registry'
-import { findUserByMobile } from '../users'
+import { findUserByMobile } from '../account/users'
 import { deleteVehicle } from '../vehicles'
 import { favouritesOf } from './catalogue'
 

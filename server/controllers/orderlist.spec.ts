@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { serverKit } from '../core/testkit'
-import { DEMO_MOBILE, SECOND_MOBILE, findUserByMobile, hashSecret, type User } from '../users'
+import { DEMO_MOBILE, SECOND_MOBILE, findUserByMobile, hashSecret, type User } from '../account/users'
 import { findGoods } from '../catalog'
 import { pointsLedger } from '../core/ledger'
 import { allOrders, type OrderStatus } from '../orders'

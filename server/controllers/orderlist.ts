@@ -5,7 +5,7 @@ import { ApiError, endpoint, ok, pageNo, page, reply, text } from '../core/api'
 import { allOrders, cancelOrder, ownOrder, receiveOrder, shipOrder } from '../orders'
 import { deleteOrder, detail, ORDER_PAGE_SIZE, ordersFor, recordTrace, remind, reviewLines, statusFilter, storeReview, summary, traceOf } from '../orderlist'
 import { testBody, testRoute } from '../core/registry'
-import { uploadedBy } from './account'
+import { uploadedBy } from '../uploads/model'
 
 endpoint('user/order', { auth: 'user' }, ({ body, user }) => {
   const kind = text(body, 'type') === '2' ? 2 : 1

@@ -8,7 +8,7 @@ import { CARD_PRICE_CENTS, cardOrderByRef, createCardOrder, payCardByBalance, pa
 import { refOfPrepayId } from '../payparams'
 import { plainRoute, testBody, testRoute } from '../core/registry'
 import { qrPng } from '../core/qrcode'
-import { findUserByMobile } from '../users'
+import { findUserByMobile } from '../account/users'
 
 endpoint('order/data', { auth: 'user' }, ({ body, user }) => preview(user, body))
 

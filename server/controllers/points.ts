@@ -11,10 +11,10 @@ import { PAGE_SIZE } from '../member'
 import { qrPicture } from '../core/qrcode'
 import { testBody, testRoute, webPagePrefix } from '../core/registry'
 import { lookUpReceiver, receiverInfo, receivingCode, transferPoints, TO_SELF, UNKNOWN_RECEIVER, NO_RECEIVER } from '../transfers'
-import { findUser, findUserByMobile, type User } from '../users'
+import { findUser, findUserByMobile, type User } from '../account/users'
 import { deleteWithdrawal, fileWithdrawal, reviewWithdrawal, withdrawalById, withdrawalsOf, withdrawalView, WITHDRAW_KINDS } from '../withdrawals'
-import { uploadedBy } from './account'
-import { shareCodeOf } from './auth'
+import { uploadedBy } from '../uploads/model'
+import { shareCodeOf } from '../account/model'
 
 // ---- transfers -------------------------------------------------------------------------------------
 

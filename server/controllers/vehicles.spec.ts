@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { serverKit, type Answer } from '../core/testkit'
-import { addUser } from '../users'
+import { addUser } from '../account/users'
 
 const uploads = mkdtempSync(join(tmpdir(), 'orvane-licences-'))
 process.env.ORVANE_UPLOADS = uploads

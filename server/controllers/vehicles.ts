@@ -6,7 +6,7 @@ import { vehicleRow } from '../appointments'
 import { testBody, testRoute } from '../core/registry'
 import { defineState } from '../core/state'
 import { EDITABLE_VEHICLE_FIELDS, addVehicle, brandList, ownVehicle, resolveModel, vehiclesOf } from '../vehicles'
-import { readPictureUpload, savePicture } from './account'
+import { readPictureUpload, savePicture } from '../uploads/model'
 
 const licences = defineState('licences', () => ({
   /** Licence photo paths the server issued, by the id of the uploading user. */
@@ -28,7 +28,7 @@ const READINGS: Array<{ plate_num: string; vin: string; vehicle_type: string }> 
 
 // Multipart like the picture upload: the photo as "files", the sign-in token as the field `token`.
 endpoint('user/cartcheck', { auth: false, upload: true }, async ({ c }) => {
-  const { user, picture, kind } = await readPictureUpload(c, '请上传行驶证照片')
+  const { user, picture, kind } = await readPictureUpload(c.req.raw, '请上传行驶证照片')
   if (licences().failing) throw new ApiError('未能识别行驶证，请重新拍照上传')
   const path = await savePicture(picture, kind, 'licence-')
   licences().issued.set(path, user.id)

@@ -52,9 +52,9 @@ import {
   settlementView,
   storeSettlements,
 } from '../settlements'
-import { uploadedBy } from './account'
-import { isRegionPath, regionName } from './region'
-import { findUser } from '../users'
+import { uploadedBy } from '../uploads/model'
+import { isRegionPath, regionName } from '../region/model'
+import { findUser } from '../account/users'
 import type { ProfilePictureList, StoreProfile } from '../../src/contract'
 
 export const WORKBENCH_PAGE = 10

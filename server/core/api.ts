@@ -5,7 +5,7 @@ import type { EndpointPath, Res } from '../../src/contract'
 import { ApiError, SIGN_IN, signInNeeded } from './errors'
 import { toId, type Fields } from './fields'
 import { findStore, type Store } from '../stores'
-import { findUserByToken, type User } from '../users'
+import { findUserByToken, type User } from '../account/users'
 
 export { ApiError } from './errors'
 export { text, secret, int, id, toId, pageNo, page, type Fields } from './fields'

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { createShopServer } from './app'
 import { probeEndpoint } from './api'
-import { users } from '../users'
+import { users } from '../account/users'
 import { serverKit } from './testkit'
 
 probeEndpoint('probe/private', { auth: 'user' }, ({ user }) => ({ id: user.id }))

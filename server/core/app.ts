@@ -18,7 +18,7 @@ import {
   serverPagePolicy,
 } from './http'
 import { loadDomains } from './loader'
-import { ROOT, settings } from './settings'
+import { ROOT, settings, uploadFolder } from './settings'
 import { resetState } from './state'
 import { findWebPage, forcedReplies, plainRoutes, testRoutes } from './registry'
 
@@ -60,7 +60,7 @@ const json = (c: Context, envelope: Envelope, status = 200): Response => {
 export async function createShopServer(options: ServerOptions = {}): Promise<ShopServer> {
   await loadDomains()
   const distDir = resolve(options.distDir ?? join(ROOT, 'dist'))
-  const uploadDir = resolve(options.uploadDir ?? join(ROOT, 'server', 'uploads'))
+  const uploadDir = resolve(options.uploadDir ?? uploadFolder())
   // The app writes two slashes before index.php; the server treats any run of slashes as one. The path
   // is read that way rather than by copying the request (a copied request stays tied to the original).
   const app = new Hono({ getPath: (req) => getPath(req).replace(/\/{2,}/g, '/') })

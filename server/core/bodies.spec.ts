@@ -9,7 +9,7 @@ import { contractEndpoints } from '@test/contract'
 import { findEndpoint } from './api'
 import { resetState } from './state'
 import { serverKit } from './testkit'
-import { DEMO_MOBILE, STAFF_MOBILE, findUserByMobile, issueToken } from '../users'
+import { DEMO_MOBILE, STAFF_MOBILE, findUserByMobile, issueToken } from '../account/users'
 
 const uploads = mkdtempSync(join(tmpdir(), 'orvane-bodies-'))
 process.env.ORVANE_UPLOADS = uploads

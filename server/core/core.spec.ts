@@ -7,7 +7,7 @@ import { parseCents, yuan } from './money'
 import { defineState } from './state'
 import { transitions } from './status'
 import { testRoute } from './registry'
-import { addUser, DEMO_MOBILE, findUserByMobile, STAFF_MOBILE } from '../users'
+import { addUser, DEMO_MOBILE, findUserByMobile, STAFF_MOBILE } from '../account/users'
 import { serverKit } from './testkit'
 
 probeEndpoint('probe/who', { auth: false }, ({ user }) => ({ user: user?.id ?? null }))

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { addUser, checkSecret, DEMO_MOBILE, DEMO_PASSWORD, findUserByMobile, hashSecret, hashingLoad, HASHES_AT_ONCE, SECOND_MOBILE } from '../users'
+import { addUser, checkSecret, DEMO_MOBILE, DEMO_PASSWORD, findUserByMobile, hashSecret, hashingLoad, HASHES_AT_ONCE, SECOND_MOBILE } from '../account/users'
 import { settings } from './settings'
-import { CLIENT_CEILING, SIGN_IN_WINDOW_MS, WRONG_PER_CLIENT, WRONG_PER_MOBILE } from '../controllers/auth'
-import { WRONG_OLD_PASSWORDS } from '../controllers/account'
-import { WRONG_PAYPASSES } from '../paypass'
+import { CLIENT_CEILING, SIGN_IN_WINDOW_MS, WRONG_PER_CLIENT, WRONG_PER_MOBILE } from '../account/model'
+import { WRONG_OLD_PASSWORDS } from '../account/model'
+import { WRONG_PAYPASSES } from '../account/paypass'
 import { pointsLedger } from './ledger'
-import { SMS_DAILY_MAX, SMS_RESEND_MS } from '../sms'
+import { SMS_DAILY_MAX, SMS_RESEND_MS } from '../account/sms'
 import { serverKit } from './testkit'
 
 const kit = serverKit()

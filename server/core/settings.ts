@@ -1,7 +1,7 @@
 // Settings of the stand-in server, read once from the environment. Every limit has a default that
 // suits running the app on one machine.
 import { readFileSync } from 'node:fs'
-import { dirname, join } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
 /** The nearest folder from `start` upward whose package.json is this project's, or undefined. */
@@ -49,4 +49,12 @@ export const settings = {
   maxJsonBytes: num('ORVANE_MAX_JSON_BYTES', 64 * 1024),
   /** Deepest nesting of a request value (a record holding a list of records is depth 3). */
   maxDepth: 6,
+}
+
+/**
+ * Where uploaded pictures are kept and served from (/uploads/<name>): ORVANE_UPLOADS, else uploads/ in the
+ * project folder. Read when asked, so that a spec may set it before its server starts.
+ */
+export function uploadFolder(): string {
+  return resolve(process.env.ORVANE_UPLOADS ?? join(ROOT, 'uploads'))
 }

@@ -10,7 +10,7 @@ import { beforeAll, beforeEach } from 'vitest'
 import { createShopServer, type ServerOptions, type ShopServer } from './app'
 import { resetState } from './state'
 import { forcedReplies } from './registry'
-import { DEMO_MOBILE, DEMO_PASSWORD, STAFF_MOBILE, STAFF_PASSWORD, issueToken, type User } from '../users'
+import { DEMO_MOBILE, DEMO_PASSWORD, STAFF_MOBILE, STAFF_PASSWORD, issueToken, type User } from '../account/users'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- specs read replies field by field
 export interface Answer<T = any> {

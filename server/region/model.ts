@@ -1,4 +1,4 @@
-import { endpoint } from '../core/api'
+// The region tree (province, city, district by national region code) and the checks of a chosen region.
 
 interface Node {
   id: number
@@ -51,5 +51,3 @@ export function isRegionPath(province: number, city: number, district: number): 
   if (!c.list || c.list.length === 0) return !district
   return c.list.some((x) => x.id === district)
 }
-
-endpoint('index/area', { auth: false }, () => ({ area: REGION_TREE }))

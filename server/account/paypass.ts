@@ -1,7 +1,7 @@
 // The payment password check of every points or money move that asks for it (orders paid with points;
 // other moves may use it too). Wrong passwords are limited per account, like the login password's.
-import { ApiError } from './core/errors'
-import { defineLimiter } from './core/limits'
+import { ApiError } from '../core/errors'
+import { defineLimiter } from '../core/limits'
 import { checkSecret, type User } from './users'
 
 /** Wrong payment passwords allowed per account within 15 minutes. */

@@ -1,9 +1,14 @@
+// The users: their records, password hashing (a few at a time), sign-in tokens and the record the app may
+// keep. The demo accounts are in seed.ts.
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { promisify } from 'node:util'
-import { defineState, nowText } from './core/state'
-import { settings } from './core/settings'
-import { moneyLedger, pointsLedger } from './core/ledger'
-import { yuan } from './core/money'
+import { defineState, nowText } from '../core/state'
+import { settings } from '../core/settings'
+import { moneyLedger, pointsLedger } from '../core/ledger'
+import { yuan } from '../core/money'
+import { USER_SEED } from './seed'
+
+export { CLOSED_MOBILE, DEMO_MOBILE, DEMO_PASSWORD, SECOND_MOBILE, STAFF2_MOBILE, STAFF2_PASSWORD, STAFF_MOBILE, STAFF_PASSWORD, THIRD_MOBILE } from './seed'
 
 export interface User {
   id: number
@@ -67,21 +72,6 @@ export async function checkSecret(secret: string, stored: string): Promise<boole
   return want.length === hash.length && timingSafeEqual(hash, want)
 }
 
-/** The demo shopper that the README names for trying the app. */
-export const DEMO_MOBILE = process.env.ORVANE_DEMO_MOBILE ?? '13800138000'
-export const DEMO_PASSWORD = process.env.ORVANE_DEMO_PASSWORD ?? 'orvane2027'
-/** The demo staff member of the partner store 天河快修中心 (store 1). */
-export const STAFF_MOBILE = process.env.ORVANE_STAFF_MOBILE ?? '13900139000'
-export const STAFF_PASSWORD = process.env.ORVANE_STAFF_PASSWORD ?? 'store2027'
-/** A staff member of the second partner store 越秀广汽 4S 店 (store 2), who sees only that store's records. */
-export const STAFF2_MOBILE = process.env.ORVANE_STAFF2_MOBILE ?? '13900139001'
-export const STAFF2_PASSWORD = process.env.ORVANE_STAFF2_PASSWORD ?? 'yuexiu2027'
-/** The seed's second shopper (with her own addresses, cart and orders) and third (no address yet). */
-export const SECOND_MOBILE = '13712345678'
-export const THIRD_MOBILE = '13655556666'
-/** A shopper for whom points transfers are closed. */
-export const CLOSED_MOBILE = '13577778888'
-
 // The seed's hashes are made once per process (the seed is synchronous) and reused by every reset.
 const seedHashes = new Map<string, string>()
 function seedHash(secret: string): string {
@@ -116,31 +106,11 @@ interface Session {
 }
 
 const db = defineState('users', () => {
-  const users: User[] = [
-    blank(1, DEMO_MOBILE, '王师傅', seedHash(DEMO_PASSWORD), '2026-10-08 09:12:30'),
-    {
-      ...blank(2, STAFF_MOBILE, '刘店长', seedHash(STAFF_PASSWORD), '2026-09-01 10:00:00'),
-      is_store: 1,
-      store_id: 1,
-      province: 440000,
-      city: 440100,
-      area: 440106,
-    },
-    // Two more shoppers (same password as the demo shopper): one with her own cart, addresses and
-    // orders, one who has no address yet.
-    blank(3, SECOND_MOBILE, '李春梅', seedHash(DEMO_PASSWORD), '2026-10-21 20:14:09'),
-    blank(4, THIRD_MOBILE, '赵晓峰', seedHash(DEMO_PASSWORD), '2026-12-05 11:37:52'),
-    {
-      ...blank(5, STAFF2_MOBILE, '陈经理', seedHash(STAFF2_PASSWORD), '2026-09-15 09:30:00'),
-      is_store: 1,
-      store_id: 2,
-      province: 440000,
-      city: 440100,
-      area: 440104,
-    },
-    blank(6, CLOSED_MOBILE, '孙志强', seedHash(DEMO_PASSWORD), '2026-12-18 15:02:44'),
-  ]
-  return { users, sessions: new Map<string, Session>(), nextUserId: 7 }
+  const users: User[] = USER_SEED.map((u) => ({
+    ...blank(u.id, u.mobile, u.nickname, seedHash(u.password), u.create_time),
+    ...(u.staff ? { is_store: 1, ...u.staff } : {}),
+  }))
+  return { users, sessions: new Map<string, Session>(), nextUserId: Math.max(...USER_SEED.map((u) => u.id)) + 1 }
 })
 
 export function users(): User[] {

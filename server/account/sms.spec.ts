@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createShopServer } from './core/app'
+import { createShopServer } from '../core/app'
 import { checkSmsCode, issueSmsCode, SMS_CODE_TTL_MS } from './sms'
 
 afterEach(() => {

@@ -2,10 +2,9 @@
 // for five minutes, and is good for one successful check. Codes are never written to any log.
 // Sends are limited: one per mobile and purpose a minute, and a daily number per mobile.
 import { randomInt } from 'node:crypto'
-import { ApiError } from './core/errors'
-import { defineLimiter } from './core/limits'
-import { defineState } from './core/state'
-import { testRoute } from './core/registry'
+import { ApiError } from '../core/errors'
+import { defineLimiter } from '../core/limits'
+import { defineState } from '../core/state'
 
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 /** Wrong guesses after which a code is void, so that a six-digit code cannot be worked through. */
@@ -69,9 +68,7 @@ export function checkSmsCode(mobile: string, type: number, code: string, owner =
   return true
 }
 
-// Test mode only: GET /__test/sms?mobile=..&type=.. -> {code} (the last code issued, or "").
-testRoute('sms', (c) => {
-  const mobile = c.req.query('mobile') ?? ''
-  const type = Number(c.req.query('type') ?? '')
-  return c.json({ code: sms().last.get(keyOf(mobile, type)) ?? '' })
-})
+/** The last code issued for the mobile and purpose, "" for none (the test read-back). */
+export function lastSmsCode(mobile: string, type: number): string {
+  return sms().last.get(keyOf(mobile, type)) ?? ''
+}
