@@ -3,7 +3,7 @@
 // fresh application may be filed. The ID-card number goes back only to its owner and is never logged.
 import type { LeaderApplication, LeaderForm, LeaderStatus } from '../src/contract'
 import { ApiError } from './core/errors'
-import { extendCenter } from './member'
+import { extendCenter } from './member/model'
 import { defineState, nextId, nowText } from './core/state'
 import { transitions } from './core/status'
 import { transfersOpen } from './transfers'

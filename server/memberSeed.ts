@@ -91,14 +91,3 @@ export function inTimeOrder<T extends { create_time: string }>(rows: T[]): T[] {
     .sort((a, b) => a.row.create_time.localeCompare(b.row.create_time) || a.i - b.i)
     .map((x) => x.row)
 }
-
-/** The demo shopper's favourites beside the first one (goods 102): shop goods past one page, and points goods. */
-export function memberFavouritesSeed(): Array<{ id: number; user_id: number; goodsid: number; create_time: string }> {
-  const goods = [101, 103, 104, 106, 107, 108, 109, 110, 112, 118, 120, 201, 203, 205, 209]
-  return goods.map((goodsid, i) => ({
-    id: 2 + i,
-    user_id: 1,
-    goodsid,
-    create_time: `2026-12-${String(2 + i).padStart(2, '0')} 09:${String(10 + i * 3).padStart(2, '0')}:00`,
-  }))
-}

@@ -6,17 +6,16 @@
 import { ApiError } from './core/errors'
 import { toId, text, secret, type Fields } from './core/fields'
 import { moneyLedger, pointsLedger } from './core/ledger'
-import { cents, yuan } from './core/money'
+import { yuan } from './core/money'
 import { transitions } from './core/status'
 import { defineState, nextId, nowText } from './core/state'
-import { findGoods, findSpec, type GoodsRecord } from './catalog'
-import { findUserByMobile, DEMO_MOBILE, type User } from './account/users'
+import { findGoods, findSpec, priceOf, specText, stockOf, type GoodsRecord } from './catalogue/goods'
+import { findUserByMobile, DEMO_MOBILE, SECOND_MOBILE, type User } from './account/users'
 import { verifyPaypass } from './account/paypass'
-import { addressForOrder, fullAddress } from './addresses'
+import { addressForOrder, fullAddress } from './address/model'
 import { payParams, tradeRef, transactionId } from './payparams'
 import type { PayParams } from '../src/contract'
-import { cartLines, cartOf as linesOf, stockOf, type CartLine } from './cart'
-import { SECOND_SHOPPER_MOBILE } from './addresses'
+import { ownCartLine, removeCartLines, type CartLine } from './cart/model'
 import { demoOrderSeed } from './orderSeed'
 
 export type OrderStatus = 1 | 2 | 3 | 4 | 5
@@ -125,59 +124,6 @@ interface Picked {
   num: number
   /** The cart line it came from, if any. */
   cart?: CartLine
-}
-
-/** The text of a specification: its values' names in group order ("5W-30 4L"). */
-function specText(goods: GoodsRecord, specId: number): string {
-  const entry = goods.attr_price.find((e) => e.goods_spec_id === specId)
-  if (!entry) return ''
-  const ids = String(entry.attr_id).split('_').map(Number)
-  return goods.attr_list
-    .map((g) => g.list.find((v) => ids.includes(v.id))?.name)
-    .filter(Boolean)
-    .join(' ')
-}
-
-function priceOf(goods: GoodsRecord, specId: number): number {
-  if (!specId) return cents(goods.price)
-  const entry = goods.attr_price.find((e) => e.goods_spec_id === specId)
-  return entry ? cents(entry.price) : cents(goods.price)
-}
-
-export function cartLineView(line: CartLine) {
-  const goods = findGoods(line.goods_id)!
-  return {
-    id: line.id,
-    is_checked: line.checked,
-    num: line.stock,
-    stock_num: stockOf(line.goods_id, line.spec_id),
-    goods_id: line.goods_id,
-    goods_type: line.goods_type,
-    thumb: goods.thumb,
-    goods_name: goods.goods_name,
-    attr_value: specText(goods, line.spec_id),
-    goods_price: yuan(priceOf(goods, line.spec_id)),
-  }
-}
-
-/** The caller's cart lines, oldest first, whose goods still exist. */
-export function cartOf(userId: number): CartLine[] {
-  return linesOf(userId).filter((l) => findGoods(l.goods_id))
-}
-
-/** The caller's own cart line; any other id is "not found". */
-export function ownCartLine(userId: number, id: unknown): CartLine {
-  const want = toId(id)
-  const line = want ? cartOf(userId).find((l) => l.id === want) : undefined
-  if (!line) throw new ApiError('购物车商品不存在')
-  return line
-}
-
-/** The total of the checked lines, in cents. */
-export function cartTotal(userId: number): number {
-  return cartOf(userId)
-    .filter((l) => l.checked === 1)
-    .reduce((sum, l) => sum + priceOf(findGoods(l.goods_id)!, l.spec_id) * l.stock, 0)
 }
 
 const WHOLE = /^[1-9]\d{0,5}$/
@@ -322,11 +268,8 @@ export async function createOrder(user: User, body: Fields): Promise<{ type: 1 |
   const id = nextId()
   if (t.integral > 0) pointsLedger.move({ user_id: user.id, amount: -t.integral, memo: '积分兑换', key: `order:${id}:points`, ref_id: id })
   for (const p of picked) takeStock(p.goods, p.spec_id, p.num)
-  const consumed = new Set(picked.map((p) => p.cart).filter(Boolean))
-  if (consumed.size) {
-    const lines = cartLines()
-    for (let i = lines.length - 1; i >= 0; i -= 1) if (consumed.has(lines[i])) lines.splice(i, 1)
-  }
+  const consumed = new Set(picked.flatMap((p) => (p.cart ? [p.cart] : [])))
+  if (consumed.size) removeCartLines(consumed)
   if (repeatKey) state().lastBuyNow.set(repeatKey, Date.now())
   const paidNow = t.total_cents === 0
   const ref = tradeRef()
@@ -492,7 +435,7 @@ export function paidInfo(user: User, id: unknown) {
 
 function seedOrders(): Order[] {
   const demo = findUserByMobile(DEMO_MOBILE)?.id ?? 1
-  const second = findUserByMobile(SECOND_SHOPPER_MOBILE)?.id ?? -1
+  const second = findUserByMobile(SECOND_MOBILE)?.id ?? -1
   const line = (goodsId: number, num: number, specId = 0): OrderLine => {
     const g = findGoods(goodsId)!
     return {
@@ -547,7 +490,7 @@ function seedOrders(): Order[] {
     }
   }
   const home: OrderAddress = { id: 1, name: '王建国', mobile: '13800138000', address: '广东省 广州市 天河区 体育西路191号中石化大厦B座1203' }
-  const other: OrderAddress = { id: 3, name: '李春梅', mobile: SECOND_SHOPPER_MOBILE, address: '上海市 上海市 徐汇区 漕溪北路88号圣爱大厦16楼' }
+  const other: OrderAddress = { id: 3, name: '李春梅', mobile: SECOND_MOBILE, address: '上海市 上海市 徐汇区 漕溪北路88号圣爱大厦16楼' }
   return [
     make(501, demo, 4, [line(112, 2)], home, '2026-11-20 19:32:05', {
       pay_type: 3,

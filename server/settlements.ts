@@ -1,6 +1,6 @@
 // Work-hour settlements: each service that its owner confirmed as completed gives the store one row,
 // which the store applies for and the head office settles or fails. Fees are whole cents.
-import { allAppointments } from './appointments'
+import { allAppointments } from './appointments/model'
 import { ApiError } from './core/errors'
 import { defineState, nextId, nowText } from './core/state'
 

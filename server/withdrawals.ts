@@ -4,7 +4,7 @@
 import type { WithdrawalRequest, WithdrawStatus } from '../src/contract'
 import { ApiError } from './core/errors'
 import { pointsLedger } from './core/ledger'
-import { WITHDRAWAL_KEY_PREFIX } from './member'
+import { WITHDRAWAL_KEY_PREFIX } from './member/model'
 import { defineState, nextId, nowText } from './core/state'
 import { transitions } from './core/status'
 import { wholePoints, REPEAT_WINDOW_MS } from './transfers'

@@ -2,8 +2,8 @@
 import { describe, expect, it } from 'vitest'
 import { serverKit } from '../core/testkit'
 import { DEMO_MOBILE, SECOND_MOBILE, THIRD_MOBILE, findUserByMobile, hashSecret, type User } from '../account/users'
-import { cartLines } from '../cart'
-import { findGoods, findSpec } from '../catalog'
+import { cartLines } from '../cart/model'
+import { findGoods, findSpec } from '../catalogue/goods'
 import { moneyLedger, pointsLedger } from '../core/ledger'
 import { allOrders, cancelOrder, receiveOrder, REPEAT_WINDOW_MS, shipOrder } from '../orders'
 import { cardOf } from '../membership'
@@ -30,124 +30,6 @@ async function setPaypass(u: User, pass: string) {
 
 /** Paid notice as the cashier sends it. */
 const notify = (provider: string, trade_ref: string) => kit.call('pay/notify', { provider, trade_ref })
-
-describe('cart', () => {
-  it("lists the caller's own lines with the checked total in yuan from cents", async () => {
-    const a = await addToCart(demo(), { goodsid: 103, stock: 2 }) // 88.00 each
-    await addToCart(demo(), { spec_id: findGoods(102)!.attr_price[0].goods_spec_id, stock: 1 })
-    const r = await kit.call('cart/data', {}, as(demo()))
-    expect(r.code).toBe(1)
-    expect(r.data.list).toHaveLength(2)
-    expect(r.data.list[0]).toMatchObject({ id: a.id, is_checked: 1, num: 2, goods_id: 103, goods_price: '88.00', stock_num: 5 })
-    expect(r.data.list[1].attr_value).toBe('1L')
-    expect(r.data.list[1].goods_price).toBe('95.00')
-    expect(r.data.total_price).toBe('271.00')
-    await kit.call('cart/savechecked', { cart_id: a.id, checked: 0 }, as(demo()))
-    expect((await kit.call('cart/data', {}, as(demo()))).data.total_price).toBe(r.data.list[1].goods_price)
-  })
-
-  it.each([
-    ['savechecked', { checked: 0 }],
-    ['savestock', { stock: 1 }],
-    ['delcart', {}],
-  ])("cart/%s never reaches another shopper's line", async (action, extra) => {
-    const foreign = cartLines().find((l) => l.user_id === second().id)!
-    const before = JSON.stringify(foreign)
-    const r = await kit.call(`cart/${action}`, { cart_id: foreign.id, ...extra }, as(demo()))
-    expect(r).toMatchObject({ code: 0, msg: '购物车商品不存在' })
-    expect(JSON.stringify(cartLines().find((l) => l.id === foreign.id))).toBe(before)
-  })
-
-  it("a comma list of checks is all the caller's or nothing changes", async () => {
-    const a = await addToCart(demo(), { goodsid: 103, stock: 1 })
-    const foreign = cartLines().find((l) => l.user_id === second().id)!
-    expect((await kit.call('cart/savechecked', { cart_id: `${a.id},${foreign.id}`, checked: 0 }, as(demo()))).code).toBe(0)
-    expect(a.checked).toBe(1)
-    expect((await kit.call('cart/savechecked', { cart_id: `${a.id}`, checked: 0 }, as(demo()))).code).toBe(1)
-    expect(a.checked).toBe(0)
-  })
-
-  it.each([
-    [0, 0, '已经不能在减少了'],
-    [6, 0, '库存不足'],
-    ['2.5', 0, '已经不能在减少了'],
-    [5, 1, ''],
-  ])('savestock %s answers %i', async (stock, code, msg) => {
-    const a = await addToCart(demo(), { goodsid: 103, stock: 1 }) // stock 5
-    const r = await kit.call('cart/savestock', { cart_id: a.id, stock }, as(demo()))
-    expect(r.code).toBe(code)
-    if (msg) expect(r.msg).toBe(msg)
-    expect(a.stock).toBe(code ? 5 : 1)
-  })
-  it('a boolean is no quantity: adding to the cart, changing a line and buying now refuse it', async () => {
-    const a = await addToCart(demo(), { goodsid: 103, stock: 1 })
-    const before = JSON.stringify(cartLines())
-    const orders = allOrders().length
-    for (const stock of [true, false]) {
-      expect(await kit.call('cart/addcart', { goodsid: 105, stock }, as(demo()))).toMatchObject({ code: 0, msg: '请选择购买数量' })
-      expect(await kit.call('cart/savestock', { cart_id: a.id, stock }, as(demo()))).toMatchObject({ code: 0, msg: '已经不能在减少了' })
-      const buyNow = { goodsid: 103, stock, note: '', pass: '', address_id: '' }
-      expect(await kit.call('order/create', buyNow, as(demo()))).toMatchObject({ code: 0, msg: '请选择购买数量' })
-    }
-    expect(JSON.stringify(cartLines())).toBe(before)
-    expect(allOrders()).toHaveLength(orders)
-  })
-})
-
-describe('addresses', () => {
-  const save = (u: User, body: Record<string, unknown>) => kit.call('user/saveaddress', body, as(u))
-  const full = { name: '赵晓峰', mobile: '13655556666', province: 440000, city: 440100, area: 440106, address: '天河路385号' }
-  const list = async (u: User) => (await kit.call('User/address', {}, as(u))).data.list as Array<{ id: number; is_default: number; address: string }>
-
-  it('the first address is the default; deleting the default hands the mark on; one default at most', async () => {
-    expect(await list(third())).toEqual([])
-    expect(await save(third(), { ...full, is_default: 0 })).toMatchObject({ code: 1, msg: '新增地址成功' })
-    expect(await save(third(), full)).toMatchObject({ code: 1 })
-    let rows = await list(third())
-    expect(rows.map((r) => r.is_default)).toEqual([1, 0])
-    expect(rows[0].address).toBe('广东省 广州市 天河区 天河路385号')
-    expect((await kit.call('user/defaultaddress', { id: rows[1].id }, as(third()))).code).toBe(1)
-    rows = await list(third())
-    expect(rows.filter((r) => r.is_default === 1)).toHaveLength(1)
-    expect((await kit.call('User/deladdress', { id: rows[0].id }, as(third()))).code).toBe(1)
-    expect((await list(third())).map((r) => r.is_default)).toEqual([1])
-  })
-
-  it('the form gets the stored region ids beside the region text', async () => {
-    const r = await kit.call('user/infoaddress', { id: 1 }, as(demo()))
-    expect(r.data.info).toMatchObject({
-      id: 1,
-      areaTxt: '广东省-广州市-天河区',
-      province: 440000,
-      city: 440100,
-      area: 440106,
-      address: '体育西路191号中石化大厦B座1203',
-    })
-  })
-
-  it.each([
-    ['user/infoaddress', {}],
-    ['user/defaultaddress', {}],
-    ['User/deladdress', {}],
-    ['user/saveaddress', full],
-  ])("%s of another shopper's address is not found", async (path, extra) => {
-    const r = await kit.call(path, { ...extra, id: 3 }, as(demo()))
-    expect(r).toMatchObject({ code: 0, msg: '收货地址不存在' })
-    expect((await list(second()))[0]).toMatchObject({ id: 3, is_default: 1 })
-  })
-
-  it.each([
-    [{ name: '' }, '请输入收货人姓名'],
-    [{ mobile: '1380013800' }, '手机号码格式不正确'],
-    [{ province: 0 }, '请选择地址'],
-    [{ city: 310100 }, '所选地区不存在'],
-    [{ address: ' ' }, '请输入详细地址'],
-    [{ id: 'abc' }, '收货地址不存在'],
-  ])('a save of %j is refused: %s', async (change, msg) => {
-    expect(await save(third(), { ...full, ...change })).toMatchObject({ code: 0, msg })
-    expect(await list(third())).toEqual([])
-  })
-})
 
 describe('checkout', () => {
   it('previews cart lines in integer cents, freight below 99 yuan, and the default address', async () => {

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { serverKit } from '../core/testkit'
 import { DEMO_MOBILE, SECOND_MOBILE, findUserByMobile, hashSecret, type User } from '../account/users'
-import { findGoods } from '../catalog'
+import { findGoods } from '../catalogue/goods'
 import { pointsLedger } from '../core/ledger'
 import { allOrders, type OrderStatus } from '../orders'
 

@@ -2,7 +2,7 @@
 // listing, reading and editing. (Deleting is the member centre's `user/delvehicle`.)
 import { createHash } from 'node:crypto'
 import { ApiError, endpoint, id, reply, text, type Fields } from '../core/api'
-import { vehicleRow } from '../appointments'
+import { vehicleRow } from '../appointments/model'
 import { testBody, testRoute } from '../core/registry'
 import { defineState } from '../core/state'
 import { EDITABLE_VEHICLE_FIELDS, addVehicle, brandList, ownVehicle, resolveModel, vehiclesOf } from '../vehicles'

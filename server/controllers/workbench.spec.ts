@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { serverKit } from '../core/testkit'
 import { addUser } from '../account/users'
-import { allAppointments } from '../appointments'
+import { allAppointments } from '../appointments/model'
 
 const kit = serverKit()
 

@@ -15,7 +15,7 @@ import {
   allAppointments,
   type Appointment,
   type HalfDay,
-} from '../appointments'
+} from '../appointments/model'
 import { testBody, testRoute } from '../core/registry'
 import { defineState } from '../core/state'
 import type { Store } from '../stores'

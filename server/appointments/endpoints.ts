@@ -15,11 +15,12 @@ import {
   type Appointment,
   type AppointmentStatus,
   type Review,
-} from '../appointments'
+} from './model'
 import { useService } from '../membership'
 import { qrPicture } from '../core/qrcode'
 import { settlementForCompletion } from '../settlements'
-import { testBody, testRoute } from '../core/registry'
+import { plainRoute, testBody, testRoute } from '../core/registry'
+import { mapDrivePage, mapDrivePolicy } from './pages'
 import { distanceText, findStore, storeHead, storesByFuel } from '../stores'
 import { nowText } from '../core/state'
 import { latestVehicle, ownVehicle } from '../vehicles'
@@ -187,3 +188,6 @@ testRoute('appointment-status', async (c) => {
   const a = forceStatus(id(body), status as AppointmentStatus)
   return a ? c.json({ ok: true, id: a.id, status: a.status }) : c.json({ ok: false }, 404)
 })
+
+// The Store finder's way to a store: the local stand-in of the web map's driving page.
+plainRoute('/map/nav/drive', (c) => c.html(mapDrivePage(c.req.query()), 200, { 'content-security-policy': mapDrivePolicy() }))

@@ -1,11 +1,11 @@
 // Delivery addresses. Every address belongs to one user and is reached only through that user's id;
 // a user has at most one default address: the first address becomes it, deleting it hands the mark to
 // the newest remaining address, and marking another clears the rest.
-import { ApiError } from './core/errors'
-import { toId } from './core/fields'
-import { defineState, nextId, nowText } from './core/state'
-import { isRegionPath, regionName } from './region/model'
-import { DEMO_MOBILE, SECOND_MOBILE, findUserByMobile } from './account/users'
+import { ApiError, owned } from '../core/api'
+import { toId } from '../core/fields'
+import { defineState, nextId, nowText } from '../core/state'
+import { isRegionPath, regionName } from '../region/model'
+import { addressSeed } from './seed'
 
 export interface Address {
   id: number
@@ -24,31 +24,7 @@ export interface Address {
 
 export const ADDRESS_NOT_FOUND = '收货地址不存在'
 
-const row = (
-  id: number,
-  user_id: number,
-  name: string,
-  mobile: string,
-  region: [number, number, number],
-  address: string,
-  is_default: 0 | 1,
-  create_time: string,
-): Address => ({ id, user_id, name, mobile, province: region[0], city: region[1], area: region[2], address, is_default, create_time })
-
-/** The seed's shoppers by mobile: the demo shopper and the second shopper (the third has no address). */
-export const SECOND_SHOPPER_MOBILE = SECOND_MOBILE
-
-const state = defineState('addresses', () => {
-  const demo = findUserByMobile(DEMO_MOBILE)?.id ?? 1
-  const second = findUserByMobile(SECOND_SHOPPER_MOBILE)?.id ?? -1
-  return {
-    list: [
-      row(1, demo, '王建国', '13800138000', [440000, 440100, 440106], '体育西路191号中石化大厦B座1203', 1, '2026-10-09 14:22:10'),
-      row(2, demo, '王建国', '13800138000', [440000, 440300, 440305], '科技园南区高新南七道18号', 0, '2026-11-15 09:05:44'),
-      row(3, second, '李春梅', SECOND_SHOPPER_MOBILE, [310000, 310100, 310104], '漕溪北路88号圣爱大厦16楼', 1, '2026-11-02 18:40:03'),
-    ] as Address[],
-  }
-})
+const state = defineState('addresses', () => ({ list: addressSeed() }))
 
 /** The user's addresses: the default first, then the newest. */
 export function addressesOf(userId: number): Address[] {
@@ -59,10 +35,7 @@ export function addressesOf(userId: number): Address[] {
 
 /** The user's own address by id; any other id (a stranger's, a malformed one) is "not found". */
 export function ownAddress(userId: number, id: unknown): Address {
-  const want = toId(id)
-  const found = want ? state().list.find((a) => a.id === want && a.user_id === userId) : undefined
-  if (!found) throw new ApiError(ADDRESS_NOT_FOUND)
-  return found
+  return owned(state().list, id, { user_id: userId }, { notFound: ADDRESS_NOT_FOUND })
 }
 
 export function defaultAddress(userId: number): Address | undefined {

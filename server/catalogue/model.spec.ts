@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { serverKit } from '../core/testkit'
-import type { GoodsSummary } from '../catalog'
-import { catalog } from '../catalog'
+import type { GoodsSummary } from './goods'
+import { catalog } from './goods'
 
 const kit = serverKit()
 

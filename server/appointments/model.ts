@@ -1,12 +1,12 @@
 // Service appointments: one vehicle of a car owner at one partner store, for a date and a half-day.
 // Both sides (the owner's endpoints and the store's workbench) read and move the same records, and
 // every move goes through the one table below.
-import { ApiError } from './core/api'
-import { defineState, nextId, nowText } from './core/state'
-import { transitions } from './core/status'
-import { findStore, storeHead } from './stores'
-import { users } from './account/users'
-import { vehicleById, type Vehicle } from './vehicles'
+import { ApiError } from '../core/api'
+import { defineState, nextId, nowText } from '../core/state'
+import { transitions } from '../core/status'
+import { findStore, storeHead } from '../stores'
+import { users } from '../account/users'
+import { vehicleById, type Vehicle } from '../vehicles'
 
 /** 0 awaiting the store, 1 booked, 2 in service, 3 completed, 4 cancellation requested, 5 cancelled, 6 refused. */
 export type AppointmentStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6

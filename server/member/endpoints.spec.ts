@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { serverKit, type Answer } from '../core/testkit'
 import { moneyLedger, pointsLedger } from '../core/ledger'
-import { bookEarning, WITHDRAWAL_KEY_PREFIX } from '../member'
-import { addUser, DEMO_MOBILE, SECOND_MOBILE, THIRD_MOBILE } from '../account/users'
+import { bookEarning, WITHDRAWAL_KEY_PREFIX } from './model'
+import { addUser, DEMO_MOBILE, SECOND_MOBILE, THIRD_MOBILE, users } from '../account/users'
 import { vehiclesOf } from '../vehicles'
 import { cardOf } from '../membership'
 import { nowText } from '../core/state'
@@ -288,5 +288,33 @@ describe('user/collection', () => {
     expect((await kit.call('user/collection', { page: 1, type: 3 }, { token })).code).toBe(0)
     const other = await newcomer()
     expect((await kit.call('user/collection', { page: 1, type: 1 }, { token: other.token })).data.list).toEqual([])
+  })
+})
+
+// The friends page: read as the demo shopper.
+let token: string
+beforeEach(() => {
+  token = kit.tokenOf(users()[0])
+})
+const get = async (path: string) => (await kit.fetch(path)).text()
+
+describe('web pages', () => {
+  it('the friends page checks the token in its path and escapes what it shows', async () => {
+    const me = users()[0]
+    await addUser({ mobile: '13900000002', password: 'x12345', nickname: '<img src=x onerror=alert(1)>', parent_id: me.id })
+    const page = await get(`//index.php?s=/index/firend/index/token/${token}`)
+    expect(page).toContain('共 1 位好友')
+    expect(page).toContain('&lt;img src=x onerror=alert(1)&gt;')
+    expect(page).not.toContain('<img src=x')
+    expect(page).toContain('139****0002')
+    for (const path of [
+      '//index.php?s=/index/firend/index/token/',
+      '//index.php?s=/index/firend/index/token/forged0',
+      '//index.php?s=/index/firend/index/token/%3Cscript%3E',
+    ]) {
+      const other = await get(path)
+      expect(other).toContain('请先登录')
+      expect(other).not.toContain('<script>')
+    }
   })
 })

@@ -1,15 +1,16 @@
 // The member centre: the Personal centre's record, the vehicle deleted from its card, the membership
 // card, favourites, the points and balance ledgers and the earnings list.
 import type { FavouriteRow, Res } from '../../src/contract'
-import { ApiError, endpoint, id, int, page, pageNo, text } from '../core/api'
-import { findGoods } from '../catalog'
+import { ApiError, authenticate, endpoint, id, int, page, pageNo, text } from '../core/api'
+import { findGoods } from '../catalogue/goods'
 import { cardOf } from '../membership'
-import { bookEarning, centerUser, deleteEarning, moneyLog, PAGE_SIZE, pointsLog, pointsStatistics, profitList, type EarningKind } from '../member'
+import { bookEarning, centerUser, deleteEarning, moneyLog, PAGE_SIZE, pointsLog, pointsStatistics, profitList, type EarningKind } from './model'
 import { parseCents } from '../core/money'
-import { testBody, testRoute } from '../core/registry'
+import { testBody, testRoute, webPagePrefix } from '../core/registry'
+import { FRIENDS_PAGE, friendsPage } from './pages'
 import { findUserByMobile } from '../account/users'
 import { deleteVehicle } from '../vehicles'
-import { favouritesOf } from './catalogue'
+import { favouritesOf } from '../catalogue/model'
 
 export const VEHICLE_NOT_FOUND = '车辆不存在'
 
@@ -61,3 +62,6 @@ testRoute('earning', async (c) => {
   const earning = bookEarning(user.id, ordersn, type as EarningKind, cents)
   return c.json({ ok: true, id: earning.id })
 })
+
+// The friends page carries the sign-in token as the last segment of its path.
+webPagePrefix(FRIENDS_PAGE, (c, token) => c.html(friendsPage(authenticate(/^[0-9a-zA-Z]+$/.test(token) ? token : '')), 200))

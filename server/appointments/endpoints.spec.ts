@@ -242,3 +242,16 @@ describe('Appointment review', () => {
     expect((await kit.call('user/yuyuecomment', { id: 303, type: 3, service_star: 5, skill_star: 5 }, { token })).code).toBe(0)
   })
 })
+
+const get = async (path: string) => (await kit.fetch(path)).text()
+
+describe('web pages', () => {
+  it('the map page escapes every query value it writes and reads the fragment as text', async () => {
+    const html = await get('/map/nav/drive?eword=%3Cscript%3Ealert(1)%3C%2Fscript%3E&sword=a%22b')
+    expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;')
+    expect(html).toContain('a&quot;b')
+    expect(html).not.toContain('<script>alert(1)')
+    expect(html).toContain('textContent')
+    expect(html).not.toContain('innerHTML')
+  })
+})

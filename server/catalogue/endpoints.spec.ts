@@ -2,8 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { serverKit } from '../core/testkit'
 import { addUser, users } from '../account/users'
-import { catalog } from '../catalog'
-import { cartOf } from '../cart'
+import { catalog } from './goods'
 
 const kit = serverKit()
 let token: string
@@ -13,10 +12,8 @@ beforeEach(() => {
 
 const api = (path: string, body: Record<string, unknown> = {}, tk = token) => kit.call(path, body, { token: tk })
 const post = (path: string, body: unknown) => kit.fetch(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-const get = async (path: string) => (await kit.fetch(path)).text()
 
 const twoGroups = () => catalog().goods.find((g) => g.attr_list.length === 2)!
-const plain = () => catalog().goods.find((g) => g.goods_type === 1 && g.attr_list.length === 0 && g.stock_num > 1)!
 
 describe('catalogue', () => {
   it('holds enough goods for several pages, points goods, and every kind of specification', () => {
@@ -52,38 +49,6 @@ describe('shop switch and version', () => {
   })
 })
 
-describe('cart/addcart', () => {
-  it('needs sign-in', async () => {
-    expect((await api('cart/addcart', { goodsid: String(plain().goods_id), stock: 1 }, '')).code).toBe(413)
-  })
-
-  it('adds a goods without specifications and merges a second addition, up to the stock', async () => {
-    const g = plain()
-    expect((await api('cart/addcart', { goodsid: String(g.goods_id), stock: 1 })).code).toBe(1)
-    expect((await api('cart/addcart', { goodsid: String(g.goods_id), stock: 1 })).code).toBe(1)
-    expect(cartOf(1)).toMatchObject([{ user_id: 1, goods_id: g.goods_id, spec_id: 0, stock: 2 }])
-    expect(await api('cart/addcart', { goodsid: String(g.goods_id), stock: g.stock_num })).toMatchObject({ code: 0, msg: '库存不足' })
-    expect(cartOf(1)[0].stock).toBe(2)
-  })
-
-  it.each([
-    ['a sold-out specification', () => ({ spec_id: twoGroups().attr_price.find((e) => e.stock_num === 0)!.goods_spec_id, stock: 1 }), '库存不足'],
-    ['an unknown specification', () => ({ spec_id: 999999, stock: 1 }), '商品规格不存在'],
-    ['a goods with specifications but no specification', () => ({ goodsid: String(twoGroups().goods_id), stock: 1 }), '请选择商品属性'],
-    ['a quantity of 0', () => ({ goodsid: String(plain().goods_id), stock: 0 }), '请选择购买数量'],
-    ['an unknown goods', () => ({ goodsid: '99999', stock: 1 }), '商品不存在或已下架'],
-  ])('refuses %s', async (_name, body, msg) => {
-    expect(await api('cart/addcart', body())).toMatchObject({ code: 0, msg })
-    expect(cartOf(1)).toHaveLength(0)
-  })
-
-  it('adds a chosen specification', async () => {
-    const spec = twoGroups().attr_price.find((e) => e.stock_num > 0)!
-    expect((await api('cart/addcart', { spec_id: spec.goods_spec_id, stock: 1 })).code).toBe(1)
-    expect(cartOf(1)[0]).toMatchObject({ spec_id: spec.goods_spec_id, stock: 1 })
-  })
-})
-
 describe('favourites', () => {
   it('are kept per user and shown in the goods record', async () => {
     const other = kit.tokenOf(await addUser({ mobile: '13900000001', password: 'x12345' }))
@@ -104,35 +69,5 @@ describe('comments', () => {
     const sizes = []
     for (let p = 1; p <= 4; p += 1) sizes.push((await api('index/goodscomment', { goodsid: '101', page: p }, '')).data.list.length)
     expect(sizes).toEqual([10, 10, 3, 0])
-  })
-})
-
-describe('web pages', () => {
-  it('the friends page checks the token in its path and escapes what it shows', async () => {
-    const me = users()[0]
-    await addUser({ mobile: '13900000002', password: 'x12345', nickname: '<img src=x onerror=alert(1)>', parent_id: me.id })
-    const page = await get(`//index.php?s=/index/firend/index/token/${token}`)
-    expect(page).toContain('共 1 位好友')
-    expect(page).toContain('&lt;img src=x onerror=alert(1)&gt;')
-    expect(page).not.toContain('<img src=x')
-    expect(page).toContain('139****0002')
-    for (const path of [
-      '//index.php?s=/index/firend/index/token/',
-      '//index.php?s=/index/firend/index/token/forged0',
-      '//index.php?s=/index/firend/index/token/%3Cscript%3E',
-    ]) {
-      const other = await get(path)
-      expect(other).toContain('请先登录')
-      expect(other).not.toContain('<script>')
-    }
-  })
-
-  it('the map page escapes every query value it writes and reads the fragment as text', async () => {
-    const html = await get('/map/nav/drive?eword=%3Cscript%3Ealert(1)%3C%2Fscript%3E&sword=a%22b')
-    expect(html).toContain('&lt;script&gt;alert(1)&lt;/script&gt;')
-    expect(html).toContain('a&quot;b')
-    expect(html).not.toContain('<script>alert(1)')
-    expect(html).toContain('textContent')
-    expect(html).not.toContain('innerHTML')
   })
 })

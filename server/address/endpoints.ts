@@ -1,6 +1,6 @@
 // The address book: list, default mark, removal, one address for the form, and saving.
 import { endpoint, id, int, reply, text } from '../core/api'
-import { addressesOf, deleteAddress, fullAddress, ownAddress, regionText, saveAddress, setDefault } from '../addresses'
+import { addressesOf, deleteAddress, fullAddress, ownAddress, regionText, saveAddress, setDefault } from './model'
 
 // "User/address" and "User/deladdress" are spelled with a capital U, as the app sends them.
 endpoint('User/address', { auth: 'user' }, ({ user }) => ({

@@ -12,9 +12,9 @@ import {
   type Actor,
   type AppointmentMove,
   type AppointmentStatus,
-} from './appointments'
-import { resetState } from './core/state'
-import { vehiclesOf } from './vehicles'
+} from './model'
+import { resetState } from '../core/state'
+import { vehiclesOf } from '../vehicles'
 
 const STATUSES: AppointmentStatus[] = [0, 1, 2, 3, 4, 5, 6]
 const MOVES: AppointmentMove[] = ['cancel', 'complete', 'comment', 'accept', 'refuse', 'reschedule', 'writeoff', 'refuse_cancel', 'confirm_cancel', 'delete']

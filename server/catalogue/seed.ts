@@ -1,71 +1,6 @@
-// Catalogue of the stand-in shop server: goods for sale, points goods and the two-level category tree.
-// Other controllers (lists, categories, search, cart, orders) read it through the accessors below.
-import { defineState } from './core/state'
-import { ApiError } from './core/errors'
-import { toId, type Fields } from './core/fields'
-
-/** One value of a specification group. */
-export interface SpecValue {
-  id: number
-  name: string
-}
-/** A specification group ("粘度", "容量") with its values. */
-export interface SpecGroup {
-  name: string
-  list: SpecValue[]
-}
-/** One sellable combination: `attr_id` joins one value id per group by "_" in group order. */
-export interface SpecEntry {
-  attr_id: string
-  goods_spec_id: number
-  price: string
-  stock_num: number
-}
-
-export interface GoodsRecord {
-  goods_id: number
-  /** 1 goods for sale, 2 points goods. */
-  goods_type: 1 | 2
-  goods_name: string
-  /** Second-level category. */
-  cat_id: number
-  /** First-level category of `cat_id`. */
-  top_cat_id: number
-  thumb: string
-  goods_image: string[]
-  price: string
-  marketprice: string
-  sales: number
-  /** Points needed (points goods), 0 for goods for sale. */
-  goods_integral: number
-  /** Stock of a goods without specification groups (the sum of its entries otherwise). */
-  stock_num: number
-  /** HTML description. */
-  content: string
-  attr_list: SpecGroup[]
-  attr_price: SpecEntry[]
-  /** 1 shown among Home's hot goods. */
-  is_hot: number
-  create_time: string
-}
-
-/** A node of the category tree as the app receives it. */
-export interface CategoryRecord {
-  category_id: number
-  name: string
-  thumb: string
-  list: CategoryRecord[]
-}
-
-export interface GoodsSummary {
-  goods_id: number
-  goods_type: number
-  thumb: string
-  goods_name: string
-  price: string
-  sales: number
-  goods_integral: number
-}
+// The catalogue's demo data: goods for sale and points goods with their specifications, the category
+// tree, Home's tiles, the hot search words, the goods' comments and the demo shopper's favourites.
+import type { CategoryRecord, GoodsRecord, SpecEntry, SpecGroup, SpecValue } from './goods'
 
 // Seed pictures are WebP drawn for phones (npm run pictures): a goods picture at the column's width
 // for Product detail, and its thumbnail for lists, menus and categories.
@@ -248,66 +183,107 @@ function build(d: Draft, goodsId: number, type: 1 | 2, day: number): GoodsRecord
   }
 }
 
-function seed() {
+/** The goods and the category tree as the shop starts. */
+export function catalogueSeed(): { goods: GoodsRecord[]; categories: CategoryRecord[] } {
   const goods: GoodsRecord[] = [...SHOP.map((d, i) => build(d, 101 + i, 1, i * 3)), ...POINTS.map((d, i) => build(d, 201 + i, 2, i * 4 + 1))]
   return { goods, categories: seedCategories() }
 }
 
-const state = defineState('catalog', seed)
-
-/** The whole catalogue (live: changes such as stock are kept until a reset). */
-export function catalog(): { goods: GoodsRecord[]; categories: CategoryRecord[] } {
-  return state()
+/** A banner, menu item or advert: target type 1 opens a goods, 2 a category, anything else nothing. */
+export interface HomeTile {
+  thumb: string
+  title: string
+  target_type: number
+  target_data: number | string
 }
 
-export function findGoods(id: number | string): GoodsRecord | undefined {
-  const n = toId(id)
-  return state().goods.find((g) => g.goods_id === n)
-}
+const tile = (thumb: string, title: string, target_type: number, target_data: number | string): HomeTile => ({ thumb, title, target_type, target_data })
+// Seed pictures are WebP drawn for phones (npm run pictures); the menu shows goods thumbnails.
+const img = (path: string) => `/static/images/${path}.webp`
 
-/** The goods entry of grids and lists. */
-export function goodsSummary(g: GoodsRecord): GoodsSummary {
+/** Home's banners, menu and adverts. */
+export function homeSeed() {
   return {
-    goods_id: g.goods_id,
-    goods_type: g.goods_type,
-    thumb: g.thumb,
-    goods_name: g.goods_name,
-    price: g.price,
-    sales: g.sales,
-    goods_integral: g.goods_integral,
+    index_brand: [
+      tile(img('banner/b1'), '金冠全合成 新品上市', 1, 101),
+      tile(img('banner/b2'), '全合成机油专区', 2, 11),
+      tile(img('banner/b3'), '会员保养季', 3, ''),
+    ],
+    menu_list: [
+      tile(img('goods/thumb/oil_gold_4l'), '全合成', 2, 11),
+      tile(img('goods/thumb/oil_blue_4l'), '半合成', 2, 12),
+      tile(img('goods/thumb/oil_diesel'), '柴机油', 2, 21),
+      tile(img('goods/thumb/oil_moto'), '摩托车油', 2, 31),
+      // A menu item always opens the goods list of its category, whatever its target type.
+      tile(img('goods/thumb/filter'), '机滤', 1, 41),
+    ],
+    hot_ads: [tile(img('ad/hot1'), '限时特惠', 1, 108), tile(img('ad/hot2'), '养护用品', 2, 42)],
+    integral_ads: [tile(img('ad/points'), '积分好礼', 3, '')],
   }
 }
 
-/** The specification entry of a goods by its id. */
-export function findSpec(specId: number | string): { goods: GoodsRecord; spec: SpecEntry } | undefined {
-  const n = toId(specId)
-  for (const goods of state().goods) {
-    const spec = goods.attr_price.find((e) => e.goods_spec_id === n)
-    if (spec) return { goods, spec }
+export const HOT_WORDS = ['全合成机油', '0W-20', '5W-30', '柴油机油', '机油滤清器', '燃油添加剂', '摩托车机油', '玻璃水', '积分兑换']
+
+export interface Comment {
+  avatar: string
+  nickname: string
+  type: number
+  content: string
+  thumb_list: string[]
+  create_time: string
+}
+
+const SAYINGS = [
+  '包装完好，物流很快，防伪码查询是正品。',
+  '换上之后发动机声音小了很多，冷启动也顺。',
+  '门店师傅帮忙换的，服务态度很好，下次还来。',
+  '价格比实体店实惠，已经回购第三次了。',
+  '油品清澈，粘度合适，跑了两千公里很稳定。',
+  '发货速度快，第二天就到了，给个好评。',
+  '客服很耐心，帮我确认了适配型号。',
+  '整体不错，就是快递包装可以再加固一点。',
+]
+const NAMES = ['李先生', '车友张三', '阿杰', '陈女士', '老赵', '王小明', '周师傅', '林**']
+
+/** Comments of the goods, newest first: a few goods have many (several pages), some none. */
+export function commentSeed(goods: GoodsRecord[]): Map<number, Comment[]> {
+  const map = new Map<number, Comment[]>()
+  for (const g of goods) {
+    const count = g.goods_id === 101 ? 23 : g.goods_id % 5 === 0 ? 0 : g.goods_id % 7
+    const list: Comment[] = []
+    for (let i = 0; i < count; i += 1) {
+      const day = 28 - (i % 28)
+      list.push({
+        avatar: '/static/images/user_img.png',
+        nickname: NAMES[(g.goods_id + i) % NAMES.length],
+        type: 5 - ((g.goods_id + i) % 3 === 0 ? 1 : 0) - (i % 11 === 10 ? 2 : 0),
+        content: SAYINGS[(g.goods_id * 3 + i) % SAYINGS.length],
+        thumb_list: i % 3 === 0 ? g.goods_image.slice(0, 2) : [],
+        create_time: `2026-12-${String(day).padStart(2, '0')} ${String(8 + (i % 12)).padStart(2, '0')}:${String((i * 13) % 60).padStart(2, '0')}:00`,
+      })
+    }
+    map.set(g.goods_id, list)
   }
-  return undefined
+  return map
 }
 
-/** Category node by id at either level. */
-export function findCategory(id: number | string): CategoryRecord | undefined {
-  const n = toId(id)
-  for (const top of state().categories) {
-    if (top.category_id === n) return top
-    const sub = top.list.find((c) => c.category_id === n)
-    if (sub) return sub
-  }
-  return undefined
+export interface Favourite {
+  id: number
+  user_id: number
+  goodsid: number
+  create_time: string
 }
 
-/** True when the goods belongs to the category (a second-level id, or a first-level id and any of its children). */
-export function inCategory(g: GoodsRecord, categoryId: number | string): boolean {
-  const n = toId(categoryId)
-  return g.cat_id === n || g.top_cat_id === n
-}
-
-/** The goods named by a request field, or the refusal every goods endpoint gives. */
-export function goodsOf(body: Fields, key = 'goodsid'): GoodsRecord {
-  const goods = findGoods(toId(body[key]))
-  if (!goods) throw new ApiError('商品不存在或已下架')
-  return goods
+/** The demo shopper's favourites: goods 102 first, then shop goods past one page, and points goods. */
+export function favouriteSeed(): Favourite[] {
+  const goods = [101, 103, 104, 106, 107, 108, 109, 110, 112, 118, 120, 201, 203, 205, 209]
+  return [
+    { id: 1, user_id: 1, goodsid: 102, create_time: '2026-12-01 10:20:00' },
+    ...goods.map((goodsid, i) => ({
+      id: 2 + i,
+      user_id: 1,
+      goodsid,
+      create_time: `2026-12-${String(2 + i).padStart(2, '0')} 09:${String(10 + i * 3).padStart(2, '0')}:00`,
+    })),
+  ]
 }

@@ -1,20 +1,20 @@
 // The member centre: the Personal centre's record, the views of the points and money ledgers, and the
 // earnings (what an order earned a member through referrals). Every figure is computed from the
 // ledgers' rows; earnings credit the balance through the money ledger, never beside it.
-import type { CenterUser, EarningEntry, LedgerEntry, MoneyTotals, PointsStatistics, PointsTotals } from '../src/contract'
-import { ApiError } from './core/errors'
-import { page } from './core/fields'
-import { moneyLedger, pointsLedger, type Ledger, type LedgerRow } from './core/ledger'
-import { cardOf, memberCounters } from './membership'
-import { yuan } from './core/money'
-import { defineState, nextId, nowText } from './core/state'
-import { publicUser, type User } from './account/users'
-import { vehiclesOf } from './vehicles'
-import { vehicleRow } from './appointments'
-import { shareCodeOf } from './account/model'
-import { EARNING_MEMO, EARNING_SEED, earningKey, type EarningKind } from './memberSeed'
+import type { CenterUser, EarningEntry, LedgerEntry, MoneyTotals, PointsStatistics, PointsTotals } from '../../src/contract'
+import { ApiError } from '../core/errors'
+import { page } from '../core/fields'
+import { moneyLedger, pointsLedger, type Ledger, type LedgerRow } from '../core/ledger'
+import { cardOf, memberCounters } from '../membership'
+import { yuan } from '../core/money'
+import { defineState, nextId, nowText } from '../core/state'
+import { publicUser, type User } from '../account/users'
+import { vehiclesOf } from '../vehicles'
+import { vehicleRow } from '../appointments/model'
+import { shareCodeOf } from '../account/model'
+import { EARNING_MEMO, EARNING_SEED, earningKey, type EarningKind } from '../memberSeed'
 
-export { EARNING_MEMO, earningKey, type EarningKind } from './memberSeed'
+export { EARNING_MEMO, earningKey, type EarningKind } from '../memberSeed'
 
 /** Rows per page of every member list. */
 export const PAGE_SIZE = 10
