@@ -16,7 +16,7 @@ import {
   type AppointmentStatus,
   type Review,
 } from './model'
-import { useService } from '../membership'
+import { useService } from '../member/membership'
 import { qrPicture } from '../core/qrcode'
 import { settlementForCompletion } from '../settlements'
 import { plainRoute, testBody, testRoute } from '../core/registry'

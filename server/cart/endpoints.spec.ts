@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { serverKit } from '../core/testkit'
 import { DEMO_MOBILE, SECOND_MOBILE, findUserByMobile, users, type User } from '../account/users'
 import { catalog, findGoods } from '../catalogue/goods'
-import { allOrders } from '../orders'
+import { allOrders } from '../orders/model'
 import { cartLines, cartOf } from './model'
 
 const kit = serverKit()

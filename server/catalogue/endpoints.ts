@@ -3,7 +3,7 @@
 // the version and the list benchmark's goods.
 import { endpoint, int, ok, page, pageNo, reply } from '../core/api'
 import { testBody, testRoute } from '../core/registry'
-import { reviewComments } from '../orderlist'
+import { reviewComments } from '../orderlist/model'
 import { catalog, findCategory, goodsOf, goodsSummary } from './goods'
 import { addFavourite, benchGoods, commentsOf, goodsListOf, homePage, hotSearchWords, isFavourite, removeFavourite, setShopSwitch, shopSwitch } from './model'
 

@@ -5,7 +5,7 @@ import { moneyLedger, pointsLedger } from '../core/ledger'
 import { bookEarning, WITHDRAWAL_KEY_PREFIX } from './model'
 import { addUser, DEMO_MOBILE, SECOND_MOBILE, THIRD_MOBILE, users } from '../account/users'
 import { vehiclesOf } from '../vehicles'
-import { cardOf } from '../membership'
+import { cardOf } from './membership'
 import { nowText } from '../core/state'
 
 const kit = serverKit()

@@ -3,7 +3,7 @@
 import type { FavouriteRow, Res } from '../../src/contract'
 import { ApiError, authenticate, endpoint, id, int, page, pageNo, text } from '../core/api'
 import { findGoods } from '../catalogue/goods'
-import { cardOf } from '../membership'
+import { cardOf } from './membership'
 import { bookEarning, centerUser, deleteEarning, moneyLog, PAGE_SIZE, pointsLog, pointsStatistics, profitList, type EarningKind } from './model'
 import { parseCents } from '../core/money'
 import { testBody, testRoute, webPagePrefix } from '../core/registry'

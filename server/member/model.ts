@@ -5,7 +5,7 @@ import type { CenterUser, EarningEntry, LedgerEntry, MoneyTotals, PointsStatisti
 import { ApiError } from '../core/errors'
 import { page } from '../core/fields'
 import { moneyLedger, pointsLedger, type Ledger, type LedgerRow } from '../core/ledger'
-import { cardOf, memberCounters } from '../membership'
+import { cardOf, memberCounters } from './membership'
 import { yuan } from '../core/money'
 import { defineState, nextId, nowText } from '../core/state'
 import { publicUser, type User } from '../account/users'

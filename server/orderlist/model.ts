@@ -1,12 +1,12 @@
 // The buyer's side of an order after checkout: the lists and the detail as the app shows them, the
 // reminders to ship, the deletion of a finished order, the shipment traces and the reviews. Status
 // moves (cancel, ship, receive) are the orders' module's, through its transition table.
-import { ApiError } from './core/errors'
-import { NOT_ALLOWED } from './core/status'
-import { defineState, nextId, nowText } from './core/state'
-import { yuan } from './core/money'
-import { findUser } from './account/users'
-import { allOrders, type Order, type OrderStatus } from './orders'
+import { ApiError } from '../core/errors'
+import { NOT_ALLOWED } from '../core/status'
+import { defineState, nextId, nowText } from '../core/state'
+import { yuan } from '../core/money'
+import { findUser } from '../account/users'
+import { allOrders, shipOrder, type Order, type OrderStatus } from '../orders/model'
 
 export const STATUS_NAME: Record<OrderStatus, string> = { 1: '待付款', 2: '待发货', 3: '待收货', 4: '已完成', 5: '已取消' }
 export const PAY_TYPE_NAME: Record<number, string> = { 1: '微信支付', 2: '支付宝', 3: '余额' }
@@ -144,6 +144,14 @@ export function recordTrace(order: Order, now = new Date()): ExpressEvent[] {
   const events = list.map(([h, context]) => ({ context, ftime: plus(start, h) })).reverse()
   state().traces.set(order.id, events)
   return events
+}
+
+let waybills = 0
+/** The shop ships a paid order with a fresh waybill number and writes its trace (the test route's shipment). */
+export function shipWithTrace(order: Order, expressName: string): void {
+  waybills += 1
+  shipOrder(order, expressName, `SF${String(Date.now()).slice(-9)}${String(waybills).padStart(4, '0')}`, 'store')
+  recordTrace(order)
 }
 
 /** The trace of a shipped order: the recorded one, else the stages since its shipping time. */

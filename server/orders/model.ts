@@ -1,22 +1,21 @@
 // Orders: checkout (the goods of cart lines or of one buy-now choice, priced in cents), creation with
-// its stock, points and password checks, payment (balance, or a cashier's paid notice) and the orders'
-// status table. Every order is its buyer's own; all moves of status go through `orderMoves`.
+// its stock, points and password checks, the status moves and the orders' status table. Every order is
+// its buyer's own; all moves of status go through `orderMoves` (payment's too, in payment/model.ts).
 //
 // Status: 1 awaiting payment, 2 awaiting shipment, 3 awaiting receipt, 4 completed, 5 cancelled.
-import { ApiError } from './core/errors'
-import { toId, text, secret, type Fields } from './core/fields'
-import { moneyLedger, pointsLedger } from './core/ledger'
-import { yuan } from './core/money'
-import { transitions } from './core/status'
-import { defineState, nextId, nowText } from './core/state'
-import { findGoods, findSpec, priceOf, specText, stockOf, type GoodsRecord } from './catalogue/goods'
-import { findUserByMobile, DEMO_MOBILE, SECOND_MOBILE, type User } from './account/users'
-import { verifyPaypass } from './account/paypass'
-import { addressForOrder, fullAddress } from './address/model'
-import { payParams, tradeRef, transactionId } from './payparams'
-import type { PayParams } from '../src/contract'
-import { ownCartLine, removeCartLines, type CartLine } from './cart/model'
-import { demoOrderSeed } from './orderSeed'
+import { ApiError, owned } from '../core/api'
+import { text, secret, type Fields } from '../core/fields'
+import { pointsLedger } from '../core/ledger'
+import { yuan } from '../core/money'
+import { transitions } from '../core/status'
+import { defineState, nextId, nowText } from '../core/state'
+import { findGoods, findSpec, priceOf, specText, stockOf, type GoodsRecord } from '../catalogue/goods'
+import type { User } from '../account/users'
+import { verifyPaypass } from '../account/paypass'
+import { addressForOrder, fullAddress } from '../address/model'
+import { tradeRef } from '../payment/payparams'
+import { ownCartLine, removeCartLines, type CartLine } from '../cart/model'
+import { orderSeed, type OrderMakers } from './seed'
 
 export type OrderStatus = 1 | 2 | 3 | 4 | 5
 export type OrderAction = 'pay' | 'cancel' | 'ship' | 'receive'
@@ -89,7 +88,7 @@ export interface Order {
 export const FREE_DELIVERY_FROM = 9900
 export const DELIVERY_CENTS = 1000
 
-const state = defineState('orders', () => ({ list: seedOrders(), lastBuyNow: new Map<string, number>() }))
+const state = defineState('orders', () => ({ list: orderSeed(seedMakers()), lastBuyNow: new Map<string, number>() }))
 
 export function allOrders(): Order[] {
   return state().list
@@ -104,10 +103,7 @@ export function ordersOf(userId: number): Order[] {
 
 /** The buyer's own order by id; any other id is "not found". */
 export function ownOrder(userId: number, id: unknown): Order {
-  const want = toId(id)
-  const order = want ? state().list.find((o) => o.id === want && o.user_id === userId) : undefined
-  if (!order) throw new ApiError(ORDER_NOT_FOUND)
-  return order
+  return owned(state().list, id, { user_id: userId }, { notFound: ORDER_NOT_FOUND })
 }
 
 export function orderByRef(ref: string): Order | undefined {
@@ -365,52 +361,14 @@ export function returnStock(order: Order): void {
   }
 }
 
-// ---- payment ------------------------------------------------------------------------------------------
-
-/** The payment parameters of an order awaiting payment; a paid or cancelled order has none. */
-export function payInfo(user: User, id: unknown) {
-  const order = ownOrder(user.id, id)
-  if (order.status !== 1) throw new ApiError(order.status === 5 ? '订单已取消' : ORDER_PAID)
-  const pay: PayParams & { locals: string } = {
-    ...payParams(order.trade_ref, `订单${order.order_no}`, order.pay_cents),
-    locals: yuan(moneyLedger.balance(user.id)),
-  }
+/** The figures of an order that its payment and its payment result both show. */
+export function orderInfo(order: Order) {
   return {
-    order_info: {
-      order_no: order.order_no,
-      total_price: yuan(order.total_cents),
-      pay_price: yuan(order.pay_cents),
-      pay_integral: order.pay_integral,
-      pay,
-    },
+    order_no: order.order_no,
+    total_price: yuan(order.total_cents),
+    pay_price: yuan(order.pay_cents),
+    pay_integral: order.pay_integral,
   }
-}
-
-function markPaid(order: Order, payType: 1 | 2 | 3, provider: 'alipay' | 'wxpay' | 'balance', actor: 'owner' | 'system'): void {
-  orderMoves.advance(order, 'pay', actor)
-  order.pay_type = payType
-  order.transaction_id = transactionId(provider)
-  order.pay_time = nowText()
-}
-
-function refusePaid(order: Order): void {
-  if (order.status !== 1) throw new ApiError(order.status === 5 ? '订单已取消' : ORDER_PAID)
-}
-
-/** Pays an order from the buyer's balance: one ledger row; refused when paid already or too little is left. */
-export function payByBalance(user: User, id: unknown): Order {
-  const order = ownOrder(user.id, id)
-  refusePaid(order)
-  moneyLedger.move({ user_id: user.id, amount: -order.pay_cents, memo: '订单支付', key: `order:${order.id}:pay`, ref_id: order.id })
-  markPaid(order, 3, 'balance', 'owner')
-  return order
-}
-
-/** The cashier's paid notice for an order. */
-export function payByNotice(order: Order, provider: 'alipay' | 'wxpay'): Order {
-  refusePaid(order)
-  markPaid(order, provider === 'wxpay' ? 1 : 2, provider, 'system')
-  return order
 }
 
 /** The Payment result's rows of a paid order. */
@@ -420,10 +378,7 @@ export function paidInfo(user: User, id: unknown) {
   if (order.status === 5) throw new ApiError('订单已取消')
   return {
     order_info: {
-      order_no: order.order_no,
-      total_price: yuan(order.total_cents),
-      pay_price: yuan(order.pay_cents),
-      pay_integral: order.pay_integral,
+      ...orderInfo(order),
       transaction_id: order.transaction_id,
       pay_type: order.pay_type,
       pay_time: order.pay_time,
@@ -431,11 +386,10 @@ export function paidInfo(user: User, id: unknown) {
   }
 }
 
-// ---- seed ---------------------------------------------------------------------------------------------
+// ---- the seed's makers --------------------------------------------------------------------------------
 
-function seedOrders(): Order[] {
-  const demo = findUserByMobile(DEMO_MOBILE)?.id ?? 1
-  const second = findUserByMobile(SECOND_MOBILE)?.id ?? -1
+/** What the seed builds its orders with: a goods line at the catalogue's price, an order with its totals. */
+function seedMakers(): OrderMakers {
   const line = (goodsId: number, num: number, specId = 0): OrderLine => {
     const g = findGoods(goodsId)!
     return {
@@ -489,33 +443,5 @@ function seedOrders(): Order[] {
       ...paid,
     }
   }
-  const home: OrderAddress = { id: 1, name: '王建国', mobile: '13800138000', address: '广东省 广州市 天河区 体育西路191号中石化大厦B座1203' }
-  const other: OrderAddress = { id: 3, name: '李春梅', mobile: SECOND_MOBILE, address: '上海市 上海市 徐汇区 漕溪北路88号圣爱大厦16楼' }
-  return [
-    make(501, demo, 4, [line(112, 2)], home, '2026-11-20 19:32:05', {
-      pay_type: 3,
-      transaction_id: 'YE20261120483920175533',
-      pay_time: '2026-11-20 19:33:40',
-      ship_time: '2026-11-21 10:02:00',
-      receive_time: '2026-11-24 16:45:12',
-      express_name: '顺丰速运',
-      express_no: 'SF1402857739260',
-    }),
-    make(502, demo, 3, [line(120, 1), line(122, 2)], home, '2026-12-18 21:05:44', {
-      pay_type: 1,
-      transaction_id: '4200001968202612189384720155',
-      pay_time: '2026-12-18 21:06:30',
-      ship_time: '2026-12-19 09:40:00',
-      express_name: '中通快递',
-      express_no: '78432910566204',
-    }),
-    make(503, demo, 1, [line(103, 1)], home, '2026-12-30 08:15:27'),
-    make(504, second, 2, [line(109, 1)], other, '2026-12-22 12:00:09', {
-      pay_type: 2,
-      transaction_id: '2026122222001456201834759021',
-      pay_time: '2026-12-22 12:01:13',
-    }),
-    make(505, second, 1, [line(118, 2)], other, '2026-12-29 20:48:51'),
-    ...demoOrderSeed(make, line, demo, home),
-  ]
+  return { make, line }
 }

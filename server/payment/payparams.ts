@@ -3,8 +3,8 @@
 // order text names it as `out_trade_no`, the WeChat Pay fields as `prepayid`. The cashier finds the
 // payable only by that reference, so a notice can reach nothing but a payment the server itself issued.
 import { createHash, createHmac, randomBytes } from 'node:crypto'
-import { yuan } from './core/money'
-import type { PayParams } from '../src/contract'
+import { yuan } from '../core/money'
+import type { PayParams } from '../../src/contract'
 
 // The merchant's ids are settings; the signing key is a setting too, and without one each start of the
 // server makes its own, so no key is ever written into the code.

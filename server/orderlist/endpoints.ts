@@ -1,9 +1,10 @@
-// The buyer's orders after checkout: the lists by status and kind, one order's detail, cancel, remind,
-// receipt, delete, the shipment trace and the review; a test route that ships an order. Every order is
-// the caller's own (any other id reads as "not found"); status moves go through the orders' table.
+// The order list's endpoints: the buyer's orders after checkout by status and kind, one order's detail,
+// cancel, remind, receipt, delete, the shipment trace and the review; a test route that ships an order.
+// Every order is the caller's own (any other id reads as "not found"); status moves go through the
+// orders' table.
 import { ApiError, endpoint, ok, pageNo, page, reply, text } from '../core/api'
-import { allOrders, cancelOrder, ownOrder, receiveOrder, shipOrder } from '../orders'
-import { deleteOrder, detail, ORDER_PAGE_SIZE, ordersFor, recordTrace, remind, reviewLines, statusFilter, storeReview, summary, traceOf } from '../orderlist'
+import { allOrders, cancelOrder, ownOrder, receiveOrder } from '../orders/model'
+import { deleteOrder, detail, ORDER_PAGE_SIZE, ordersFor, remind, reviewLines, shipWithTrace, statusFilter, storeReview, summary, traceOf } from './model'
 import { testBody, testRoute } from '../core/registry'
 import { uploadedBy } from '../uploads/model'
 
@@ -43,7 +44,6 @@ endpoint('user/ordercomment', { auth: 'user' }, ({ body, user, c }) => {
 
 // ---- test routes ----------------------------------------------------------------------------------
 
-let waybills = 0
 // POST /__test/ship {order_id, express_name?}: the shop ships a paid order (2 -> 3) with a waybill
 // number and a trace of several events.
 testRoute('ship', async (c) => {
@@ -51,13 +51,10 @@ testRoute('ship', async (c) => {
   const order = allOrders().find((o) => String(o.id) === String(body.order_id ?? ''))
   if (!order) return c.json({ ok: false, error: 'no such order' }, 404)
   try {
-    waybills += 1
-    const name = typeof body.express_name === 'string' && body.express_name ? body.express_name : '顺丰速运'
-    shipOrder(order, name, `SF${String(Date.now()).slice(-9)}${String(waybills).padStart(4, '0')}`, 'store')
+    shipWithTrace(order, typeof body.express_name === 'string' && body.express_name ? body.express_name : '顺丰速运')
   } catch (e) {
     if (e instanceof ApiError) return c.json({ ok: false, error: e.message }, 409)
     throw e
   }
-  recordTrace(order)
   return c.json(ok({ order_id: order.id, status: order.status, express_no: order.express_no }))
 })

@@ -4,7 +4,7 @@ import { serverKit } from '../core/testkit'
 import { DEMO_MOBILE, SECOND_MOBILE, findUserByMobile, hashSecret, type User } from '../account/users'
 import { findGoods } from '../catalogue/goods'
 import { pointsLedger } from '../core/ledger'
-import { allOrders, type OrderStatus } from '../orders'
+import { allOrders, type OrderStatus } from '../orders/model'
 
 const kit = serverKit()
 const user = (mobile: string) => findUserByMobile(mobile)!

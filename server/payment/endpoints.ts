@@ -1,18 +1,17 @@
-// Checkout and payment of orders: the preview, creation, the payment parameters, the balance payment,
-// the paid order's result and the cashier's paid notice; the Payment centre's card sale; test routes.
+// The payment's endpoints: an order's payment parameters and its balance payment, the cashier's paid
+// notice, and the Payment centre (bank accounts, receiving codes, the card order and its balance
+// payment); a test route that tops up a shopper.
 import { ApiError, endpoint, reply, text } from '../core/api'
 import { moneyLedger, pointsLedger } from '../core/ledger'
-import { yuan, parseCents } from '../core/money'
-import { createOrder, orderByRef, paidInfo, payByBalance, payByNotice, payInfo, preview } from '../orders'
-import { CARD_PRICE_CENTS, cardOrderByRef, createCardOrder, payCardByBalance, payCardByNotice } from '../membership'
-import { refOfPrepayId } from '../payparams'
-import { plainRoute, testBody, testRoute } from '../core/registry'
+import { parseCents, yuan } from '../core/money'
 import { qrPng } from '../core/qrcode'
+import { plainRoute, testBody, testRoute } from '../core/registry'
 import { findUserByMobile } from '../account/users'
-
-endpoint('order/data', { auth: 'user' }, ({ body, user }) => preview(user, body))
-
-endpoint('order/create', { auth: 'user' }, async ({ body, user }) => reply(await createOrder(user, body), '下单成功'))
+import { orderByRef } from '../orders/model'
+import { CARD_PRICE_CENTS, cardOrderByRef, createCardOrder, payCardByBalance, payCardByNotice } from './cards'
+import { payByBalance, payByNotice, payInfo, topUp } from './model'
+import { refOfPrepayId } from './payparams'
+import { BANKS, RECEIVING_CODES } from './seed'
 
 endpoint('order/pay', { auth: 'user' }, ({ body, user }) => payInfo(user, body.order_id))
 
@@ -20,8 +19,6 @@ endpoint('order/localpay', { auth: 'user' }, ({ body, user }) => {
   payByBalance(user, body.order_id)
   return reply(null, '支付成功')
 })
-
-endpoint('order/paysuccess', { auth: 'user' }, ({ body, user }) => paidInfo(user, body.order_id))
 
 // The cashier's notice that the user paid: it names the provider and the trade reference it found in
 // the payment request. Only a payment the server issued, still awaiting payment, is accepted, once.
@@ -44,19 +41,10 @@ endpoint('pay/notify', { auth: false }, ({ body }) => {
   throw new ApiError('支付订单不存在')
 })
 
-// ---- the Payment centre ---------------------------------------------------------------------------
-
-const BANKS = [
-  { name: '广州澳骏润滑油有限公司', blank_no: '3602 0018 0920 0456 789', blank: '中国工商银行广州天河支行' },
-  { name: '广州澳骏润滑油有限公司', blank_no: '4405 0158 0401 0000 1266', blank: '中国建设银行广州体育西路支行' },
-]
+// ---- the Payment centre ----
 
 // The shop's receiving codes as QR pictures.
-const CODES: Record<string, string> = {
-  '/payment-codes/wechat.png': 'wxp://f2f0orvane-shop-receive-2026',
-  '/payment-codes/alipay.png': 'https://qr.alipay.com/fkx1orvane2026shop',
-}
-for (const [path, text] of Object.entries(CODES)) {
+for (const [path, text] of Object.entries(RECEIVING_CODES)) {
   plainRoute(
     path,
     async () => new Response(new Uint8Array(await qrPng(text)), { headers: { 'content-type': 'image/png', 'cache-control': 'public, max-age=3600' } }),
@@ -81,9 +69,8 @@ endpoint('user/localpay', { auth: 'user' }, ({ body, user }) => {
   return reply(null, '支付成功')
 })
 
-// ---- test routes ----------------------------------------------------------------------------------
+// ---- test routes ----
 
-let topUps = 0
 // POST /__test/wallet {mobile, money?: "100.00", points?: 500}: tops up a shopper's balance and points,
 // each as one ledger row.
 testRoute('wallet', async (c) => {
@@ -93,8 +80,6 @@ testRoute('wallet', async (c) => {
   const money = body.money === undefined ? 0 : parseCents(body.money)
   const points = body.points === undefined ? 0 : Number(body.points)
   if (money === undefined || !Number.isSafeInteger(points) || points < 0) return c.json({ ok: false, error: 'bad amount' }, 400)
-  topUps += 1
-  if (money > 0) moneyLedger.move({ user_id: user.id, amount: money, memo: '余额充值', key: `test:topup:${Date.now()}:${topUps}` })
-  if (points > 0) pointsLedger.move({ user_id: user.id, amount: points, memo: '积分充值', key: `test:topup:${Date.now()}:${topUps}` })
+  topUp(user, money, points)
   return c.json({ ok: true, money: yuan(moneyLedger.balance(user.id)), points: pointsLedger.balance(user.id) })
 })
