@@ -4,7 +4,7 @@
 // so a repeated request never pays, refunds or rewards twice.
 import { ApiError } from './errors'
 import { defineState, nextId, nowText } from './state'
-import { inTimeOrder, memberMoneySeed, memberPointsSeed } from '../memberSeed'
+import { moneySeed, pointsSeed } from '../member/seed'
 
 export interface LedgerRow {
   id: number
@@ -101,26 +101,7 @@ export function defineLedger(name: string, options: LedgerOptions): Ledger {
 }
 
 /** The users' money (cents): earnings, payments, refunds, withdrawals. */
-export const moneyLedger = defineLedger('money', {
-  insufficient: '余额不足',
-  seed: () =>
-    inTimeOrder([
-      { user_id: 1, amount: 20000, memo: '推荐奖励', key: 'seed:reward:1', create_time: '2026-11-02 10:20:00' },
-      { user_id: 1, amount: -15000, memo: '提现', key: 'seed:withdraw:1', create_time: '2026-11-29 16:05:12' },
-      { user_id: 1, amount: 21850, memo: '推荐奖励', key: 'seed:reward:2', create_time: '2026-12-12 09:41:37' },
-      ...memberMoneySeed(),
-    ]),
-})
+export const moneyLedger = defineLedger('money', { insufficient: '余额不足', seed: moneySeed })
 
 /** The users' points. */
-export const pointsLedger = defineLedger('points', {
-  insufficient: '积分不足',
-  seed: () =>
-    inTimeOrder([
-      { user_id: 1, amount: 500, memo: '注册赠送', key: 'seed:register', create_time: '2026-10-08 09:12:30' },
-      { user_id: 1, amount: 380, memo: '购物奖励', key: 'seed:order:1', create_time: '2026-11-21 10:30:26' },
-      { user_id: 1, amount: 200, memo: '积分转赠', key: 'seed:transfer:1', create_time: '2026-12-10 08:45:19' },
-      { user_id: 1, amount: 120, memo: '购物奖励', key: 'seed:order:2', create_time: '2026-12-26 18:40:11' },
-      ...memberPointsSeed(),
-    ]),
-})
+export const pointsLedger = defineLedger('points', { insufficient: '积分不足', seed: pointsSeed })

@@ -1,4 +1,5 @@
 import type { Context } from 'hono'
+import { ApiError } from './errors'
 
 type RouteHandler = (c: Context) => Response | Promise<Response>
 
@@ -57,4 +58,17 @@ export const forcedReplies = new Map<string, ForcedReply>()
 export const plainRoutes = new Map<string, RouteHandler>()
 export function plainRoute(path: string, handler: RouteHandler): void {
   claim(plainRoutes, 'Page', path, handler)
+}
+
+/**
+ * A test route's answer to a head-office move: {ok: true, ...what `run` answers}, or, when the move is
+ * refused with an ApiError, {ok: false, msg} with status 409.
+ */
+export function testAnswer(c: Context, run: () => object): Response {
+  try {
+    return c.json({ ok: true, ...run() })
+  } catch (e) {
+    if (e instanceof ApiError) return c.json({ ok: false, msg: e.message }, 409)
+    throw e
+  }
 }

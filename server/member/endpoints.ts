@@ -1,18 +1,27 @@
-// The member centre: the Personal centre's record, the vehicle deleted from its card, the membership
-// card, favourites, the points and balance ledgers and the earnings list.
-import type { FavouriteRow, Res } from '../../src/contract'
+// The member centre's endpoints: the Personal centre's record, the vehicle deleted from its card, the
+// membership card, favourites, the points and balance ledgers and the earnings list; the friends page;
+// a test route that books an earning.
+import type { Res } from '../../src/contract'
 import { ApiError, authenticate, endpoint, id, int, page, pageNo, text } from '../core/api'
-import { findGoods } from '../catalogue/goods'
 import { cardOf } from './membership'
-import { bookEarning, centerUser, deleteEarning, moneyLog, PAGE_SIZE, pointsLog, pointsStatistics, profitList, type EarningKind } from './model'
+import {
+  bookEarning,
+  centerUser,
+  deleteEarning,
+  favouriteRows,
+  moneyLog,
+  PAGE_SIZE,
+  pointsLog,
+  pointsStatistics,
+  profitList,
+  VEHICLE_NOT_FOUND,
+  type EarningKind,
+} from './model'
 import { parseCents } from '../core/money'
 import { testBody, testRoute, webPagePrefix } from '../core/registry'
 import { FRIENDS_PAGE, friendsPage } from './pages'
 import { findUserByMobile } from '../account/users'
 import { deleteVehicle } from '../vehicles'
-import { favouritesOf } from '../catalogue/model'
-
-export const VEHICLE_NOT_FOUND = '车辆不存在'
 
 endpoint('user/center', { auth: 'user' }, ({ user, c }): Res<'user/center'> => ({ user: centerUser(user, c.req.url) }))
 
@@ -29,12 +38,7 @@ endpoint('user/membercartinfo', { auth: 'user' }, ({ user }): Res<'user/memberca
 endpoint('user/collection', { auth: 'user' }, ({ body, user }): Res<'user/collection'> => {
   const type = int(body, 'type', 1)
   if (type !== 1 && type !== 2) throw new ApiError('参数错误')
-  const rows: FavouriteRow[] = []
-  for (const f of favouritesOf(user.id)) {
-    const g = findGoods(f.goodsid)
-    if (g && g.goods_type === type) rows.push({ goods_id: g.goods_id, goods_type: g.goods_type, thumb: g.thumb, goods_name: g.goods_name, price: g.price })
-  }
-  return { list: page(rows, pageNo(body), PAGE_SIZE) }
+  return { list: page(favouriteRows(user.id, type), pageNo(body), PAGE_SIZE) }
 })
 
 endpoint('user/integralLog', { auth: 'user' }, ({ body, user }): Res<'user/integralLog'> => pointsLog(user.id, pageNo(body)))

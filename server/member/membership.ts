@@ -3,6 +3,7 @@
 // payment/cards.ts).
 import { defineState } from '../core/state'
 import { DEMO_MOBILE, findUserByMobile } from '../account/users'
+import { DEMO_CARD } from './seed'
 
 /** The oil changes one card brings (3万公里, one change per 5000 km). */
 export const CARD_SERVICES = 6
@@ -21,7 +22,7 @@ export interface MemberCard {
 const state = defineState('membership', () => {
   const demo = findUserByMobile(DEMO_MOBILE)?.id ?? 1
   return {
-    cards: [{ user_id: demo, card_no: 'VIP202611080001', service_num: 4, baoyang_num: 2, open_time: '2026-11-08 15:30:00' }] as MemberCard[],
+    cards: [{ user_id: demo, ...DEMO_CARD }] as MemberCard[],
     /** Appointments whose completion has been counted against a card, used or not. */
     counted: new Set<number>(),
   }

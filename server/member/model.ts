@@ -1,7 +1,9 @@
 // The member centre: the Personal centre's record, the views of the points and money ledgers, and the
 // earnings (what an order earned a member through referrals). Every figure is computed from the
 // ledgers' rows; earnings credit the balance through the money ledger, never beside it.
-import type { CenterUser, EarningEntry, LedgerEntry, MoneyTotals, PointsStatistics, PointsTotals } from '../../src/contract'
+import type { CenterUser, EarningEntry, FavouriteRow, LedgerEntry, MoneyTotals, PointsStatistics, PointsTotals } from '../../src/contract'
+import { findGoods } from '../catalogue/goods'
+import { favouritesOf } from '../catalogue/model'
 import { ApiError } from '../core/errors'
 import { page } from '../core/fields'
 import { moneyLedger, pointsLedger, type Ledger, type LedgerRow } from '../core/ledger'
@@ -12,9 +14,9 @@ import { publicUser, type User } from '../account/users'
 import { vehiclesOf } from '../vehicles'
 import { vehicleRow } from '../appointments/model'
 import { shareCodeOf } from '../account/model'
-import { EARNING_MEMO, EARNING_SEED, earningKey, type EarningKind } from '../memberSeed'
+import { EARNING_MEMO, EARNING_SEED, earningKey, type EarningKind } from './seed'
 
-export { EARNING_MEMO, earningKey, type EarningKind } from '../memberSeed'
+export { EARNING_MEMO, earningKey, type EarningKind } from './seed'
 
 /** Rows per page of every member list. */
 export const PAGE_SIZE = 10
@@ -50,6 +52,21 @@ export function centerUser(user: User, base?: string): CenterUser {
   for (const part of centerParts) Object.assign(record, part(user))
   delete record.login_token
   return record
+}
+
+/** The refusal of a vehicle that is not the caller's. */
+export const VEHICLE_NOT_FOUND = '车辆不存在'
+
+// ---- favourites ------------------------------------------------------------------------------------
+
+/** The member's favourites of one kind (1 shop goods, 2 points goods) as the Favourites list shows them, newest first. */
+export function favouriteRows(userId: number, type: 1 | 2): FavouriteRow[] {
+  const rows: FavouriteRow[] = []
+  for (const f of favouritesOf(userId)) {
+    const g = findGoods(f.goodsid)
+    if (g && g.goods_type === type) rows.push({ goods_id: g.goods_id, goods_type: g.goods_type, thumb: g.thumb, goods_name: g.goods_name, price: g.price })
+  }
+  return rows
 }
 
 // ---- ledger views ----------------------------------------------------------------------------------

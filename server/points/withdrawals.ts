@@ -1,12 +1,12 @@
 // Points withdrawals. Filing a request holds its points at once (a points-ledger row keyed
 // "withdraw:<id>"); the head office approves it (the points stay withdrawn) or refuses it with a note
 // (the points come back, keyed "withdraw:<id>:refund"). A member may delete only a refused request.
-import type { WithdrawalRequest, WithdrawStatus } from '../src/contract'
-import { ApiError } from './core/errors'
-import { pointsLedger } from './core/ledger'
-import { WITHDRAWAL_KEY_PREFIX } from './member/model'
-import { defineState, nextId, nowText } from './core/state'
-import { transitions } from './core/status'
+import type { WithdrawalRequest, WithdrawStatus } from '../../src/contract'
+import { ApiError } from '../core/errors'
+import { pointsLedger } from '../core/ledger'
+import { WITHDRAWAL_KEY_PREFIX } from '../member/model'
+import { defineState, nextId, nowText } from '../core/state'
+import { transitions } from '../core/status'
 import { wholePoints, REPEAT_WINDOW_MS } from './transfers'
 
 /** The account kinds, in the order the form's wheel lists them. */

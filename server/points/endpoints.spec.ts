@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { serverKit } from '../core/testkit'
 import { pointsLedger } from '../core/ledger'
 import { CLOSED_MOBILE, DEMO_MOBILE, SECOND_MOBILE, THIRD_MOBILE, findUserByMobile, hashSecret } from '../account/users'
-import { isIdCardNumber } from '../leaders'
+import { isIdCardNumber } from './leaders'
 
 const kit = serverKit()
 const PAYPASS = '135790'

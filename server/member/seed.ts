@@ -1,6 +1,7 @@
-// The demo shopper's member-centre seed: the earnings, and the ledger rows that go with them and fill
-// the points and balance logs past their first page. Plain data, so that the ledgers' seed can take it.
-import { nowText } from './core/state'
+// The member centre's demo data: the demo shopper's earnings, the money and points ledgers' rows (those
+// that go with the earnings and those that fill the points and balance logs past their first page), and
+// the demo shopper's membership card. Plain data, so that the ledgers' seed can take it.
+import { nowText } from '../core/state'
 
 /** 1 direct referral, 2 indirect referral, 3 team-leader reward, 4 withdrawal thank-you reward. */
 export type EarningKind = 1 | 2 | 3 | 4
@@ -91,3 +92,27 @@ export function inTimeOrder<T extends { create_time: string }>(rows: T[]): T[] {
     .sort((a, b) => a.row.create_time.localeCompare(b.row.create_time) || a.i - b.i)
     .map((x) => x.row)
 }
+
+/** The money ledger's seed rows: the demo shopper's rewards and withdrawal, and the earnings. */
+export function moneySeed(): SeedMove[] {
+  return inTimeOrder([
+    { user_id: 1, amount: 20000, memo: '推荐奖励', key: 'seed:reward:1', create_time: '2026-11-02 10:20:00' },
+    { user_id: 1, amount: -15000, memo: '提现', key: 'seed:withdraw:1', create_time: '2026-11-29 16:05:12' },
+    { user_id: 1, amount: 21850, memo: '推荐奖励', key: 'seed:reward:2', create_time: '2026-12-12 09:41:37' },
+    ...memberMoneySeed(),
+  ])
+}
+
+/** The points ledger's seed rows: the demo shopper's registration gift, rewards, a transfer and the logs' rows. */
+export function pointsSeed(): SeedMove[] {
+  return inTimeOrder([
+    { user_id: 1, amount: 500, memo: '注册赠送', key: 'seed:register', create_time: '2026-10-08 09:12:30' },
+    { user_id: 1, amount: 380, memo: '购物奖励', key: 'seed:order:1', create_time: '2026-11-21 10:30:26' },
+    { user_id: 1, amount: 200, memo: '积分转赠', key: 'seed:transfer:1', create_time: '2026-12-10 08:45:19' },
+    { user_id: 1, amount: 120, memo: '购物奖励', key: 'seed:order:2', create_time: '2026-12-26 18:40:11' },
+    ...memberPointsSeed(),
+  ])
+}
+
+/** The demo shopper's membership card: four oil changes left, two used. */
+export const DEMO_CARD = { card_no: 'VIP202611080001', service_num: 4, baoyang_num: 2, open_time: '2026-11-08 15:30:00' }

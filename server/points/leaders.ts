@@ -1,13 +1,13 @@
 // Team-leader applications. A member whose team's sales qualify (`is_sh_item`) may apply; the head
 // office approves (the member becomes a team leader, `is_item`) or refuses with a reason, after which a
 // fresh application may be filed. The ID-card number goes back only to its owner and is never logged.
-import type { LeaderApplication, LeaderForm, LeaderStatus } from '../src/contract'
-import { ApiError } from './core/errors'
-import { extendCenter } from './member/model'
-import { defineState, nextId, nowText } from './core/state'
-import { transitions } from './core/status'
+import type { LeaderApplication, LeaderForm, LeaderStatus } from '../../src/contract'
+import { ApiError } from '../core/errors'
+import { extendCenter } from '../member/model'
+import { defineState, nextId, nowText } from '../core/state'
+import { transitions } from '../core/status'
 import { transfersOpen } from './transfers'
-import { DEMO_MOBILE, users } from './account/users'
+import { DEMO_MOBILE, users } from '../account/users'
 
 export const NOT_QUALIFIED = '您的团队销售额暂未达到申请团队长的条件'
 export const PENDING = '您的申请正在审核中，请耐心等待'

@@ -1,12 +1,12 @@
 // Points transfers between users. A transfer is one all-or-none pair of points-ledger rows (out of the
 // sender, into the receiver) keyed by the transfer; the receiver is named by a user id (the scanned
 // receiving code "jifen_" + id) or by what was typed (a mobile number, else a user id).
-import type { ReceiverInfo } from '../src/contract'
-import { ApiError } from './core/errors'
-import { pointsLedger } from './core/ledger'
-import { verifyPaypass } from './account/paypass'
-import { defineState, nextId, nowText } from './core/state'
-import { findUser, findUserByMobile, users, CLOSED_MOBILE, type User } from './account/users'
+import type { ReceiverInfo } from '../../src/contract'
+import { ApiError } from '../core/errors'
+import { pointsLedger } from '../core/ledger'
+import { verifyPaypass } from '../account/paypass'
+import { defineState, nextId, nowText } from '../core/state'
+import { findUser, findUserByMobile, users, CLOSED_MOBILE, type User } from '../account/users'
 
 /** The text of a user's receiving code; a scanner turns it back into the Points transfer screen. */
 export const RECEIVING_CODE_PREFIX = 'jifen_'
@@ -69,6 +69,21 @@ export function lookUpReceiver(typed: string): User | undefined {
   const byMobile = findUserByMobile(typed)
   if (byMobile) return byMobile
   return /^\d{1,9}$/.test(typed) && Number(typed) > 0 ? findUser(Number(typed)) : undefined
+}
+
+/** The receiver a GET names by `user_id`: a whole number of a known user, else none. */
+export function namedUser(value: unknown): User | undefined {
+  const raw = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  return /^\d{1,9}$/.test(raw) && Number(raw) > 0 ? findUser(Number(raw)) : undefined
+}
+
+/** The receiver `from` typed (a mobile number, else a user id): someone known, not `from`. */
+export function typedReceiver(from: User, typed: string): User {
+  if (!typed) throw new ApiError(NO_RECEIVER)
+  const found = lookUpReceiver(typed)
+  if (!found) throw new ApiError(UNKNOWN_RECEIVER)
+  if (found.id === from.id) throw new ApiError(TO_SELF)
+  return found
 }
 
 /** The receiver named by a transfer request: `user_id` when it is not 0, else the typed `mobile`. */

@@ -1,0 +1,136 @@
+// The points endpoints: transfers (the receiving code, the lookup of a receiver, the transfer itself),
+// withdrawals (filing, the list, deleting a refused one), the referral centre with its landing page and
+// poster, and team-leader applications. Test routes answer withdrawals and applications.
+import type { Context } from 'hono'
+import type { Res } from '../../src/contract'
+import { endpoint, id, pageNo, page, reply, secret, text, type Fields } from '../core/api'
+import { pointsLedger } from '../core/ledger'
+import { qrPicture } from '../core/qrcode'
+import { testAnswer, testBody, testRoute, webPagePrefix } from '../core/registry'
+import { findUserByMobile } from '../account/users'
+import { shareCodeOf } from '../account/model'
+import { PAGE_SIZE } from '../member/model'
+import { uploadedBy } from '../uploads/model'
+import { applicationById, applicationView, fileApplication, latestApplication, reviewApplication } from './leaders'
+import { landingPage, POSTER, posterSvg, SHARE_DESC, SHARE_PAGE, SHARE_TITLE } from './pages'
+import { namedUser, receiverInfo, receivingCode, transferPoints, typedReceiver, UNKNOWN_RECEIVER } from './transfers'
+import { deleteWithdrawal, fileWithdrawal, reviewWithdrawal, withdrawalById, withdrawalsOf, withdrawalView, WITHDRAW_KINDS } from './withdrawals'
+
+/** The address of one of the server's own pages, on the origin the request came to. */
+const serverPage = (c: Context, path: string) => `${new URL(c.req.url).origin}/index.php?s=/${path}`
+
+// ---- transfers -------------------------------------------------------------------------------------
+
+endpoint('user/circulation', { auth: 'user' }, async ({ body, user, c }) => {
+  if (c.req.method === 'GET') {
+    const raw = body.user_id
+    const receiver = namedUser(raw)
+    const data: Res<'user/circulation'> = {
+      data: pointsLedger.balance(user.id),
+      user_info: receiver ? receiverInfo(receiver) : null,
+      pay_pass: user.paypass ? 0 : 1,
+      qrcode_url: await qrPicture(receivingCode(user)),
+    }
+    // An id that names nobody still loads the screen (no receiver); the message says why.
+    const named = raw !== undefined && raw !== null && String(raw).trim() !== '' && String(raw).trim() !== '0'
+    return named && !receiver ? reply(data, UNKNOWN_RECEIVER) : data
+  }
+  await transferPoints(user, { integral: body.integral, user_id: body.user_id, mobile: text(body, 'mobile'), pass: secret(body, 'pass') })
+  return reply(null, '转让成功')
+})
+
+endpoint('user/userinfo', { auth: 'user' }, ({ body, user }) => receiverInfo(typedReceiver(user, text(body, 'mobile'))))
+
+// ---- withdrawals -----------------------------------------------------------------------------------
+
+endpoint('user/withdrawcash', { auth: 'user' }, ({ body, user, c }) => {
+  if (c.req.method === 'GET') return { money: pointsLedger.balance(user.id), type_list: [...WITHDRAW_KINDS] }
+  fileWithdrawal(
+    user.id,
+    { money: body.money, type: text(body, 'type'), name: text(body, 'name'), cart_no: text(body, 'cart_no'), account_img: text(body, 'account_img') },
+    (path) => uploadedBy(path) === user.id,
+  )
+  return reply(null, '提交成功，请等待审核')
+})
+
+endpoint('user/withdrawcashlist', { auth: 'user' }, ({ body, user }) => ({
+  list: page(withdrawalsOf(user.id), pageNo(body), PAGE_SIZE).map(withdrawalView),
+}))
+
+endpoint('user/withdrawcashdel', { auth: 'user' }, ({ body, user }) => {
+  deleteWithdrawal(user.id, id(body))
+  return reply(null, '删除成功')
+})
+
+// ---- the referral centre ---------------------------------------------------------------------------
+
+endpoint('user/share', { auth: 'user' }, async ({ user, c }) => {
+  const code = shareCodeOf(user)
+  const link = serverPage(c, `${SHARE_PAGE}${code}`)
+  return {
+    share_code: code,
+    qrcode: await qrPicture(link),
+    share_qrcode: serverPage(c, `${POSTER}${code}.svg`),
+    share_url: link,
+    share_title: SHARE_TITLE,
+    share_desc: SHARE_DESC,
+    share_logo: `${new URL(c.req.url).origin}/static/images/logo.png`,
+  }
+})
+
+webPagePrefix(SHARE_PAGE, (c, code) => {
+  const { html, known } = landingPage(code)
+  return c.html(html, known ? 200 : 404)
+})
+
+webPagePrefix(POSTER, async (c, file) => {
+  const svg = await posterSvg(file, (code) => serverPage(c, `${SHARE_PAGE}${code}`))
+  return svg === undefined ? c.text('Not found', 404) : c.body(svg, 200, { 'content-type': 'image/svg+xml; charset=utf-8' })
+})
+
+// ---- team-leader applications ----------------------------------------------------------------------
+
+endpoint('user/shitem', { auth: 'user' }, ({ body, user, c }) => {
+  if (c.req.method === 'GET') {
+    const latest = latestApplication(user.id)
+    return latest ? applicationView(latest) : null
+  }
+  fileApplication(user.id, { name: text(body, 'name'), mobile: text(body, 'mobile'), idcard: text(body, 'idcard'), content: text(body, 'content') })
+  return reply(null, '申请成功，请等待审核')
+})
+
+// ---- test routes -----------------------------------------------------------------------------------
+
+const reviewMove = (body: Fields) => {
+  const move = text(body, 'move')
+  return move === 'approve' || move === 'refuse' ? move : undefined
+}
+
+// POST /__test/withdrawal {id | mobile, move: "approve" | "refuse", note?}: the head office's answer to a
+// request (by id, or the member's latest).
+testRoute('withdrawal', async (c) => {
+  const body = (await testBody(c)) as Fields
+  const member = findUserByMobile(text(body, 'mobile'))
+  const w = id(body) ? withdrawalById(id(body)) : member ? withdrawalsOf(member.id)[0] : undefined
+  const move = reviewMove(body)
+  if (!w) return c.json({ ok: false, msg: '申请不存在' }, 404)
+  if (!move) return c.json({ ok: false, msg: 'move?' }, 400)
+  return testAnswer(c, () => {
+    reviewWithdrawal(w, move, text(body, 'note'))
+    return { id: w.id, status: w.status }
+  })
+})
+
+// POST /__test/leader {id | mobile, move: "approve" | "refuse", note?}: the answer to an application.
+testRoute('leader', async (c) => {
+  const body = (await testBody(c)) as Fields
+  const member = findUserByMobile(text(body, 'mobile'))
+  const a = id(body) ? applicationById(id(body)) : member ? latestApplication(member.id) : undefined
+  const move = reviewMove(body)
+  if (!a) return c.json({ ok: false, msg: '申请不存在' }, 404)
+  if (!move) return c.json({ ok: false, msg: 'move?' }, 400)
+  return testAnswer(c, () => {
+    reviewApplication(a, move, text(body, 'note'))
+    return { id: a.id, status: a.status }
+  })
+})
