@@ -7,7 +7,6 @@ import { build } from 'esbuild'
 
 const root = resolve(import.meta.dirname, '..')
 const serverDir = join(root, 'server')
-const isScript = (f) => /\.[cm]?[jt]s$/.test(f) && !/\.(spec|test)\.[cm]?[jt]s$/.test(f) && !f.endsWith('.d.ts')
 
 /** [domain, file] of every domain, as server/core/domains.ts finds them. */
 function domainFiles() {
@@ -15,10 +14,7 @@ function domainFiles() {
     .filter((d) => d.isDirectory() && existsSync(join(serverDir, d.name, 'endpoints.ts')))
     .map((d) => d.name)
     .sort()
-  const files = folders.map((d) => [d, join(serverDir, d, 'endpoints.ts')])
-  const legacy = join(serverDir, 'controllers')
-  if (existsSync(legacy)) for (const f of readdirSync(legacy).filter(isScript).sort()) files.push([`controllers/${f}`, join(legacy, f)])
-  return files
+  return folders.map((d) => [d, join(serverDir, d, 'endpoints.ts')])
 }
 
 const domains = {

@@ -1,29 +1,27 @@
-// The car owner's side of appointments: the Store finder, Booking, My appointments, Appointment
-// detail and review. Every move goes through the appointments' transition table.
+// The appointments' endpoints, the car owner's side: the Store finder, Booking, My appointments,
+// Appointment detail and review; the map stand-in of the way to a store. (The store's side is the
+// workbench's.) Every move goes through the appointments' transition table.
 import { ApiError, endpoint, id, int, page, pageNo, text, type Fields } from '../core/api'
 import {
-  appointmentView,
+  appointmentFields,
   applyMove,
-  createAppointment,
+  book,
   forceStatus,
-  isDateText,
-  isHalfDay,
   listFor,
+  movedStatus,
   ownerAppointment,
-  statusName,
+  OWNER_ROW,
   vehicleRow,
-  type Appointment,
   type AppointmentStatus,
   type Review,
 } from './model'
 import { useService } from '../member/membership'
 import { qrPicture } from '../core/qrcode'
-import { settlementForCompletion } from '../settlements'
+import { settlementForCompletion } from '../workbench/settlements'
 import { plainRoute, testBody, testRoute } from '../core/registry'
 import { mapDrivePage, mapDrivePolicy } from './pages'
-import { distanceText, findStore, storeHead, storesByFuel } from '../stores'
-import { nowText } from '../core/state'
-import { latestVehicle, ownVehicle } from '../vehicles'
+import { distanceText, findStore, storeHead, storesByFuel } from '../workbench/stores'
+import { latestVehicle } from '../vehicles/model'
 
 /** Stores per page of the Store finder. */
 export const STORES_PER_PAGE = 5
@@ -60,14 +58,6 @@ endpoint('user/servicecenter', { auth: 'user' }, ({ body }) => {
   }
 })
 
-/** Today's date on the server, "YYYY-MM-DD". */
-function today(): string {
-  return nowText().slice(0, 10)
-}
-
-const MOBILE = /^1\d{10}$/
-const MILEAGE = /^\d{1,7}(\.\d{1,2})?$/
-
 endpoint('user/cartreserve', { auth: 'user' }, ({ body, user, c }) => {
   const store = findStore(id(body))
   if (!store) throw new ApiError(NO_STORE)
@@ -75,72 +65,27 @@ endpoint('user/cartreserve', { auth: 'user' }, ({ body, user, c }) => {
     const latest = latestVehicle(user.id)
     return { shopinfo: { ...storeHead(store), ...(latest ? { cart: vehicleRow(latest, c.req.url) } : {}) } }
   }
-  const vehicle = ownVehicle(user.id, id(body, 'cart_id'))
-  if (!vehicle) throw new ApiError('请选择车辆')
-  const type = int(body, 'type')
-  if (type !== 1 && type !== 2) throw new ApiError('请选择预约类型')
-  const date = text(body, 'yuyue_time')
-  if (!isDateText(date)) throw new ApiError('请选择正确的预约日期')
-  if (date < today()) throw new ApiError('预约日期不能早于今天')
-  const half = text(body, 'specific_time')
-  if (!isHalfDay(half)) throw new ApiError('请选择时间段')
-  const contact = text(body, 'contact')
-  if (!contact) throw new ApiError('请输入预约人')
-  if ([...contact].length > 20) throw new ApiError('预约人不能超过20个字')
-  const mobile = text(body, 'mobile')
-  if (!MOBILE.test(mobile)) throw new ApiError('请输入正确的手机号')
-  const mileage = text(body, 'mileage')
-  if (mileage && !MILEAGE.test(mileage)) throw new ApiError('请输入正确的行驶里程')
-  const a = createAppointment({ user_id: user.id, store_id: store.shop_id, vehicle, type, yuyue_time: date, specific_time: half, contact, mobile, mileage })
+  const a = book(user.id, store.shop_id, body)
   return { id: a.id }
 })
 
-/** The owner's list row and detail: the fields of the owner's screens. */
-function ownerRow(a: Appointment) {
-  const v = appointmentView(a)
-  return {
-    id: v.id,
-    status: v.status,
-    status_name: v.status_name,
-    type: v.type,
-    yuyue_time: v.yuyue_time,
-    specific_time: v.specific_time,
-    cart_brand: v.cart_brand,
-    contact: v.contact,
-    mobile: v.mobile,
-    create_time: v.create_time,
-    logo: v.logo,
-    shop_name: v.shop_name,
-    address: v.address,
-    tel: v.tel,
-    is_comment: v.is_comment,
-  }
-}
-
 endpoint('user/yuyuelist', { auth: 'user' }, ({ body, user }) => {
   const rows = listFor('owner', user.id, int(body, 'type', 0))
-  return { list: page(rows, pageNo(body), APPOINTMENTS_PER_PAGE).map(ownerRow) }
+  return { list: page(rows, pageNo(body), APPOINTMENTS_PER_PAGE).map((a) => appointmentFields(a, OWNER_ROW)) }
 })
 
 endpoint('user/yuyueinfo', { auth: 'user' }, async ({ body, user }) => {
   const a = ownerAppointment(user.id, id(body))
-  const v = appointmentView(a)
   return {
     info: {
-      ...ownerRow(a),
-      mileage: v.mileage,
-      maintain_total: v.maintain_total,
-      replaceoil_total: v.replaceoil_total,
-      use_capacity: v.use_capacity,
+      ...appointmentFields(a, [...OWNER_ROW, 'mileage', 'maintain_total', 'replaceoil_total', 'use_capacity']),
       // The write-off code is of use only while the booking stands.
       qrcode_url: a.status === 1 ? await qrPicture(`hexiao_${a.id}`) : '',
     },
   }
 })
 
-const moved = (a: Appointment) => ({ status: a.status, status_name: statusName(a.status) })
-
-endpoint('user/yuyuecancel', { auth: 'user' }, ({ body, user }) => moved(applyMove('owner', ownerAppointment(user.id, id(body)), 'cancel')))
+endpoint('user/yuyuecancel', { auth: 'user' }, ({ body, user }) => movedStatus(applyMove('owner', ownerAppointment(user.id, id(body)), 'cancel')))
 
 endpoint('user/yuyuecomplete', { auth: 'user' }, ({ body, user }) => {
   const a = applyMove('owner', ownerAppointment(user.id, id(body)), 'complete')
@@ -148,7 +93,7 @@ endpoint('user/yuyuecomplete', { auth: 'user' }, ({ body, user }) => {
   // change is taken off the card.
   settlementForCompletion(a)
   useService(a)
-  return moved(a)
+  return movedStatus(a)
 })
 
 endpoint('user/yuyuedel', { auth: 'user' }, ({ body, user }) => {

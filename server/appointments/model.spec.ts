@@ -14,7 +14,7 @@ import {
   type AppointmentStatus,
 } from './model'
 import { resetState } from '../core/state'
-import { vehiclesOf } from '../vehicles'
+import { vehiclesOf } from '../vehicles/model'
 
 const STATUSES: AppointmentStatus[] = [0, 1, 2, 3, 4, 5, 6]
 const MOVES: AppointmentMove[] = ['cancel', 'complete', 'comment', 'accept', 'refuse', 'reschedule', 'writeoff', 'refuse_cancel', 'confirm_cancel', 'delete']

@@ -1,12 +1,13 @@
 // Service appointments: one vehicle of a car owner at one partner store, for a date and a half-day.
 // Both sides (the owner's endpoints and the store's workbench) read and move the same records, and
 // every move goes through the one table below.
-import { ApiError } from '../core/api'
+import { ApiError, id, int, owned, text, type Fields } from '../core/api'
 import { defineState, nextId, nowText } from '../core/state'
 import { transitions } from '../core/status'
-import { findStore, storeHead } from '../stores'
+import { findStore, storeHead } from '../workbench/stores'
 import { users } from '../account/users'
-import { vehicleById, type Vehicle } from '../vehicles'
+import { ownVehicle, vehicleById, type Vehicle } from '../vehicles/model'
+import { APPOINTMENT_SEED } from './seed'
 
 /** 0 awaiting the store, 1 booked, 2 in service, 3 completed, 4 cancellation requested, 5 cancelled, 6 refused. */
 export type AppointmentStatus = 0 | 1 | 2 | 3 | 4 | 5 | 6
@@ -143,35 +144,8 @@ export interface Appointment {
   store_deleted: boolean
 }
 
-interface AppointmentSeed {
-  user: number
-  store: number
-  vehicle: number
-  type: ServiceType
-  date: string
-  half: HalfDay
-  status: AppointmentStatus
-  created: string
-  reviewed?: boolean
-  litres?: number
-}
-
-const SEED: AppointmentSeed[] = [
-  { user: 1, store: 1, vehicle: 201, type: 1, date: '2027-01-04', half: '上午', status: 0, created: '2026-12-31 20:15:36' },
-  { user: 1, store: 2, vehicle: 201, type: 2, date: '2027-01-03', half: '下午', status: 1, created: '2026-12-30 09:40:12' },
-  { user: 1, store: 1, vehicle: 201, type: 1, date: '2026-12-31', half: '上午', status: 2, created: '2026-12-28 18:22:05', litres: 4 },
-  { user: 1, store: 3, vehicle: 201, type: 1, date: '2026-12-20', half: '下午', status: 3, created: '2026-12-18 11:05:47', litres: 4 },
-  { user: 1, store: 4, vehicle: 201, type: 2, date: '2026-11-28', half: '上午', status: 3, created: '2026-11-26 16:30:00', reviewed: true, litres: 1.5 },
-  { user: 1, store: 5, vehicle: 201, type: 1, date: '2027-01-06', half: '下午', status: 4, created: '2026-12-29 13:12:40' },
-  { user: 1, store: 2, vehicle: 201, type: 1, date: '2026-12-12', half: '上午', status: 5, created: '2026-12-10 08:55:19' },
-  { user: 1, store: 6, vehicle: 201, type: 2, date: '2026-12-05', half: '下午', status: 6, created: '2026-12-03 19:48:02' },
-  { user: 3, store: 1, vehicle: 202, type: 1, date: '2027-01-02', half: '上午', status: 0, created: '2026-12-31 10:02:11' },
-  { user: 3, store: 1, vehicle: 202, type: 2, date: '2027-01-05', half: '下午', status: 1, created: '2026-12-30 17:26:54' },
-  { user: 3, store: 1, vehicle: 202, type: 1, date: '2026-12-15', half: '上午', status: 3, created: '2026-12-13 12:00:08', reviewed: true, litres: 4 },
-]
-
 const db = defineState('appointments', () => {
-  const list = SEED.map((s, i): Appointment => {
+  const list = APPOINTMENT_SEED.map((s, i): Appointment => {
     const vehicle = vehicleById(s.vehicle)
     return {
       id: 301 + i,
@@ -217,16 +191,12 @@ const NOT_FOUND = '预约信息不存在'
 
 /** The owner's own appointment that the owner has not deleted; anything else is not found. */
 export function ownerAppointment(userId: number, id: number): Appointment {
-  const a = db().list.find((r) => r.id === id && r.user_id === userId && !r.owner_deleted)
-  if (!a) throw new ApiError(NOT_FOUND)
-  return a
+  return owned(db().list, id, { user_id: userId, owner_deleted: false }, { notFound: NOT_FOUND })
 }
 
 /** The store's own appointment that the store has not deleted; anything else is not found. */
 export function storeAppointment(storeId: number, id: number): Appointment {
-  const a = db().list.find((r) => r.id === id && r.store_id === storeId && !r.store_deleted)
-  if (!a) throw new ApiError(NOT_FOUND)
-  return a
+  return owned(db().list, id, { store_id: storeId, store_deleted: false }, { notFound: NOT_FOUND })
 }
 
 /** One side's list under a filter value, newest booking first. */
@@ -312,6 +282,38 @@ export function createAppointment(n: NewAppointment): Appointment {
   }
   db().list.push(a)
   return a
+}
+
+/** Today's date on the server, "YYYY-MM-DD". */
+function today(): string {
+  return nowText().slice(0, 10)
+}
+
+const MOBILE = /^1\d{10}$/
+const MILEAGE = /^\d{1,7}(\.\d{1,2})?$/
+
+/**
+ * The owner's booking at a store, its fields checked in order: the vehicle (the owner's), the type, the
+ * date (not before today), the half-day, the contact, the phone and the mileage.
+ */
+export function book(userId: number, storeId: number, body: Fields): Appointment {
+  const vehicle = ownVehicle(userId, id(body, 'cart_id'))
+  if (!vehicle) throw new ApiError('请选择车辆')
+  const type = int(body, 'type')
+  if (type !== 1 && type !== 2) throw new ApiError('请选择预约类型')
+  const date = text(body, 'yuyue_time')
+  if (!isDateText(date)) throw new ApiError('请选择正确的预约日期')
+  if (date < today()) throw new ApiError('预约日期不能早于今天')
+  const half = text(body, 'specific_time')
+  if (!isHalfDay(half)) throw new ApiError('请选择时间段')
+  const contact = text(body, 'contact')
+  if (!contact) throw new ApiError('请输入预约人')
+  if ([...contact].length > 20) throw new ApiError('预约人不能超过20个字')
+  const mobile = text(body, 'mobile')
+  if (!MOBILE.test(mobile)) throw new ApiError('请输入正确的手机号')
+  const mileage = text(body, 'mileage')
+  if (mileage && !MILEAGE.test(mileage)) throw new ApiError('请输入正确的行驶里程')
+  return createAppointment({ user_id: userId, store_id: storeId, vehicle, type, yuyue_time: date, specific_time: half, contact, mobile, mileage })
 }
 
 /** What some moves carry beside the appointment. */
@@ -431,6 +433,51 @@ export function appointmentView(a: Appointment) {
     refuse: a.refuse,
   }
 }
+
+export type AppointmentView = ReturnType<typeof appointmentView>
+
+/** The fields of an appointment's view that `keys` name, in their order. */
+export function appointmentFields<K extends keyof AppointmentView>(a: Appointment, keys: readonly K[]): Pick<AppointmentView, K> {
+  const view = appointmentView(a)
+  return Object.fromEntries(keys.map((k) => [k, view[k]])) as Pick<AppointmentView, K>
+}
+
+/** The owner's list row (My appointments); the owner's detail adds to it. */
+export const OWNER_ROW = [
+  'id',
+  'status',
+  'status_name',
+  'type',
+  'yuyue_time',
+  'specific_time',
+  'cart_brand',
+  'contact',
+  'mobile',
+  'create_time',
+  'logo',
+  'shop_name',
+  'address',
+  'tel',
+  'is_comment',
+] as const
+
+/** The store's list row (Store appointments); the store's detail adds to it. */
+export const STORE_ROW = [
+  'id',
+  'status',
+  'status_name',
+  'type',
+  'yuyue_time',
+  'specific_time',
+  'cart_brand',
+  'contact',
+  'mobile',
+  'avatar',
+  'nickname',
+] as const
+
+/** What a move answers: the new status and its name, which the list row takes. */
+export const movedStatus = (a: Appointment) => ({ status: a.status, status_name: statusName(a.status) })
 
 /**
  * A vehicle as the owner's screens get it: the record without its internal fields, with its service

@@ -4,7 +4,7 @@ import type { Context } from 'hono'
 import type { EndpointPath, Res } from '../../src/contract'
 import { ApiError, SIGN_IN, signInNeeded } from './errors'
 import { toId, type Fields } from './fields'
-import { findStore, type Store } from '../stores'
+import { findStore, type Store } from '../workbench/stores'
 import { findUserByToken, type User } from '../account/users'
 
 export { ApiError } from './errors'

@@ -12,17 +12,10 @@ export interface DomainModule {
   load(): Promise<unknown>
 }
 
-const isScript = (file: string) => /\.[cm]?[jt]s$/.test(file) && !/\.(spec|test)\.[cm]?[jt]s$/.test(file) && !file.endsWith('.d.ts')
-
 export function domainModules(serverDir = join(ROOT, 'server')): DomainModule[] {
   const folders = readdirSync(serverDir, { withFileTypes: true })
     .filter((d) => d.isDirectory() && existsSync(join(serverDir, d.name, 'endpoints.ts')))
     .map((d) => d.name)
     .sort()
-  const load = (file: string) => () => import(pathToFileURL(file).href)
-  const modules = folders.map((domain) => ({ domain, load: load(join(serverDir, domain, 'endpoints.ts')) }))
-  // Endpoints not yet moved into their domain's folder.
-  const legacy = join(serverDir, 'controllers')
-  if (existsSync(legacy)) for (const f of readdirSync(legacy).filter(isScript).sort()) modules.push({ domain: `controllers/${f}`, load: load(join(legacy, f)) })
-  return modules
+  return folders.map((domain) => ({ domain, load: () => import(pathToFileURL(join(serverDir, domain, 'endpoints.ts')).href) }))
 }

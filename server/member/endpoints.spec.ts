@@ -4,7 +4,7 @@ import { serverKit, type Answer } from '../core/testkit'
 import { moneyLedger, pointsLedger } from '../core/ledger'
 import { bookEarning, WITHDRAWAL_KEY_PREFIX } from './model'
 import { addUser, DEMO_MOBILE, SECOND_MOBILE, THIRD_MOBILE, users } from '../account/users'
-import { vehiclesOf } from '../vehicles'
+import { vehiclesOf } from '../vehicles/model'
 import { cardOf } from './membership'
 import { nowText } from '../core/state'
 

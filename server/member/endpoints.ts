@@ -21,7 +21,7 @@ import { parseCents } from '../core/money'
 import { testBody, testRoute, webPagePrefix } from '../core/registry'
 import { FRIENDS_PAGE, friendsPage } from './pages'
 import { findUserByMobile } from '../account/users'
-import { deleteVehicle } from '../vehicles'
+import { deleteVehicle } from '../vehicles/model'
 
 endpoint('user/center', { auth: 'user' }, ({ user, c }): Res<'user/center'> => ({ user: centerUser(user, c.req.url) }))
 

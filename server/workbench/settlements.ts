@@ -1,8 +1,9 @@
 // Work-hour settlements: each service that its owner confirmed as completed gives the store one row,
 // which the store applies for and the head office settles or fails. Fees are whole cents.
-import { allAppointments } from './appointments/model'
-import { ApiError } from './core/errors'
-import { defineState, nextId, nowText } from './core/state'
+import { allAppointments } from '../appointments/model'
+import { ApiError } from '../core/errors'
+import { defineState, nextId, nowText } from '../core/state'
+import { SETTLEMENT_SEED } from './seed'
 
 /** 0 not applied for, 1 applied for, 2 failed (may be applied for again), 3 settled. */
 export type SettlementStatus = 0 | 1 | 2 | 3
@@ -33,28 +34,6 @@ export const STATUS_NAME: Record<SettlementStatus, string> = { 0: '未结算', 1
 /** Tabs: 0 may be applied for (0 and 2), 1 applied for, 2 settled, 3 failed. */
 export const SETTLEMENT_FILTERS: Record<number, SettlementStatus[]> = { 0: [0, 2], 1: [1], 2: [3], 3: [2] }
 
-type Seed = [
-  store: number,
-  appointment: number,
-  type: number,
-  brand: string,
-  contact: string,
-  mobile: string,
-  completed: string,
-  status: SettlementStatus,
-  note?: string,
-]
-const SEED: Seed[] = [
-  [1, 0, 1, '大众 朗逸 2021款 1.5L', '陈先生', '13922001856', '2026-12-30 17:20:11', 0],
-  [1, 0, 2, '丰田 卡罗拉 2020款 1.2T', '李女士', '13711203344', '2026-12-29 11:05:42', 0],
-  [1, 0, 1, '本田 雅阁 2022款 260TURBO', '黄先生', '13600453321', '2026-12-27 15:40:09', 1],
-  [1, 0, 1, '日产 轩逸 2019款 1.6L', '周先生', '13826779012', '2026-12-20 10:12:30', 3],
-  [1, 0, 2, '别克 英朗 2021款 1.3T', '吴女士', '13570882210', '2026-12-18 16:33:48', 2, '服务记录缺少施工照片，请补充后重新申请'],
-  [1, 0, 1, '吉利 帝豪 2022款 1.5L', '郑先生', '13902237765', '2026-12-12 09:48:20', 3],
-  [2, 0, 1, '广汽传祺 GS4 2021款 1.5T', '何先生', '13533017788', '2026-12-28 14:02:00', 0],
-  [2, 0, 2, '广汽本田 飞度 2020款 1.5L', '林女士', '13650098812', '2026-12-21 10:30:00', 1],
-]
-
 const settlements = defineState('settlements', () => {
   let id = 9400
   // Earlier services of the stores, in every state, and a fresh row for each seeded completed appointment.
@@ -76,7 +55,7 @@ const settlements = defineState('settlements', () => {
     }))
   return {
     rows: completed.concat(
-      SEED.map(([store_id, appointment_id, type, cart_brand, contact, mobile, user_complete_time, settlement_status, note]): SettlementRecord => ({
+      SETTLEMENT_SEED.map(([store_id, appointment_id, type, cart_brand, contact, mobile, user_complete_time, settlement_status, note]): SettlementRecord => ({
         id: ++id,
         store_id,
         appointment_id,

@@ -1,8 +1,9 @@
 // Each store's engine-oil stock: its products with their litres in stock, the in/out log, and the
 // replenishment requests the store files and the head office reviews, ships and the store receives.
 // Litres are kept as whole tenths of a litre, so that "2.5" litres is exactly 25 and sums never drift.
-import { ApiError } from './core/errors'
-import { defineState, nextId, nowText } from './core/state'
+import { ApiError } from '../core/errors'
+import { defineState, nextId, nowText } from '../core/state'
+import { stockSeed } from './seed'
 
 export interface OilProduct {
   id: number
@@ -56,111 +57,7 @@ export interface ReplenishRow {
   trace: Trace | null
 }
 
-const THUMB = {
-  gold: '/static/images/goods/oil_gold_4l.png',
-  black: '/static/images/goods/oil_black_4l.png',
-  blue: '/static/images/goods/oil_blue_4l.png',
-  green: '/static/images/goods/oil_green_4l.png',
-  diesel: '/static/images/goods/oil_diesel.png',
-  moto: '/static/images/goods/oil_moto.png',
-}
-
-type ProductSeed = [title: string, model: string, thumb: string, litres: number, warnLitres: number, kind: 1 | 2]
-const PRODUCTS: Record<number, ProductSeed[]> = {
-  1: [
-    ['金冠全合成机油 4L', 'SP 5W-30', THUMB.gold, 86, 20, 2],
-    ['黑金全合成机油 4L', 'SP 0W-20', THUMB.black, 12, 20, 2],
-    ['蓝标半合成机油 4L', 'SN 10W-40', THUMB.blue, 48, 16, 2],
-    ['绿标节能机油 4L', 'SN 5W-40', THUMB.green, 6, 16, 2],
-    ['重负荷柴机油 18L', 'CI-4 15W-40', THUMB.diesel, 0, 36, 1],
-    ['经典矿物机油 4L', 'SL 10W-30', THUMB.moto, 4, 8, 1],
-  ],
-  2: [
-    ['金冠全合成机油 4L', 'SP 5W-30', THUMB.gold, 60, 20, 2],
-    ['蓝标半合成机油 4L', 'SN 10W-40', THUMB.blue, 10, 16, 2],
-    ['经典矿物机油 4L', 'SL 10W-30', THUMB.moto, 8, 8, 1],
-  ],
-}
-const BRAND = '橙动 Orvane'
-
-const stock = defineState('stock', () => {
-  let id = 7000
-  const products: OilProduct[] = []
-  for (const [store, seeds] of Object.entries(PRODUCTS)) {
-    for (const [title, model_number, thumb, litres, warn, kind] of seeds) {
-      products.push({
-        id: ++id,
-        store_id: Number(store),
-        title,
-        brand: BRAND,
-        model_number,
-        thumb,
-        stock: litres * 10,
-        warn: warn * 10,
-        kind,
-        received_count: 0,
-        received_tenths: 0,
-      })
-    }
-  }
-  const byTitle = (store: number, title: string) => products.find((p) => p.store_id === store && p.title === title)!
-  const log: StockLogRow[] = []
-  const entry = (store: number, title: string, type: 1 | 2, litres: number, content: string, create_time: string) =>
-    log.push({ id: ++id, store_id: store, product_id: byTitle(store, title).id, type, tenths: litres * 10, content, create_time })
-  entry(1, '金冠全合成机油 4L', 1, 40, '补油申请 BY20261202001 收货入库', '2026-12-05 10:12:40')
-  entry(1, '黑金全合成机油 4L', 2, 4, '预约换油服务出库（粤A·D3K21）', '2026-12-18 15:02:11')
-  entry(1, '金冠全合成机油 4L', 2, 4, '预约换油服务出库（粤A·8M6Q2）', '2026-12-22 09:40:03')
-  entry(1, '蓝标半合成机油 4L', 2, 1, '预约补油服务出库（粤A·F0912）', '2026-12-26 16:25:37')
-  entry(2, '金冠全合成机油 4L', 1, 20, '补油申请 BY20261210002 收货入库', '2026-12-12 11:00:00')
-  const gold = byTitle(1, '金冠全合成机油 4L')
-  gold.received_count = 1
-  gold.received_tenths = 400
-  byTitle(2, '金冠全合成机油 4L').received_count = 1
-  byTitle(2, '金冠全合成机油 4L').received_tenths = 200
-
-  const trace = (no: string, events: Array<[string, string]>): Trace => ({
-    express_name: '顺丰速运',
-    express_no: no,
-    express_list: events.map(([context, ftime]) => ({ context, ftime })),
-  })
-  const requests: ReplenishRow[] = []
-  const request = (store: number, title: string, sn: string, litres: number, status: RequestStatus, create_time: string, extra: Partial<ReplenishRow> = {}) =>
-    requests.push({
-      id: ++id,
-      sn,
-      store_id: store,
-      product_id: byTitle(store, title).id,
-      litres,
-      content: '',
-      status,
-      note: '',
-      create_time,
-      trace: null,
-      ...extra,
-    })
-  request(1, '金冠全合成机油 4L', 'BY20261202001', 40, 4, '2026-12-02 09:30:00', {
-    trace: trace('SF1402261178', [
-      ['【广州市】已签收，签收人：门店前台', '2026-12-05 10:05:12'],
-      ['【广州市】快件已到达天河营业点', '2026-12-05 07:40:26'],
-      ['【佛山市】已从南海仓库发出', '2026-12-04 18:02:51'],
-    ]),
-  })
-  request(1, '黑金全合成机油 4L', 'BY20261220003', 24, 3, '2026-12-20 14:12:09', {
-    trace: trace('SF1402298843', [
-      ['【广州市】快件正在派送途中', '2026-12-31 09:12:00'],
-      ['【佛山市】已从南海仓库发出', '2026-12-30 17:20:45'],
-    ]),
-  })
-  request(1, '蓝标半合成机油 4L', 'BY20261226004', 16, 2, '2026-12-26 10:01:33')
-  request(1, '绿标节能机油 4L', 'BY20261229005', 20, 0, '2026-12-29 16:48:20', { content: '元旦前换油客户较多，请尽快安排' })
-  request(1, '重负荷柴机油 18L', 'BY20261215006', 36, 1, '2026-12-15 11:20:00', { note: '该产品已停产，请改订其他型号' })
-  request(2, '蓝标半合成机油 4L', 'BY20261228007', 16, 0, '2026-12-28 09:00:00')
-  request(2, '金冠全合成机油 4L', 'BY20261210002', 20, 4, '2026-12-10 15:30:00', {
-    trace: trace('SF1402270012', [['【广州市】已签收', '2026-12-12 10:55:00']]),
-  })
-  // Deleted products are kept here so that their older log entries still name them.
-  return { products, log, requests, nextSn: 8, deleted: new Map<number, OilProduct>() }
-})
+const stock = defineState('stock', stockSeed)
 
 /** Litres as a reply shows them: 86, 2.5. */
 export function litresText(tenths: number): number {

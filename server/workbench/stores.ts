@@ -1,0 +1,68 @@
+// Partner service stores (4S shops and quick-service centres). Staff users belong to one store
+// (`User.store_id`); staff endpoints receive that store. Car owners find them on the Store finder
+// (petrol or diesel, nearest first) and book appointments there. Positions are WGS-84 degrees.
+import { defineState } from '../core/state'
+import { storeSeed } from './seed'
+
+export interface Store {
+  shop_id: number
+  shop_name: string
+  /** Logo picture. */
+  logo: string
+  address: string
+  tel: string
+  lat: string
+  lng: string
+  /** 1 petrol oil-change centre, 2 diesel. */
+  type: 1 | 2
+  province: number
+  city: number
+  area: number
+}
+
+const stores = defineState('stores', () => ({ list: storeSeed() }))
+
+export function allStores(): Store[] {
+  return stores().list
+}
+
+export function findStore(id: number): Store | undefined {
+  return stores().list.find((x) => x.shop_id === id)
+}
+
+/** Great-circle distance in kilometres between two WGS-84 points. */
+export function distanceKm(lng1: number, lat1: number, lng2: number, lat2: number): number {
+  const rad = (d: number) => (d * Math.PI) / 180
+  const dLat = rad(lat2 - lat1)
+  const dLng = rad(lng2 - lng1)
+  const a = Math.sin(dLat / 2) ** 2 + Math.cos(rad(lat1)) * Math.cos(rad(lat2)) * Math.sin(dLng / 2) ** 2
+  return 6371 * 2 * Math.asin(Math.min(1, Math.sqrt(a)))
+}
+
+/** A distance as the Store finder shows it: "850m" below one kilometre, else "3.2km". */
+export function distanceText(km: number): string {
+  return km < 1 ? `${Math.round(km * 1000)}m` : `${km.toFixed(1)}km`
+}
+
+export interface NearbyStore {
+  store: Store
+  /** Distance in km from the position asked about; absent without a position. */
+  km?: number
+}
+
+/**
+ * The stores of one fuel kind, nearest first from the position (ties by id); without a position,
+ * in the stores' fixed order.
+ */
+export function storesByFuel(type: 1 | 2, position?: { lng: number; lat: number }): NearbyStore[] {
+  const rows = allStores().filter((x) => x.type === type)
+  if (!position) return rows.map((store) => ({ store }))
+  return rows
+    .map((store) => ({ store, km: distanceKm(position.lng, position.lat, Number(store.lng), Number(store.lat)) }))
+    .sort((a, b) => a.km - b.km || a.store.shop_id - b.store.shop_id)
+}
+
+/** The store head that the owner's booking, review and appointment replies carry. */
+export function storeHead(store: Store): { logo: string; shop_name: string; address: string; tel: string } {
+  return { logo: store.logo, shop_name: store.shop_name, address: store.address, tel: store.tel }
+}
