@@ -7,11 +7,11 @@ import FormField from './FormField.vue'
 import FormButton from './FormButton.vue'
 
 describe('form pieces', () => {
-  it('the SMS button shows its label read-only and reports taps', async () => {
+  it('the SMS button shows its label, cannot be typed into (a button, reached by Tab) and reports taps', async () => {
     const w = mount(SmsButton, { props: { text: '获取验证码' } })
     const input = w.find('input')
     expect((input.element as HTMLInputElement).value).toBe('获取验证码')
-    expect(input.attributes('readonly')).toBeDefined()
+    expect([input.attributes('type'), input.attributes('tabindex')]).toEqual(['button', undefined])
     await input.trigger('click')
     expect(w.emitted('tap')).toHaveLength(1)
     await w.setProps({ text: '59s后重新发送' })
@@ -48,6 +48,14 @@ describe('form field rows', () => {
     await w.find('[data-test="clear-icon"]').trigger('click')
     expect(w.emitted('update:modelValue')?.[1]).toEqual([''])
     expect(w.find('input').attributes('placeholder')).toBe('请输入手机号')
+  })
+
+  it.each([
+    ['a read-only row showing a value is named by its label', { label: '原始手机号', readonly: true }, '原始手机号'],
+    ['a row without a label leaves the naming to its placeholder', { placeholder: '请输入手机号' }, undefined],
+  ])('%s', (_case, props, name) => {
+    const w = mount(FormField, { props })
+    expect(w.find('input').attributes('aria-label')).toBe(name)
   })
 
   it('a password field hides its text until the eye is tapped', async () => {

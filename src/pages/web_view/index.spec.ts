@@ -31,6 +31,14 @@ function mapFields(src: string): Array<[string, string]> {
 const store = { lng1: '113.3245', lat1: '23.1291', lat2: '23.1370', lng2: '113.3306', keyword: '澳骏 天河 4S 店' }
 
 describe('Web page', () => {
+  it.each([
+    [{ friend: 'true' }, '我的好友'],
+    [store, '一键导航'],
+  ])('the embedded page is named for a screen reader by the entry that opened it (%o)', async (query, title) => {
+    const page = await mountPage('pages/web_view/index', query)
+    expect(page.wrapper.find('[data-test="frame"]').attributes('title')).toBe(title)
+  })
+
   it("friend opens the server's friends page with the sign-in token in its path; map keys are ignored", async () => {
     p.storage.setSync('token', 'abc123')
     expect(await address({ friend: 'true', ...store })).toBe('https://shop.test//index.php?s=/index/firend/index/token/abc123')

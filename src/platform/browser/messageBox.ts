@@ -16,6 +16,9 @@ export function showMessageBox({ title = '', content, showCancel = true, confirm
     confirmButtonColor: '#00a4f4',
     className: 'orv-modal',
     teleport: '#app',
+    // The box is named by its title (else its text) for a screen reader; Vant would point
+    // aria-labelledby at that text as if it were an element's id.
+    ...({ 'aria-labelledby': undefined, 'aria-label': title || content } as object),
   }).then(
     () => ({ confirm: true, cancel: false }),
     () => ({ confirm: false, cancel: true }),
