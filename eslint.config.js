@@ -85,6 +85,57 @@ export default tseslint.config(
       ],
     },
   },
+  // The shop server's rooms (server/<domain>/): a domain's models and seed never import an endpoints.ts
+  // nor register anything, and know nothing of HTTP; an endpoints.ts never imports another domain's
+  // endpoints.ts; state slices are defined in model files only. Domains use each other's models.
+  {
+    files: ['server/**/*.ts'],
+    ignores: ['server/core/**', 'server/**/*.spec.ts', 'server/*/endpoints.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '(^|/)endpoints(\\.ts)?$', message: 'A model or seed never imports an endpoints.ts: endpoints use models, not the other way round.' },
+          ],
+          paths: [
+            { name: 'hono', message: 'Models and seeds know nothing of HTTP; the endpoints read the request.' },
+            { name: '../core/api', importNames: ['endpoint', 'probeEndpoint'], message: 'Endpoints are registered in endpoints.ts only.' },
+            {
+              name: '../core/registry',
+              importNames: ['testRoute', 'webPage', 'webPagePrefix', 'plainRoute'],
+              message: 'Test routes and pages are registered in endpoints.ts only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/*/endpoints.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '^\\.\\./[^/]+/endpoints(\\.ts)?$', message: "An endpoints.ts never imports another domain's endpoints.ts: use that domain's model." },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['server/*/endpoints.ts', 'server/*/seed.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportSpecifier[imported.name='defineState'], CallExpression[callee.name='defineState']",
+          message: "State is defined in the domain's model files only (defineState), not in endpoints.ts or seed.ts.",
+        },
+      ],
+    },
+  },
   // Layout is the formatter's (npm run format): no lint rule argues with it.
   prettier,
 )

@@ -4,7 +4,7 @@
 import type { CenterUser, EarningEntry, FavouriteRow, LedgerEntry, MoneyTotals, PointsStatistics, PointsTotals } from '../../src/contract'
 import { findGoods } from '../catalogue/goods'
 import { favouritesOf } from '../catalogue/model'
-import { ApiError } from '../core/errors'
+import { owned } from '../core/api'
 import { page } from '../core/fields'
 import { moneyLedger, pointsLedger, type Ledger, type LedgerRow } from '../core/ledger'
 import { cardOf, memberCounters } from './membership'
@@ -187,7 +187,6 @@ export function profitList(userId: number, pageNumber: number): { total_price: s
 
 /** Takes one of the member's own earnings off their list; another member's row reads as not found. */
 export function deleteEarning(userId: number, id: number): void {
-  const row = id ? earnings().list.find((e) => e.id === id && e.user_id === userId && !e.deleted) : undefined
-  if (!row) throw new ApiError(EARNING_NOT_FOUND)
+  const row = owned(earnings().list, id, { user_id: userId, deleted: false }, { notFound: EARNING_NOT_FOUND })
   row.deleted = true
 }

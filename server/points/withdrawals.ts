@@ -2,7 +2,7 @@
 // "withdraw:<id>"); the head office approves it (the points stay withdrawn) or refuses it with a note
 // (the points come back, keyed "withdraw:<id>:refund"). A member may delete only a refused request.
 import type { WithdrawalRequest, WithdrawStatus } from '../../src/contract'
-import { ApiError } from '../core/errors'
+import { ApiError, owned } from '../core/api'
 import { pointsLedger } from '../core/ledger'
 import { WITHDRAWAL_KEY_PREFIX } from '../member/model'
 import { defineState, nextId, nowText } from '../core/state'
@@ -121,8 +121,7 @@ export function reviewWithdrawal(w: Withdrawal, move: Review, note = ''): void {
 
 /** Deletes one of the member's own refused requests; the ledger rows stay. */
 export function deleteWithdrawal(userId: number, id: number): void {
-  const w = id ? db().list.find((x) => x.id === id && x.user_id === userId) : undefined
-  if (!w) throw new ApiError(NOT_FOUND)
+  const w = owned(db().list, id, { user_id: userId }, { notFound: NOT_FOUND })
   if (w.status !== 1) throw new ApiError(ONLY_REFUSED)
   db().list.splice(db().list.indexOf(w), 1)
 }

@@ -1,6 +1,6 @@
 // The contract's endpoint map as the compiler sees it: every path of `Endpoints` and the names of the
 // fields its request carries. For the specs that go over every endpoint.
-import { join } from 'node:path'
+import { basename, join } from 'node:path'
 import ts from 'typescript'
 
 const root = join(import.meta.dirname, '..', '..')
@@ -9,6 +9,8 @@ export interface ContractEndpoint {
   path: string
   /** The names of the request's fields (`req`), as the contract lists them. */
   fields: string[]
+  /** The contract file that declares it, without its folder and ending ("orders" for src/contract/orders.ts). */
+  file: string
 }
 
 let cached: ContractEndpoint[] | undefined
@@ -43,7 +45,8 @@ export function contractEndpoints(): ContractEndpoint[] {
             .getProperties()
             .map((f) => f.name)
         : []
-      return { path: p.name, fields }
+      const file = basename(p.declarations?.[0]?.getSourceFile().fileName ?? '', '.ts')
+      return { path: p.name, fields, file }
     })
   return cached
 }

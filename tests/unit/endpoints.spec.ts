@@ -1,11 +1,12 @@
 // @vitest-environment node
 // Every endpoint of the contract, and every endpoint path written in the app's code, is answered by the
-// stand-in server.
+// stand-in server; each domain of the server registers exactly the endpoints of its contract file.
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { endpointPaths, findEndpoint } from '../../server/core/api'
 import { createShopServer } from '../../server/core/app'
+import { registeredBy } from '../../server/core/loader'
 import { contractEndpoints } from '@test/contract'
 
 const root = join(import.meta.dirname, '..', '..')
@@ -36,6 +37,8 @@ beforeAll(async () => {
   contract = contractEndpoints().map((e) => e.path)
 }, 60_000)
 
+const sorted = (paths: Iterable<string>) => [...paths].sort()
+
 describe('endpoints', () => {
   it('the contract lists endpoints, each one registered on the server', () => {
     expect(contract.length).toBeGreaterThan(20)
@@ -48,5 +51,16 @@ describe('endpoints', () => {
     expect(used.map((u) => u.path)).toEqual(expect.arrayContaining(['index/goodslist', 'user/sysmessage', 'cart/addcart']))
     const registered = new Set(endpointPaths())
     expect(used.filter((u) => !contract.includes(u.path) || !registered.has(u.path))).toEqual([])
+  })
+
+  it('server/<domain>/endpoints.ts registers every path of src/contract/<domain>.ts and nothing the file lacks', () => {
+    const byFile = new Map<string, string[]>()
+    for (const e of contractEndpoints()) byFile.set(e.file, [...(byFile.get(e.file) ?? []), e.path])
+    const domains = registeredBy()
+    // Every contract file with endpoints is a domain of the server, and every domain has a contract file.
+    expect(sorted(domains.keys())).toEqual(sorted(byFile.keys()))
+    for (const [domain, paths] of domains) expect({ domain, paths: sorted(paths) }).toEqual({ domain, paths: sorted(byFile.get(domain) ?? []) })
+    // Only contract paths are registered (the specs' probes register theirs by hand, outside the domains).
+    expect(sorted([...domains.values()].flat())).toEqual(sorted(contract))
   })
 })
