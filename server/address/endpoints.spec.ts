@@ -1,14 +1,10 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { serverKit } from '../core/testkit'
-import { DEMO_MOBILE, SECOND_MOBILE, THIRD_MOBILE, findUserByMobile, type User } from '../account/users'
+import { serverKit, shoppers } from '../core/testkit'
+import type { User } from '../account/users'
 
 const kit = serverKit()
-const user = (mobile: string) => findUserByMobile(mobile)!
-const as = (u: User) => ({ token: kit.tokenOf(u) })
-const demo = () => user(DEMO_MOBILE)
-const second = () => user(SECOND_MOBILE)
-const third = () => user(THIRD_MOBILE)
+const { as, demo, second, third } = shoppers(kit)
 
 describe('addresses', () => {
   const save = (u: User, body: Record<string, unknown>) => kit.call('user/saveaddress', body, as(u))

@@ -442,39 +442,14 @@ export function appointmentFields<K extends keyof AppointmentView>(a: Appointmen
   return Object.fromEntries(keys.map((k) => [k, view[k]])) as Pick<AppointmentView, K>
 }
 
+/** The fields both sides' list rows begin with. */
+const ROW_HEAD = ['id', 'status', 'status_name', 'type', 'yuyue_time', 'specific_time', 'cart_brand', 'contact', 'mobile'] as const
+
 /** The owner's list row (My appointments); the owner's detail adds to it. */
-export const OWNER_ROW = [
-  'id',
-  'status',
-  'status_name',
-  'type',
-  'yuyue_time',
-  'specific_time',
-  'cart_brand',
-  'contact',
-  'mobile',
-  'create_time',
-  'logo',
-  'shop_name',
-  'address',
-  'tel',
-  'is_comment',
-] as const
+export const OWNER_ROW = [...ROW_HEAD, 'create_time', 'logo', 'shop_name', 'address', 'tel', 'is_comment'] as const
 
 /** The store's list row (Store appointments); the store's detail adds to it. */
-export const STORE_ROW = [
-  'id',
-  'status',
-  'status_name',
-  'type',
-  'yuyue_time',
-  'specific_time',
-  'cart_brand',
-  'contact',
-  'mobile',
-  'avatar',
-  'nickname',
-] as const
+export const STORE_ROW = [...ROW_HEAD, 'avatar', 'nickname'] as const
 
 /** What a move answers: the new status and its name, which the list row takes. */
 export const movedStatus = (a: Appointment) => ({ status: a.status, status_name: statusName(a.status) })

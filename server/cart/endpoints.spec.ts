@@ -1,33 +1,22 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { serverKit } from '../core/testkit'
-import { DEMO_MOBILE, SECOND_MOBILE, findUserByMobile, users, type User } from '../account/users'
+import { serverKit, shoppers } from '../core/testkit'
+import { users } from '../account/users'
 import { catalog, findGoods } from '../catalogue/goods'
 import { allOrders } from '../orders/model'
 import { cartLines, cartOf } from './model'
 
 const kit = serverKit()
+const { as, demo, second, addToCart } = shoppers(kit)
 let token: string
 beforeEach(() => {
   token = kit.tokenOf(users()[0])
 })
 
 const api = (path: string, body: Record<string, unknown> = {}, tk = token) => kit.call(path, body, { token: tk })
-const user = (mobile: string) => findUserByMobile(mobile)!
-const as = (u: User) => ({ token: kit.tokenOf(u) })
-const demo = () => user(DEMO_MOBILE)
-const second = () => user(SECOND_MOBILE)
 
 const twoGroups = () => catalog().goods.find((g) => g.attr_list.length === 2)!
 const plain = () => catalog().goods.find((g) => g.goods_type === 1 && g.attr_list.length === 0 && g.stock_num > 1)!
-
-async function addToCart(u: User, body: Record<string, unknown>) {
-  const r = await kit.call('cart/addcart', body, as(u))
-  expect(r).toMatchObject({ code: 1 })
-  return cartLines()
-    .filter((l) => l.user_id === u.id)
-    .at(-1)!
-}
 
 describe('cart/addcart', () => {
   it('needs sign-in', async () => {

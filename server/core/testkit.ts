@@ -6,11 +6,22 @@
 //     const token = await kit.signIn()
 //     expect(await kit.call('user/setting', {}, { token })).toMatchObject({ code: 1 })
 //   })
-import { beforeAll, beforeEach } from 'vitest'
+import { beforeAll, beforeEach, expect } from 'vitest'
 import { createShopServer, type ServerOptions, type ShopServer } from './app'
 import { resetState } from './state'
 import { forcedReplies } from './registry'
-import { DEMO_MOBILE, DEMO_PASSWORD, STAFF_MOBILE, STAFF_PASSWORD, issueToken, type User } from '../account/users'
+import {
+  DEMO_MOBILE,
+  DEMO_PASSWORD,
+  SECOND_MOBILE,
+  STAFF_MOBILE,
+  STAFF_PASSWORD,
+  THIRD_MOBILE,
+  findUserByMobile,
+  issueToken,
+  type User,
+} from '../account/users'
+import { cartLines } from '../cart/model'
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- specs read replies field by field
 export interface Answer<T = any> {
@@ -99,4 +110,28 @@ export function serverKit(options: ServerOptions = {}): ServerKit {
     },
   }
   return kit
+}
+
+/**
+ * The seed's shoppers for the specs: `user(mobile)`, the call options `as(user)`, the demo, second and
+ * third shoppers, and `addToCart(user, body)`, which puts goods in the cart through `cart/addcart` and
+ * answers the user's newest line.
+ */
+export function shoppers(kit: ServerKit) {
+  const user = (mobile: string) => findUserByMobile(mobile)!
+  const as = (u: User) => ({ token: kit.tokenOf(u) })
+  return {
+    user,
+    as,
+    demo: () => user(DEMO_MOBILE),
+    second: () => user(SECOND_MOBILE),
+    third: () => user(THIRD_MOBILE),
+    async addToCart(u: User, body: Record<string, unknown>) {
+      const r = await kit.call('cart/addcart', body, as(u))
+      expect(r).toMatchObject({ code: 1 })
+      return cartLines()
+        .filter((l) => l.user_id === u.id)
+        .at(-1)!
+    },
+  }
 }

@@ -1,16 +1,13 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { serverKit } from '../core/testkit'
-import { DEMO_MOBILE, SECOND_MOBILE, findUserByMobile, hashSecret, type User } from '../account/users'
+import { serverKit, shoppers } from '../core/testkit'
+import { hashSecret, type User } from '../account/users'
 import { findGoods } from '../catalogue/goods'
 import { pointsLedger } from '../core/ledger'
 import { allOrders, type OrderStatus } from '../orders/model'
 
 const kit = serverKit()
-const user = (mobile: string) => findUserByMobile(mobile)!
-const as = (u: User) => ({ token: kit.tokenOf(u) })
-const demo = () => user(DEMO_MOBILE)
-const second = () => user(SECOND_MOBILE)
+const { as, demo, second } = shoppers(kit)
 const call = (path: string, body: Record<string, unknown> = {}, u = demo(), method: 'GET' | 'POST' = 'POST') =>
   method === 'GET'
     ? kit.call(`${path}&${new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)]))}`, {}, { ...as(u), method })

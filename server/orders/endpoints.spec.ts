@@ -1,26 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { serverKit } from '../core/testkit'
-import { DEMO_MOBILE, SECOND_MOBILE, THIRD_MOBILE, findUserByMobile, hashSecret, type User } from '../account/users'
+import { serverKit, shoppers } from '../core/testkit'
+import { hashSecret, type User } from '../account/users'
 import { cartLines } from '../cart/model'
 import { findGoods, findSpec } from '../catalogue/goods'
 import { pointsLedger } from '../core/ledger'
 import { allOrders, cancelOrder, receiveOrder, REPEAT_WINDOW_MS, shipOrder } from './model'
 
 const kit = serverKit()
-const user = (mobile: string) => findUserByMobile(mobile)!
-const as = (u: User) => ({ token: kit.tokenOf(u) })
-const demo = () => user(DEMO_MOBILE)
-const second = () => user(SECOND_MOBILE)
-const third = () => user(THIRD_MOBILE)
-
-async function addToCart(u: User, body: Record<string, unknown>) {
-  const r = await kit.call('cart/addcart', body, as(u))
-  expect(r).toMatchObject({ code: 1 })
-  return cartLines()
-    .filter((l) => l.user_id === u.id)
-    .at(-1)!
-}
+const { as, demo, second, third, addToCart } = shoppers(kit)
 
 async function setPaypass(u: User, pass: string) {
   u.paypass = await hashSecret(pass)

@@ -1,18 +1,14 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { serverKit } from '../core/testkit'
-import { DEMO_MOBILE, SECOND_MOBILE, THIRD_MOBILE, findUserByMobile, type User } from '../account/users'
+import { serverKit, shoppers } from '../core/testkit'
+import { DEMO_MOBILE, type User } from '../account/users'
 import { moneyLedger } from '../core/ledger'
 import { yuan } from '../core/money'
 import { allOrders } from '../orders/model'
 import { cardOf } from '../member/membership'
 
 const kit = serverKit()
-const user = (mobile: string) => findUserByMobile(mobile)!
-const as = (u: User) => ({ token: kit.tokenOf(u) })
-const demo = () => user(DEMO_MOBILE)
-const second = () => user(SECOND_MOBILE)
-const third = () => user(THIRD_MOBILE)
+const { as, demo, second, third } = shoppers(kit)
 
 /** Paid notice as the cashier sends it. */
 const notify = (provider: string, trade_ref: string) => kit.call('pay/notify', { provider, trade_ref })

@@ -101,36 +101,32 @@ endpoint('user/shitem', { auth: 'user' }, ({ body, user, c }) => {
 
 // ---- test routes -----------------------------------------------------------------------------------
 
-const reviewMove = (body: Fields) => {
-  const move = text(body, 'move')
-  return move === 'approve' || move === 'refuse' ? move : undefined
+/**
+ * A test route of the head office's review: POST {id | mobile, move: "approve" | "refuse", note?} answers
+ * the record by id, or the member's latest, and replies with its id and new status.
+ */
+function reviewRoute<R extends { id: number; status: number }>(
+  name: string,
+  byId: (id: number) => R | undefined,
+  latestOf: (userId: number) => R | undefined,
+  review: (row: R, move: 'approve' | 'refuse', note: string) => void,
+): void {
+  testRoute(name, async (c) => {
+    const body = (await testBody(c)) as Fields
+    const member = findUserByMobile(text(body, 'mobile'))
+    const row = id(body) ? byId(id(body)) : member ? latestOf(member.id) : undefined
+    const move = text(body, 'move')
+    if (!row) return c.json({ ok: false, msg: '申请不存在' }, 404)
+    if (move !== 'approve' && move !== 'refuse') return c.json({ ok: false, msg: 'move?' }, 400)
+    return testAnswer(c, () => {
+      review(row, move, text(body, 'note'))
+      return { id: row.id, status: row.status }
+    })
+  })
 }
 
-// POST /__test/withdrawal {id | mobile, move: "approve" | "refuse", note?}: the head office's answer to a
-// request (by id, or the member's latest).
-testRoute('withdrawal', async (c) => {
-  const body = (await testBody(c)) as Fields
-  const member = findUserByMobile(text(body, 'mobile'))
-  const w = id(body) ? withdrawalById(id(body)) : member ? withdrawalsOf(member.id)[0] : undefined
-  const move = reviewMove(body)
-  if (!w) return c.json({ ok: false, msg: '申请不存在' }, 404)
-  if (!move) return c.json({ ok: false, msg: 'move?' }, 400)
-  return testAnswer(c, () => {
-    reviewWithdrawal(w, move, text(body, 'note'))
-    return { id: w.id, status: w.status }
-  })
-})
+// POST /__test/withdrawal: the head office's answer to a withdrawal request.
+reviewRoute('withdrawal', withdrawalById, (userId) => withdrawalsOf(userId)[0], reviewWithdrawal)
 
-// POST /__test/leader {id | mobile, move: "approve" | "refuse", note?}: the answer to an application.
-testRoute('leader', async (c) => {
-  const body = (await testBody(c)) as Fields
-  const member = findUserByMobile(text(body, 'mobile'))
-  const a = id(body) ? applicationById(id(body)) : member ? latestApplication(member.id) : undefined
-  const move = reviewMove(body)
-  if (!a) return c.json({ ok: false, msg: '申请不存在' }, 404)
-  if (!move) return c.json({ ok: false, msg: 'move?' }, 400)
-  return testAnswer(c, () => {
-    reviewApplication(a, move, text(body, 'note'))
-    return { id: a.id, status: a.status }
-  })
-})
+// POST /__test/leader: the answer to a team-leader application.
+reviewRoute('leader', applicationById, latestApplication, reviewApplication)
