@@ -7,7 +7,8 @@ import { extendCenter } from '../member/model'
 import { defineState, nextId, nowText } from '../core/state'
 import { transitions } from '../core/status'
 import { transfersOpen } from './transfers'
-import { DEMO_MOBILE, users } from '../account/users'
+import { users } from '../account/users'
+import { LEADER_QUALIFIED } from './seed'
 
 export const NOT_QUALIFIED = '您的团队销售额暂未达到申请团队长的条件'
 export const PENDING = '您的申请正在审核中，请耐心等待'
@@ -35,7 +36,7 @@ const db = defineState('leaders', () => ({
   /** Members whose team's sales allow an application: the demo shopper. */
   qualified: new Set<number>(
     users()
-      .filter((u) => u.mobile === DEMO_MOBILE)
+      .filter((u) => LEADER_QUALIFIED.includes(u.mobile))
       .map((u) => u.id),
   ),
 }))

@@ -6,7 +6,8 @@ import { ApiError } from '../core/errors'
 import { pointsLedger } from '../core/ledger'
 import { verifyPaypass } from '../account/paypass'
 import { defineState, nextId, nowText } from '../core/state'
-import { findUser, findUserByMobile, users, CLOSED_MOBILE, type User } from '../account/users'
+import { findUser, findUserByMobile, users, type User } from '../account/users'
+import { TRANSFERS_CLOSED_FOR } from './seed'
 
 /** The text of a user's receiving code; a scanner turns it back into the Points transfer screen. */
 export const RECEIVING_CODE_PREFIX = 'jifen_'
@@ -38,7 +39,7 @@ const db = defineState('transfers', () => ({
   /** Users for whom transfers are closed (their Personal centre shows the gate's message). */
   closed: new Set<number>(
     users()
-      .filter((u) => u.mobile === CLOSED_MOBILE)
+      .filter((u) => TRANSFERS_CLOSED_FOR.includes(u.mobile))
       .map((u) => u.id),
   ),
 }))

@@ -1,0 +1,9 @@
+// The points' demo data: who may not transfer points, and whose team's sales allow a team-leader
+// application. No transfer, withdrawal or application is seeded: each one's points move through the ledger.
+import { CLOSED_MOBILE, DEMO_MOBILE } from '../account/users'
+
+/** The shoppers for whom points transfers are closed (their Personal centre shows the gate's message). */
+export const TRANSFERS_CLOSED_FOR = [CLOSED_MOBILE]
+
+/** The members whose team's sales allow a team-leader application: the demo shopper. */
+export const LEADER_QUALIFIED = [DEMO_MOBILE]
