@@ -1,7 +1,12 @@
 import { defineConfig, devices } from '@playwright/test'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { chromiumPath } from './scripts/chromium.mjs'
 
 const port = Number(process.env.E2E_PORT ?? 4391)
+// The journeys' server keeps its records in a database file of its own for this run (the workers read this
+// file again and take the same name from the environment).
+process.env.ORVANE_E2E_DB ??= join(tmpdir(), `orvane-e2e-${port}-${process.pid}.db`)
 const { defaultBrowserType: _ignored, ...phone } = devices['Pixel 7']
 
 export default defineConfig({
@@ -27,7 +32,7 @@ export default defineConfig({
   webServer: {
     command: `node --import tsx/esm server/core/main.ts`,
     url: `http://127.0.0.1:${port}/`,
-    env: { PORT: String(port), ORVANE_TEST: '1', ORVANE_UPLOADS: 'test-results/uploads' },
+    env: { PORT: String(port), ORVANE_TEST: '1', ORVANE_UPLOADS: 'test-results/uploads', ORVANE_DB: process.env.ORVANE_E2E_DB },
     reuseExistingServer: false,
     timeout: 30_000,
   },

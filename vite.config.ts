@@ -39,6 +39,8 @@ export default defineConfig({
     alias: { '@test': new URL('./tests/support', import.meta.url).pathname },
     include: ['src/**/*.spec.ts', 'tests/unit/**/*.spec.ts', 'server/**/*.spec.ts'],
     setupFiles: ['tests/support/setup.ts'],
+    // The server's specs each run on a database of their own in memory, made by the migrations.
+    env: { ORVANE_DB: ':memory:' },
     server: { deps: { inline: ['vant'] } },
     css: true,
   },

@@ -42,6 +42,8 @@ await build({
   legalComments: 'none',
   logLevel: 'warning',
   plugins: [domains],
+  // The database driver is a native module: it stays an import of node_modules.
+  external: ['better-sqlite3'],
   // Node's own modules stay imports; CommonJS helpers inside the bundle need a require.
   banner: { js: "import { createRequire as __orvaneRequire } from 'node:module'; const require = __orvaneRequire(import.meta.url);" },
 })

@@ -1,15 +1,15 @@
 // The account: sign-in with its limits, registration, password recovery, SMS codes by purpose and the
 // change of mobile number; the settings record, name, avatar and region; the login and payment
 // passwords; the about page, the help centre and the system messages.
-import { ApiError, owned } from '../core/api'
-import { page } from '../core/fields'
+import { ApiError } from '../core/api'
+import { atomic, defineSeed, defineTable, query } from '../core/db'
+import { pageWindow, toId } from '../core/fields'
 import { defineLimiter, minutes } from '../core/limits'
-import { defineState } from '../core/state'
 import { isRegionPath, regionName } from '../region/model'
 import { uploadedBy } from '../uploads/model'
 import { ABOUT_HTML, HELP_SEED, MESSAGE_SEED } from './seed'
 import { checkSmsCode, sendSmsCode } from './sms'
-import { addUser, checkSecret, findUser, findUserByMobile, hashSecret, issueToken, publicUser, revokeTokens, type User } from './users'
+import { addUser, checkSecret, findUser, findUserByMobile, hashSecret, issueToken, publicUser, revokeTokens, updateUser, type User } from './users'
 
 /** Mainland mobile numbers: 11 digits starting with 1 and 3-9. */
 const MOBILE = /^1[3-9]\d{9}$/
@@ -26,10 +26,8 @@ export function shareCodeOf(user: Pick<User, 'id'>): string {
 export const SHOP_TEL = '400-820-6688'
 const NAME_MAX = 20
 
-const auth = defineState('auth', () => ({
-  /** The push client id each user signed in with last. */
-  pushIds: new Map<number, string>(),
-}))
+/** The push client id each user signed in with last. */
+const setPushId = query('INSERT INTO push_ids (user_id, cid) VALUES (?, ?) ON CONFLICT (user_id) DO UPDATE SET cid = excluded.cid')
 
 interface SysMessage {
   id: number
@@ -43,14 +41,13 @@ interface HelpEntry {
   content: string
 }
 
-const account = defineState('account', () => {
-  let id = 500
-  return {
-    about: ABOUT_HTML,
-    help: HELP_SEED.map(([title, content]): HelpEntry => ({ id: ++id, title, content })),
-    messages: MESSAGE_SEED.map(([user_id, create_time, content]): SysMessage => ({ id: ++id, user_id, create_time, content })),
-  }
-})
+// The about page and the help centre are the shop's fixed texts; the system messages are records.
+const HELP: HelpEntry[] = HELP_SEED.map(([title, content], i): HelpEntry => ({ id: 501 + i, title, content }))
+const messages = defineTable<SysMessage>('sys_messages')
+defineSeed('sys_messages', () =>
+  MESSAGE_SEED.forEach(([user_id, create_time, content], i) => messages.insert({ id: 501 + HELP.length + i, user_id, create_time, content })),
+)
+const messagesOf = query<SysMessage>('SELECT id, create_time, content FROM sys_messages WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?')
 
 // ---- sign-in, registration, recovery, SMS codes, mobile ----------------------------------------------
 
@@ -121,7 +118,7 @@ export async function signIn(mobile: string, password: string, cid: string, clie
   wrongByMobile.clear(mobile)
   byClient.release()
   const token = issueToken(user)
-  auth().pushIds.set(user.id, cid)
+  atomic(() => setPushId.run(user.id, cid))
   return { user, token }
 }
 
@@ -149,11 +146,7 @@ export async function register(form: Registration): Promise<User> {
   const nickname = form.nickname.slice(0, 20)
   if (findUserByMobile(mobile)) throw new ApiError('该手机号已注册')
   needCode(mobile, 1, code)
-  const user = await addUser({ mobile, password, nickname: nickname || undefined, parent_id: parentId })
-  user.province = province
-  user.city = city
-  user.area = area
-  return user
+  return addUser({ mobile, password, nickname: nickname || undefined, parent_id: parentId, province, city, area })
 }
 
 /** Sets a new password by an SMS code sent to the account's number; every earlier sign-in ends. */
@@ -163,9 +156,12 @@ export async function recoverPassword(form: MobilePasswordCode): Promise<void> {
   const user = findUserByMobile(mobile)
   if (!user) throw new ApiError('该手机号未注册')
   needCode(mobile, 2, code)
-  user.password = await hashSecret(password)
-  // A new password ends every earlier sign-in.
-  revokeTokens(user)
+  const hash = await hashSecret(password)
+  atomic(() => {
+    updateUser(user, { password: hash })
+    // A new password ends every earlier sign-in.
+    revokeTokens(user)
+  })
 }
 
 /** Sends an SMS code for a purpose: 1 registration, 2 recovery, 3 payment password, 4 change of mobile. */
@@ -191,7 +187,7 @@ export function changeMobile(user: User, mobile: string, code: string): void {
   if (mobile === user.mobile) throw new ApiError('新手机号不能与原手机号相同')
   if (findUserByMobile(mobile)) throw new ApiError('该手机号已被使用')
   needCode(mobile, 4, code, user.id)
-  user.mobile = mobile
+  updateUser(user, { mobile })
 }
 
 // ---- settings and passwords ----------------------------------------------------------------------------
@@ -210,20 +206,18 @@ export function settingsRecord(user: User) {
 export function setNickname(user: User, name: string): void {
   if (!name) throw new ApiError('请输入姓名')
   if ([...name].length > NAME_MAX) throw new ApiError(`姓名不能超过${NAME_MAX}个字`)
-  user.nickname = name
+  updateUser(user, { nickname: name })
 }
 
 export function setAvatar(user: User, path: string): void {
   // Only a picture this user uploaded here becomes the avatar.
   if (!path || uploadedBy(path) !== user.id) throw new ApiError('头像图片无效，请重新上传')
-  user.avatar = path
+  updateUser(user, { avatar: path })
 }
 
 export function setRegion(user: User, province: number, city: number, area: number): void {
   if (!isRegionPath(province, city, area)) throw new ApiError('请选择正确的地区')
-  user.province = province
-  user.city = city
-  user.area = area
+  updateUser(user, { province, city, area })
 }
 
 /** Sets the payment password by a code sent to the account's own number, asked for by this account. */
@@ -231,7 +225,8 @@ export async function setPaypass(user: User, pass: string, code: string): Promis
   if (!pass) throw new ApiError('请输入支付密码')
   if (!code) throw new ApiError('请输入短信验证码')
   if (!checkSmsCode(user.mobile, 3, code, user.id)) throw new ApiError('验证码错误或已过期')
-  user.paypass = await hashSecret(pass)
+  const hash = await hashSecret(pass)
+  atomic(() => updateUser(user, { paypass: hash }))
 }
 
 /** Wrong old passwords on a password change: a few per account within 15 minutes. */
@@ -249,28 +244,28 @@ export async function changePassword(user: User, pass: string, newPass: string, 
   )
   if (!right) throw new ApiError('旧密码错误')
   needPassword(newPass, '请输入新密码')
-  user.password = await hashSecret(newPass)
-  // The caller stays signed in; every other sign-in of the account ends.
-  revokeTokens(user, keep)
+  const hash = await hashSecret(newPass)
+  atomic(() => {
+    updateUser(user, { password: hash })
+    // The caller stays signed in; every other sign-in of the account ends.
+    revokeTokens(user, keep)
+  })
 }
 
 // ---- about, help, messages -------------------------------------------------------------------------------
 
-export const aboutText = () => account().about
+export const aboutText = () => ABOUT_HTML
 
-export const helpEntries = () => account().help
+export const helpEntries = () => HELP
 
 /** A page of the user's system messages, newest first. */
 export function messagesPage(userId: number, pageNumber: number): Array<Pick<SysMessage, 'id' | 'create_time' | 'content'>> {
-  const mine = account()
-    .messages.filter((m) => m.user_id === userId)
-    .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id)
-  return page(mine, pageNumber).map(({ id, create_time, content }) => ({ id, create_time, content }))
+  const { limit, offset } = pageWindow(pageNumber)
+  return messagesOf.all(userId, limit, offset)
 }
 
 /** Deletes one of the user's own messages; any other id reads as not found. */
 export function deleteMessage(userId: number, id: unknown): void {
-  const state = account()
-  const message = owned(state.messages, id, { user_id: userId }, { notFound: '消息不存在' })
-  state.messages.splice(state.messages.indexOf(message), 1)
+  const want = toId(id)
+  if (!want || !messages.remove({ id: want, user_id: userId })) throw new ApiError('消息不存在')
 }

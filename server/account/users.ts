@@ -1,8 +1,10 @@
 // The users: their records, password hashing (a few at a time), sign-in tokens and the record the app may
 // keep. The demo accounts are in seed.ts.
-import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { createHash, randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
 import { promisify } from 'node:util'
-import { defineState, nowText } from '../core/state'
+import { atomic, defineSeed, defineTable, query } from '../core/db'
+import { ApiError } from '../core/errors'
+import { nowText } from '../core/state'
 import { settings } from '../core/settings'
 import { moneyLedger, pointsLedger } from '../core/ledger'
 import { yuan } from '../core/money'
@@ -100,69 +102,93 @@ const blank = (id: number, mobile: string, nickname: string, password: string, c
   create_time,
 })
 
-interface Session {
-  userId: number
-  lastSeen: number
-}
+const userTable = defineTable<User>('users')
 
-const db = defineState('users', () => {
-  const users: User[] = USER_SEED.map((u) => ({
-    ...blank(u.id, u.mobile, u.nickname, seedHash(u.password), u.create_time),
-    ...(u.staff ? { is_store: 1, ...u.staff } : {}),
-  }))
-  return { users, sessions: new Map<string, Session>(), nextUserId: Math.max(...USER_SEED.map((u) => u.id)) + 1 }
+defineSeed('users', () => {
+  for (const u of USER_SEED)
+    userTable.insert({ ...blank(u.id, u.mobile, u.nickname, seedHash(u.password), u.create_time), ...(u.staff ? { is_store: 1, ...u.staff } : {}) })
 })
 
+/** Every user, by id. */
 export function users(): User[] {
-  return db().users
+  return userTable.all()
 }
+
+/** Writes the given fields of a user (and onto the record the caller holds). */
+export function updateUser(user: User, changes: Partial<Omit<User, 'id'>>): void {
+  Object.assign(user, changes)
+  atomic(() => userTable.update(user.id, changes))
+}
+
+// A sign-in is kept by the hash of its token, so that the database never holds a token that works. Its
+// last use is written at most once a minute: the idle limit is counted in days.
+const tokenHash = (token: string) => createHash('sha256').update(token).digest('hex')
+const SEEN_STEP_MS = 60_000
+const sessionOf = query<{ user_id: number; last_seen: number }>('SELECT user_id, last_seen FROM sessions WHERE token_hash = ?')
+const touchSession = query('UPDATE sessions SET last_seen = ? WHERE token_hash = ?')
+const endSession = query('DELETE FROM sessions WHERE token_hash = ?')
+const endIdle = query('DELETE FROM sessions WHERE last_seen < ?')
+const addSession = query('INSERT INTO sessions (token_hash, user_id, last_seen) VALUES (?, ?, ?)')
+const endOthers = query('DELETE FROM sessions WHERE user_id = ? AND token_hash <> ?')
+const userByMobile = query<User>('SELECT * FROM users WHERE mobile = ?')
 
 /** The signed-in user of a token; a token unused for longer than the idle limit is ended. */
 export function findUserByToken(token: string): User | undefined {
-  const sessions = db().sessions
-  const session = sessions.get(token)
+  const hash = tokenHash(token)
+  const session = sessionOf.get(hash)
   if (!session) return undefined
   const now = Date.now()
-  if (now - session.lastSeen > settings.tokenIdleMs) {
-    sessions.delete(token)
+  if (now - session.last_seen > settings.tokenIdleMs) {
+    atomic(() => endSession.run(hash))
     return undefined
   }
-  session.lastSeen = now
-  return db().users.find((u) => u.id === session.userId)
+  if (now - session.last_seen >= SEEN_STEP_MS) atomic(() => touchSession.run(now, hash))
+  return userTable.get(session.user_id)
 }
 
 export function findUserByMobile(mobile: string): User | undefined {
-  return db().users.find((u) => u.mobile === mobile)
+  return userByMobile.get(mobile)
 }
 
 export function findUser(id: number): User | undefined {
-  return db().users.find((u) => u.id === id)
+  return userTable.get(id)
 }
 
 /** A new random sign-in token for the user. */
 export function issueToken(user: User): string {
-  const sessions = db().sessions
   const now = Date.now()
-  // Idle sign-ins are dropped as new ones come, so the table never holds dead sessions for long.
-  for (const [t, s] of sessions) if (now - s.lastSeen > settings.tokenIdleMs) sessions.delete(t)
   const token = randomBytes(24).toString('hex')
-  sessions.set(token, { userId: user.id, lastSeen: now })
+  atomic(() => {
+    // Idle sign-ins are dropped as new ones come, so the table never holds dead sessions for long.
+    endIdle.run(now - settings.tokenIdleMs)
+    addSession.run(tokenHash(token), user.id, now)
+  })
   return token
 }
 
 /** Ends the user's sign-ins, all of them or all but `keep`. */
 export function revokeTokens(user: User, keep?: string): void {
-  for (const [t, s] of db().sessions) if (s.userId === user.id && t !== keep) db().sessions.delete(t)
+  atomic(() => endOthers.run(user.id, keep === undefined ? '' : tokenHash(keep)))
 }
 
-export async function addUser(fields: { mobile: string; password: string; nickname?: string; parent_id?: number }): Promise<User> {
+/** A new account; the password is hashed first, then the account is written in one transaction. */
+export async function addUser(
+  fields: { mobile: string; password: string; nickname?: string; parent_id?: number } & Partial<Pick<User, 'province' | 'city' | 'area'>>,
+): Promise<User> {
   const password = await hashSecret(fields.password)
-  const state = db()
-  const user = blank(state.nextUserId++, fields.mobile, fields.nickname ?? `用户${fields.mobile.slice(-4)}`, password, nowText())
-  user.parent_id = fields.parent_id ?? 0
-  state.users.push(user)
-  return user
+  return atomic(() => {
+    // The number may have been taken while the password was hashed.
+    if (findUserByMobile(fields.mobile)) throw new ApiError('该手机号已注册')
+    const user = blank(0, fields.mobile, fields.nickname ?? `用户${fields.mobile.slice(-4)}`, password, nowText())
+    const { id: _id, ...row } = { ...user, parent_id: fields.parent_id ?? 0, province: fields.province ?? 0, city: fields.city ?? 0, area: fields.area ?? 0 }
+    const id = Number(insertUser.run(row).lastInsertRowid)
+    return userTable.get(id)!
+  })
 }
+const insertUser = query(
+  `INSERT INTO users (mobile, nickname, avatar, password, paypass, province, city, area, is_store, store_id, parent_id, create_time)
+   VALUES (@mobile, @nickname, @avatar, @password, @paypass, @province, @city, @area, @is_store, @store_id, @parent_id, @create_time)`,
+)
 
 /** The user record as the app may store it: no secret leaves the server; balances as the screens show them. */
 export function publicUser(user: User, token?: string): Record<string, unknown> {

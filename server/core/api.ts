@@ -2,6 +2,7 @@
 // ownership check. See ARCHITECTURE.md ("Stand-in server") for how to add an endpoint.
 import type { Context } from 'hono'
 import type { EndpointPath, Res } from '../../src/contract'
+import { atomic } from './db'
 import { ApiError, SIGN_IN, signInNeeded } from './errors'
 import { toId, type Fields } from './fields'
 import { findStore, type Store } from '../workbench/stores'
@@ -108,17 +109,21 @@ export function storeOf(user: User | undefined): Store | undefined {
 /** Answers one API call: checks the caller against the endpoint's `auth`, runs it, wraps the reply. */
 export async function dispatch(ep: Registered, req: ApiRequest): Promise<Envelope> {
   try {
-    const user = authenticate(req.token)
-    let caller: Record<string, unknown> = { user }
-    if (ep.auth !== false) {
-      if (!user) throw signInNeeded()
-      if (ep.auth === 'staff') {
-        const store = storeOf(user)
-        if (!store) throw new ApiError(STAFF_ONLY, 0)
-        caller = { user, store }
+    // One transaction per request: a handler that throws leaves every table as it was. A handler that
+    // awaits writes after its await inside atomic() of its own (core/db.ts).
+    const out = await atomic(() => {
+      const user = authenticate(req.token)
+      let caller: Record<string, unknown> = { user }
+      if (ep.auth !== false) {
+        if (!user) throw signInNeeded()
+        if (ep.auth === 'staff') {
+          const store = storeOf(user)
+          if (!store) throw new ApiError(STAFF_ONLY, 0)
+          caller = { user, store }
+        }
       }
-    }
-    const out = await ep.handler({ ...req, ...caller } as ApiRequest & Caller<Auth>)
+      return ep.handler({ ...req, ...caller } as ApiRequest & Caller<Auth>)
+    })
     return out instanceof Reply ? { code: 1, msg: out.msg, data: out.data ?? null } : { code: 1, msg: '操作成功', data: out ?? null }
   } catch (e) {
     if (e instanceof ApiError) return { code: e.code, msg: e.message, data: e.data ?? null }

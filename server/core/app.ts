@@ -20,11 +20,14 @@ import {
 import { loadDomains } from './loader'
 import { ROOT, settings, uploadFolder } from './settings'
 import { resetState } from './state'
-import { findWebPage, forcedReplies, plainRoutes, testRoutes } from './registry'
+import { findWebPage, forcedReplies, plainRoutes, testBody, testRoutes } from './registry'
+import { atomic, openDatabase, seedIfEmpty } from './db'
 
 export { ROOT }
 
 export interface ServerOptions {
+  /** The database file (":memory:" for specs); by default ORVANE_DB or data/orvane.db. */
+  database?: string
   /** Test-only routes (reset, forced replies, read-backs) exist only in test mode. */
   testMode?: boolean
   /** Folder of the built app. */
@@ -59,6 +62,8 @@ const json = (c: Context, envelope: Envelope, status = 200): Response => {
 
 export async function createShopServer(options: ServerOptions = {}): Promise<ShopServer> {
   await loadDomains()
+  if (options.database !== undefined) openDatabase(options.database)
+  seedIfEmpty()
   const distDir = resolve(options.distDir ?? join(ROOT, 'dist'))
   const uploadDir = resolve(options.uploadDir ?? uploadFolder())
   // The app writes two slashes before index.php; the server treats any run of slashes as one. The path
@@ -117,7 +122,9 @@ export async function createShopServer(options: ServerOptions = {}): Promise<Sho
     })
     app.all('/__test/:name', async (c) => {
       const route = testRoutes.get(c.req.param('name'))
-      return route ? route(c) : notFound()
+      if (!route) return notFound()
+      const body = await testBody(c)
+      return atomic(() => route(c, body))
     })
   }
 

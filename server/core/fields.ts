@@ -52,6 +52,12 @@ function parseInteger(value: unknown): number | undefined {
 
 /** Rows of one page of a list (pages from 1). */
 export function page<T>(rows: T[], pageNumber: number, size = 10): T[] {
+  const { limit, offset } = pageWindow(pageNumber, size)
+  return rows.slice(offset, offset + limit)
+}
+
+/** The LIMIT and OFFSET of a page (1, 2, ...) of `size` rows, for a query that pages in the database. */
+export function pageWindow(pageNumber: number, size = 10): { limit: number; offset: number } {
   const p = Math.max(1, Math.floor(pageNumber) || 1)
-  return rows.slice((p - 1) * size, p * size)
+  return { limit: size, offset: (p - 1) * size }
 }

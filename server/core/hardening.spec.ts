@@ -1,6 +1,17 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { addUser, checkSecret, DEMO_MOBILE, DEMO_PASSWORD, findUserByMobile, hashSecret, hashingLoad, HASHES_AT_ONCE, SECOND_MOBILE } from '../account/users'
+import {
+  addUser,
+  checkSecret,
+  DEMO_MOBILE,
+  DEMO_PASSWORD,
+  findUserByMobile,
+  hashSecret,
+  updateUser,
+  hashingLoad,
+  HASHES_AT_ONCE,
+  SECOND_MOBILE,
+} from '../account/users'
 import { settings } from './settings'
 import { CLIENT_CEILING, SIGN_IN_WINDOW_MS, WRONG_PER_CLIENT, WRONG_PER_MOBILE } from '../account/model'
 import { WRONG_OLD_PASSWORDS } from '../account/model'
@@ -136,7 +147,7 @@ describe('wrong passwords sent together', () => {
       '支付密码错误',
       '支付密码错误次数过多，请15分钟后再试',
       async () => {
-        demo().paypass = await hashSecret(PAYPASS)
+        updateUser(demo(), { paypass: await hashSecret(PAYPASS) })
         const token = kit.tokenOf(demo())
         return {
           attempt: (pass) => kit.call('user/circulation', { integral: '100', mobile: SECOND_MOBILE, user_id: 0, pass }, { token }),

@@ -3,7 +3,9 @@
 // its purpose, e.g. "order:1024:pay"): a second move with the same key for the same user is refused,
 // so a repeated request never pays, refunds or rewards twice.
 import { ApiError } from './errors'
-import { defineState, nextId, nowText } from './state'
+import { atomic, defineSeed, query } from './db'
+import { pageWindow } from './fields'
+import { nextId, nowText } from './state'
 import { moneySeed, pointsSeed } from '../member/seed'
 
 export interface LedgerRow {
@@ -35,6 +37,10 @@ export interface Ledger {
   balance(userId: number): number
   /** The user's rows, newest first. */
   rows(userId: number): LedgerRow[]
+  /** One page of the user's rows, newest first. */
+  page(userId: number, pageNumber: number, size?: number): LedgerRow[]
+  /** What has come in: the sum of the user's positive rows. */
+  income(userId: number): number
   /** True when the user already has a row with this key. */
   has(userId: number, key: string): boolean
   /** Books one move; refuses a repeated key and a balance that would go below zero. */
@@ -53,25 +59,38 @@ interface LedgerOptions {
 const REPEATED = '请勿重复操作'
 
 export function defineLedger(name: string, options: LedgerOptions): Ledger {
-  const state = defineState(`ledger:${name}`, () => {
-    const byUser = new Map<number, LedgerRow[]>()
-    for (const m of options.seed?.() ?? []) append(byUser, m, m.create_time)
-    return { byUser }
-  })
+  const table = `${name}_ledger`
+  const last = query<{ balance: number }>(`SELECT balance FROM ${table} WHERE user_id = ? ORDER BY id DESC LIMIT 1`)
+  const byKey = query<{ id: number }>(`SELECT id FROM ${table} WHERE user_id = ? AND key = ?`)
+  const newest = query<LedgerRow>(`SELECT * FROM ${table} WHERE user_id = ? ORDER BY id DESC`)
+  const pageOf = query<LedgerRow>(`SELECT * FROM ${table} WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`)
+  const income = query<{ total: number }>(`SELECT COALESCE(SUM(amount), 0) AS total FROM ${table} WHERE user_id = ? AND amount > 0`)
+  const insert = query(
+    `INSERT INTO ${table} (id, user_id, amount, balance, memo, key, ref_id, create_time) VALUES (@id, @user_id, @amount, @balance, @memo, @key, @ref_id, @create_time)`,
+  )
 
-  function append(byUser: Map<number, LedgerRow[]>, m: Move, create_time: string): LedgerRow {
+  // Each row keeps the balance after it, written in the same transaction as the row: the balance is the
+  // newest row's, and always the sum of the user's rows (a spec holds the two equal).
+  const balance = (userId: number) => last.get(userId)?.balance ?? 0
+  const has = (userId: number, key: string) => byKey.get(userId, key) !== undefined
+
+  function append(m: Move, create_time: string): LedgerRow {
     if (!Number.isSafeInteger(m.amount)) throw new Error(`Ledger ${name}: amount ${m.amount} is not a whole number`)
-    const rows = byUser.get(m.user_id) ?? []
-    const balance = rows.reduce((sum, r) => sum + r.amount, 0) + m.amount
-    const row: LedgerRow = { id: nextId(), user_id: m.user_id, amount: m.amount, balance, memo: m.memo, key: m.key, ref_id: m.ref_id ?? 0, create_time }
-    rows.push(row)
-    byUser.set(m.user_id, rows)
+    const row: LedgerRow = {
+      id: nextId(),
+      user_id: m.user_id,
+      amount: m.amount,
+      balance: balance(m.user_id) + m.amount,
+      memo: m.memo,
+      key: m.key,
+      ref_id: m.ref_id ?? 0,
+      create_time,
+    }
+    insert.run(row)
     return row
   }
 
-  const rowsOf = (userId: number) => state().byUser.get(userId) ?? []
-  const balance = (userId: number) => rowsOf(userId).reduce((sum, r) => sum + r.amount, 0)
-  const has = (userId: number, key: string) => rowsOf(userId).some((r) => r.key === key)
+  if (options.seed) defineSeed(`ledger:${name}`, () => options.seed!().forEach((m) => append(m, m.create_time)))
 
   function moves(list: Move[]): LedgerRow[] {
     // Check everything first, then write: a refused move leaves every balance as it was.
@@ -88,12 +107,17 @@ export function defineLedger(name: string, options: LedgerOptions): Ledger {
       after.set(m.user_id, next)
     }
     const time = nowText()
-    return list.map((m) => append(state().byUser, m, time))
+    return atomic(() => list.map((m) => append(m, time)))
   }
 
   return {
     balance,
-    rows: (userId) => [...rowsOf(userId)].reverse(),
+    rows: (userId) => newest.all(userId),
+    page(userId, pageNumber, size = 10) {
+      const { limit, offset } = pageWindow(pageNumber, size)
+      return pageOf.all(userId, limit, offset)
+    },
+    income: (userId) => income.get(userId)!.total,
     has,
     move: (m) => moves([m])[0],
     moves,

@@ -2,6 +2,8 @@ import type { Context } from 'hono'
 import { ApiError } from './errors'
 
 type RouteHandler = (c: Context) => Response | Promise<Response>
+/** A test route: its JSON body is read first (see testBody), then it runs in one transaction. */
+type TestRouteHandler = (c: Context, body: Record<string, unknown>) => Response | Promise<Response>
 
 function claim<T>(map: Map<string, T>, kind: string, key: string, value: T): void {
   if (map.has(key)) throw new Error(`${kind} "${key}" is registered twice`)
@@ -30,8 +32,12 @@ export function findWebPage(path: string): RouteHandler | undefined {
 }
 
 /** Routes under /__test/<name>, present only when the server runs for tests. */
-export const testRoutes = new Map<string, RouteHandler>()
-export function testRoute(name: string, handler: RouteHandler): void {
+export const testRoutes = new Map<string, TestRouteHandler>()
+/**
+ * A route under /__test/<name>. The server reads its body first and runs it inside one transaction, so a
+ * test route does its writes without awaiting anything.
+ */
+export function testRoute(name: string, handler: TestRouteHandler): void {
   claim(testRoutes, 'Test route', name, handler)
 }
 

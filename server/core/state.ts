@@ -2,6 +2,8 @@
 // a reset (restart, or the test route) seeds every slice afresh. A slice name is taken once:
 // defining it again throws at start, so two modules can never share (and clobber) one slice.
 
+import { resetDatabase } from './db'
+
 type Seed<T> = () => T
 const slices = new Map<string, { seed: Seed<unknown>; value: unknown }>()
 
@@ -15,16 +17,14 @@ export function defineState<T>(name: string, seed: Seed<T>): () => T {
   }
 }
 
+/** Forgets what is kept in memory and seeds the database afresh (the test route /__test/reset). */
 export function resetState(): void {
   for (const slice of slices.values()) slice.value = undefined
+  resetDatabase()
 }
 
-let counter = 1000
-/** A fresh numeric id, unique across the server's lifetime. */
-export function nextId(): number {
-  counter += 1
-  return counter
-}
+/** A fresh numeric id, unique across the database's life. */
+export { nextDbId as nextId } from './db'
 
 /** Current time as the server's texts write it: "2027-01-01 12:00:00". */
 export function nowText(date = new Date()): string {

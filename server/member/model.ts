@@ -82,14 +82,14 @@ function entry(row: LedgerRow, money: boolean): LedgerEntry {
 const income = (rows: LedgerRow[]) => rows.reduce((sum, r) => sum + (r.amount > 0 ? r.amount : 0), 0)
 
 function ledgerPage(ledger: Ledger, userId: number, pageNumber: number, money: boolean): LedgerEntry[] {
-  return page(ledger.rows(userId), pageNumber, PAGE_SIZE).map((r) => entry(r, money))
+  return ledger.page(userId, pageNumber, PAGE_SIZE).map((r) => entry(r, money))
 }
 
 /** A page of the points ledger, newest first, with the user's points and points received so far. */
 export function pointsLog(userId: number, pageNumber: number): { list: LedgerEntry[]; user: PointsTotals } {
   return {
     list: ledgerPage(pointsLedger, userId, pageNumber, false),
-    user: { integral: pointsLedger.balance(userId), total_integral: income(pointsLedger.rows(userId)) },
+    user: { integral: pointsLedger.balance(userId), total_integral: pointsLedger.income(userId) },
   }
 }
 
@@ -97,7 +97,7 @@ export function pointsLog(userId: number, pageNumber: number): { list: LedgerEnt
 export function moneyLog(userId: number, pageNumber: number): { list: LedgerEntry[]; user: MoneyTotals } {
   return {
     list: ledgerPage(moneyLedger, userId, pageNumber, true),
-    user: { money: yuan(moneyLedger.balance(userId)), total_money: yuan(income(moneyLedger.rows(userId))) },
+    user: { money: yuan(moneyLedger.balance(userId)), total_money: yuan(moneyLedger.income(userId)) },
   }
 }
 

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { serverKit, shoppers } from '../core/testkit'
-import { hashSecret, type User } from '../account/users'
+import { hashSecret, updateUser, type User } from '../account/users'
 import { findGoods } from '../catalogue/goods'
 import { pointsLedger } from '../core/ledger'
 import { allOrders, type OrderStatus } from '../orders/model'
@@ -152,7 +152,7 @@ describe('the moves of an order, each only from its status', () => {
 
 describe('cancelling gives back', () => {
   it('the stock and the points spent, as one points-ledger row, once', async () => {
-    demo().paypass = await hashSecret('135790')
+    updateUser(demo(), { paypass: await hashSecret('135790') })
     pointsLedger.move({ user_id: demo().id, amount: 5000, memo: '积分充值', key: 'spec:top-up' })
     const goods = findGoods(202)! // 9.90 and 800 points: money is left to pay
     const created = await call('order/create', { goodsid: 202, stock: 2, note: '', pass: '135790', address_id: '' })

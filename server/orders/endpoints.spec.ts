@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { serverKit, shoppers } from '../core/testkit'
-import { hashSecret, type User } from '../account/users'
+import { hashSecret, updateUser, type User } from '../account/users'
 import { cartLines } from '../cart/model'
 import { findGoods, findSpec } from '../catalogue/goods'
 import { pointsLedger } from '../core/ledger'
@@ -11,7 +11,7 @@ const kit = serverKit()
 const { as, demo, second, third, addToCart } = shoppers(kit)
 
 async function setPaypass(u: User, pass: string) {
-  u.paypass = await hashSecret(pass)
+  updateUser(u, { paypass: await hashSecret(pass) })
 }
 
 describe('checkout', () => {

@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { serverKit } from '../core/testkit'
 import { pointsLedger } from '../core/ledger'
-import { CLOSED_MOBILE, DEMO_MOBILE, SECOND_MOBILE, THIRD_MOBILE, findUserByMobile, hashSecret } from '../account/users'
+import { CLOSED_MOBILE, DEMO_MOBILE, SECOND_MOBILE, THIRD_MOBILE, findUserByMobile, hashSecret, updateUser } from '../account/users'
 import { isIdCardNumber } from './leaders'
 
 const kit = serverKit()
@@ -14,7 +14,7 @@ const second = () => findUserByMobile(SECOND_MOBILE)!
 
 /** The demo shopper signed in, with a payment password unless told otherwise. */
 async function shopper(options: { paypass?: boolean } = {}) {
-  if (options.paypass !== false) demo().paypass = await hashSecret(PAYPASS)
+  if (options.paypass !== false) updateUser(demo(), { paypass: await hashSecret(PAYPASS) })
   return kit.signIn()
 }
 
@@ -45,7 +45,7 @@ describe('user/circulation GET', () => {
     expect(r.code).toBe(1)
     expect(r.data).toMatchObject({ data: 1300, pay_pass: 1, user_info: { nickname: '李春梅', mobile: SECOND_MOBILE } })
     expect(r.data.qrcode_url).toMatch(/^data:image\/png;base64,/)
-    demo().paypass = await hashSecret(PAYPASS)
+    updateUser(demo(), { paypass: await hashSecret(PAYPASS) })
     expect((await get('user/circulation', token, { user_id: 0 })).data).toMatchObject({ pay_pass: 0, user_info: null })
   })
 

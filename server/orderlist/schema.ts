@@ -1,0 +1,2 @@
+// The orderlist tables (part of the shop's schema: core/schema.ts, core/migrations.ts).
+export const tables = ``
