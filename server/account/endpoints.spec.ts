@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { serverKit, type Answer } from '../core/testkit'
-import { addUser, checkSecret, DEMO_MOBILE, DEMO_PASSWORD, findUserByMobile } from './users'
+import { addUser, checkSecret, DEMO_MOBILE, DEMO_PASSWORD, findUserByMobile, updateUser } from './users'
 import { DEFAULT_SHARE_CODE, shareCodeOf } from './model'
 import { MAX_UPLOAD_BYTES } from '../uploads/model'
 
@@ -39,9 +39,7 @@ beforeEach(() => {
 describe('account endpoints', () => {
   it('the settings record carries region names and the hotline, never a secret; sign-in is needed', async () => {
     expect((await call('user/setting')).code).toBe(413)
-    demo().province = 440000
-    demo().city = 440100
-    demo().area = 440106
+    updateUser(demo(), { province: 440000, city: 440100, area: 440106 })
     const r = await call('user/setting', {}, token)
     expect(r.code).toBe(1)
     expect(r.data.user_info).toMatchObject({

@@ -2,7 +2,9 @@
 import { describe, expect, it } from 'vitest'
 import { ApiError, owned, probeEndpoint, STAFF_ONLY } from './api'
 import { id, int, text } from './fields'
+import { db } from './db'
 import { defineLedger, moneyLedger, pointsLedger } from './ledger'
+import { ledger as ledgerTable } from './schema'
 import { parseCents, yuan } from './money'
 import { defineState } from './state'
 import { transitions } from './status'
@@ -51,7 +53,7 @@ describe('registration', () => {
   it('an endpoint, a state slice or a test route taken twice throws', () => {
     expect(() => probeEndpoint('probe/who', { auth: false }, () => null)).toThrow(/twice/)
     expect(() => probeEndpoint('index/login', { auth: false }, () => null)).toThrow(/twice/)
-    expect(() => defineState('users', () => ({}))).toThrow(/twice/)
+    expect(() => defineState('sms', () => ({}))).toThrow(/twice/)
     expect(() => testRoute('sms', (c) => c.text(''))).toThrow(/twice/)
   })
 })
@@ -180,6 +182,7 @@ describe('ledgers', () => {
   })
 
   it('refuses a repeated key and an overdraft, and leaves balances as they were', () => {
+    db().exec(ledgerTable('probe_ledger'))
     const ledger = defineLedger('probe', { insufficient: '余额不足' })
     ledger.move({ user_id: 5, amount: 1000, memo: '充值', key: 'topup:1' })
     expect(() => ledger.move({ user_id: 5, amount: 1000, memo: '充值', key: 'topup:1' })).toThrow('请勿重复操作')
@@ -193,7 +196,8 @@ describe('ledgers', () => {
   })
 
   it('books several moves all or none', () => {
-    const ledger = defineLedger('probe-transfer', { insufficient: '积分不足' })
+    db().exec(ledgerTable('probe_transfer_ledger'))
+    const ledger = defineLedger('probe_transfer', { insufficient: '积分不足' })
     ledger.move({ user_id: 1, amount: 100, memo: '奖励', key: 'seed' })
     const transfer = (n: number, key: string) =>
       ledger.moves([

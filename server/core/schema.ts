@@ -15,7 +15,7 @@ import { tables as vehicles } from '../vehicles/schema'
 import { tables as workbench } from '../workbench/schema'
 
 /** A ledger: one row per move of one user's money (cents) or points; a balance is the sum of the rows. */
-const ledger = (name: string) => `
+export const ledger = (name: string) => `
 CREATE TABLE ${name} (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users (id),
