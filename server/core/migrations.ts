@@ -14,12 +14,14 @@ export interface Migration {
   up(db: Database.Database): void
 }
 
+// The schema's indexes are made by a migration of their own, after the tables.
+const INDEX = /CREATE\s+(?:UNIQUE\s+)?INDEX\b[^;]*;/gi
+const tables = schema.replace(INDEX, '')
+const indexes = (schema.match(INDEX) ?? []).join('\n')
+
 export const migrations: Migration[] = [
-  {
-    version: 1,
-    name: 'the shop records',
-    up: (db) => db.exec(schema),
-  },
+  { version: 1, name: 'the shop records', up: (db) => db.exec(tables) },
+  { version: 2, name: 'the indexes of every lookup', up: (db) => db.exec(indexes) },
 ]
 
 export const LATEST = migrations.length
