@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { serverKit } from '../core/testkit'
-import { addUser } from '../account/users'
+import { addUser, updateUser } from '../account/users'
 import { allAppointments } from '../appointments/model'
 
 const kit = serverKit()
@@ -9,8 +9,7 @@ const kit = serverKit()
 /** A staff member of store 2, made for the test. */
 async function staffOfStore2(): Promise<string> {
   const user = await addUser({ mobile: '13900139088', password: 'store2027', nickname: '陈店长' })
-  user.is_store = 1
-  user.store_id = 2
+  updateUser(user, { is_store: 1, store_id: 2 })
   return kit.tokenOf(user)
 }
 

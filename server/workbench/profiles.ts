@@ -3,12 +3,12 @@
 import type { ProfilePictureList, StoreProfile } from '../../src/contract'
 import { ApiError } from '../core/errors'
 import { int, text, type Fields } from '../core/fields'
-import { defineState } from '../core/state'
+import { atomic, defineSeed, query } from '../core/db'
 import { findUser } from '../account/users'
 import { isRegionPath, regionName } from '../region/model'
 import { uploadedBy } from '../uploads/model'
 import { PROFILE_SEED } from './seed'
-import type { Store } from './stores'
+import { updateStore, type Store } from './stores'
 
 const PICTURE_LISTS: ProfilePictureList[] = ['business_license', 'transport_license', 'shop_image', 'workshop_image', 'reception_image', 'office_image']
 const TEXT_LIMITS = { shop_name: 30, address: 100, contact: 20, tel: 20, saletime: 50, info: 1000 } as const
@@ -26,20 +26,32 @@ interface ProfileExtra {
 const emptyPictures = (): Record<ProfilePictureList, string[]> =>
   Object.fromEntries(PICTURE_LISTS.map((l) => [l, [] as string[]])) as Record<ProfilePictureList, string[]>
 
-const profiles = defineState('storeProfiles', () => {
-  const map = new Map<number, ProfileExtra>()
-  for (const [storeId, seed] of PROFILE_SEED) map.set(storeId, { ...seed, pictures: { ...emptyPictures(), ...seed.pictures } })
-  return map
+type ProfileRow = Omit<ProfileExtra, 'pictures'> & Record<ProfilePictureList, string>
+
+const profileOf = query<ProfileRow>('SELECT * FROM store_profiles WHERE store_id = ?')
+const writeProfile = query(
+  `INSERT INTO store_profiles (store_id, contact, saletime, info, logo_path, ${PICTURE_LISTS.join(', ')})
+   VALUES (@store_id, @contact, @saletime, @info, @logo_path, ${PICTURE_LISTS.map((l) => `@${l}`).join(', ')})
+   ON CONFLICT (store_id) DO UPDATE SET contact = excluded.contact, saletime = excluded.saletime, info = excluded.info,
+     logo_path = excluded.logo_path, ${PICTURE_LISTS.map((l) => `${l} = excluded.${l}`).join(', ')}`,
+)
+
+function saveExtra(storeId: number, extra: ProfileExtra): void {
+  const { pictures, ...texts } = extra
+  const lists = Object.fromEntries(PICTURE_LISTS.map((l) => [l, JSON.stringify(pictures[l])]))
+  atomic(() => writeProfile.run({ store_id: storeId, ...texts, ...lists }))
+}
+
+defineSeed('storeProfiles', () => {
+  for (const [storeId, seed] of PROFILE_SEED) saveExtra(storeId, { ...seed, pictures: { ...emptyPictures(), ...seed.pictures } })
 })
 
+/** The profile fields of a store; a store without any has empty ones. */
 function extraOf(storeId: number): ProfileExtra {
-  const map = profiles()
-  let extra = map.get(storeId)
-  if (!extra) {
-    extra = { contact: '', saletime: '', info: '', logo_path: '', pictures: emptyPictures() }
-    map.set(storeId, extra)
-  }
-  return extra
+  const row = profileOf.get(storeId)
+  if (!row) return { contact: '', saletime: '', info: '', logo_path: '', pictures: emptyPictures() }
+  const pictures = Object.fromEntries(PICTURE_LISTS.map((l) => [l, JSON.parse(row[l]) as string[]])) as Record<ProfilePictureList, string[]>
+  return { contact: row.contact, saletime: row.saletime, info: row.info, logo_path: row.logo_path, pictures }
 }
 
 /** The address at which a stored picture value is shown. */
@@ -137,18 +149,21 @@ export function saveProfile(store: Store, body: Fields): void {
     pictures[list] = pictureList(text(body, key), storeId, extra, PICTURE_TITLES[list])
   }
   // Checked; now saved.
-  if (texts.shop_name !== undefined) store.shop_name = texts.shop_name
-  if (texts.address !== undefined) store.address = texts.address
-  if (texts.tel !== undefined) store.tel = texts.tel
+  const storeChanges: Partial<Omit<Store, 'shop_id'>> = {}
+  if (texts.shop_name !== undefined) storeChanges.shop_name = texts.shop_name
+  if (texts.address !== undefined) storeChanges.address = texts.address
+  if (texts.tel !== undefined) storeChanges.tel = texts.tel
   if (texts.contact !== undefined) extra.contact = texts.contact
   if (texts.saletime !== undefined) extra.saletime = texts.saletime
   if (texts.info !== undefined) extra.info = texts.info
-  if (region) [store.province, store.city, store.area] = region
+  if (region) [storeChanges.province, storeChanges.city, storeChanges.area] = region
   if (logoPath !== undefined) {
     extra.logo_path = logoPath
-    store.logo = logoPath
+    storeChanges.logo = logoPath
   }
   for (const list of PICTURE_LISTS) if (pictures[list]) extra.pictures[list] = pictures[list]!
+  updateStore(store, storeChanges)
+  saveExtra(storeId, extra)
 }
 
 const FIELD_NAMES: Record<keyof typeof TEXT_LIMITS, string> = {

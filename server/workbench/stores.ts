@@ -1,7 +1,7 @@
 // Partner service stores (4S shops and quick-service centres). Staff users belong to one store
 // (`User.store_id`); staff endpoints receive that store. Car owners find them on the Store finder
 // (petrol or diesel, nearest first) and book appointments there. Positions are WGS-84 degrees.
-import { defineState } from '../core/state'
+import { atomic, defineSeed, defineTable, query } from '../core/db'
 import { storeSeed } from './seed'
 
 export interface Store {
@@ -20,14 +20,32 @@ export interface Store {
   area: number
 }
 
-const stores = defineState('stores', () => ({ list: storeSeed() }))
+/** A store as its table keeps it: the id is the column other tables refer to. */
+type StoreRow = Omit<Store, 'shop_id'> & { id: number }
 
+const storeTable = defineTable<StoreRow>('stores')
+const toStore = ({ id, ...rest }: StoreRow): Store => ({ shop_id: id, ...rest })
+
+defineSeed('stores', () => {
+  for (const { shop_id, ...rest } of storeSeed()) storeTable.insert({ id: shop_id, ...rest })
+})
+
+const byType = query<StoreRow>('SELECT * FROM stores WHERE type = ? ORDER BY id')
+
+/** Every store, by id. */
 export function allStores(): Store[] {
-  return stores().list
+  return storeTable.all().map(toStore)
 }
 
 export function findStore(id: number): Store | undefined {
-  return stores().list.find((x) => x.shop_id === id)
+  const row = storeTable.get(id)
+  return row && toStore(row)
+}
+
+/** Writes the given fields of a store's record (and onto the record the caller holds). */
+export function updateStore(store: Store, changes: Partial<Omit<Store, 'shop_id'>>): void {
+  Object.assign(store, changes)
+  atomic(() => storeTable.update(store.shop_id, changes))
 }
 
 /** Great-circle distance in kilometres between two WGS-84 points. */
@@ -55,7 +73,7 @@ export interface NearbyStore {
  * in the stores' fixed order.
  */
 export function storesByFuel(type: 1 | 2, position?: { lng: number; lat: number }): NearbyStore[] {
-  const rows = allStores().filter((x) => x.type === type)
+  const rows = byType.all(type).map(toStore)
   if (!position) return rows.map((store) => ({ store }))
   return rows
     .map((store) => ({ store, km: distanceKm(position.lng, position.lat, Number(store.lng), Number(store.lat)) }))
