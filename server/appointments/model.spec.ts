@@ -5,7 +5,9 @@ import {
   FILTER_STATUSES,
   MOVE_REFUSED,
   applyMove,
+  appointmentById,
   createAppointment,
+  forceStatus,
   inFilter,
   moveTarget,
   statusName,
@@ -13,6 +15,7 @@ import {
   type AppointmentMove,
   type AppointmentStatus,
 } from './model'
+import { atomic, db } from '../core/db'
 import { resetState } from '../core/state'
 import { vehiclesOf } from '../vehicles/model'
 
@@ -55,8 +58,7 @@ function booking(status: AppointmentStatus) {
     mobile: '13800138000',
     mileage: '46000',
   })
-  a.status = status
-  return a
+  return forceStatus(a.id, status)!
 }
 
 const details = {
@@ -84,6 +86,8 @@ describe('the appointment transition table', () => {
   it.each(ALLOWED)('%s may move %i by %s to %i', (actor, from, move, to) => {
     const a = applyMove(actor, booking(from), move, details)
     expect(a.status).toBe(to)
+    // The move is written back: the table holds exactly the record the caller has.
+    expect(appointmentById(a.id)).toEqual(a)
   })
 
   it('refuses every other actor, status and move, leaving the record unchanged', () => {
@@ -124,6 +128,36 @@ describe('the appointment transition table', () => {
     const a = applyMove('owner', booking(3), 'comment', details)
     expect(a.review?.skill_star).toBe(4)
     expect(() => applyMove('owner', a, 'comment', details)).toThrow('该预约已评价')
+    // A caller holding a copy read before the review is refused by the table as well.
+    expect(() => applyMove('owner', { ...a, review: null }, 'comment', details)).toThrow(/UNIQUE|PRIMARY KEY/)
+    expect(appointmentById(a.id)?.review).toEqual(a.review)
+  })
+})
+
+describe('the tables hold the rules they can', () => {
+  beforeEach(() => resetState())
+  const write = (sql: string) => atomic(() => db().prepare(sql).run())
+
+  it.each([
+    ['a status beyond 6', 'UPDATE appointments SET status = 7 WHERE id = 301', /CHECK/],
+    ['a negative status', 'UPDATE appointments SET status = -1 WHERE id = 301', /CHECK/],
+    ['a hidden flag other than 0 or 1', 'UPDATE appointments SET owner_deleted = 2 WHERE id = 301', /CHECK/],
+    ['another service type', 'UPDATE appointments SET type = 3 WHERE id = 301', /CHECK/],
+    ['an unknown owner', 'UPDATE appointments SET user_id = 999999 WHERE id = 301', /FOREIGN KEY/],
+    ['an unknown store', 'UPDATE appointments SET store_id = 999999 WHERE id = 301', /FOREIGN KEY/],
+    ['an unknown vehicle', 'UPDATE appointments SET vehicle_id = 999999 WHERE id = 301', /FOREIGN KEY/],
+    ['a second review', "INSERT INTO appointment_reviews VALUES (305, 3, 5, 5, '', '2027-01-01 00:00:00')", /UNIQUE|PRIMARY KEY/],
+    ['six stars', "INSERT INTO appointment_reviews VALUES (304, 3, 6, 5, '', '2027-01-01 00:00:00')", /CHECK/],
+    ['a plate its owner registered already', "UPDATE vehicles SET plate_num = '粤A8K2M6' WHERE id = 203", /UNIQUE/],
+    ['a vehicle of an unknown owner', 'UPDATE vehicles SET user_id = 999999 WHERE id = 203', /FOREIGN KEY/],
+  ])('refuses %s', (_case, sql, error) => {
+    expect(() => write(sql)).toThrow(error)
+  })
+
+  it('keeps litres as tenths and the review in its own row', () => {
+    expect(db().prepare('SELECT use_tenths FROM appointments WHERE id = 305').get()).toEqual({ use_tenths: 15 })
+    expect(appointmentById(305)).toMatchObject({ use_capacity: 1.5, review: { type: 3, service_star: 5, skill_star: 5 } })
+    expect(appointmentById(304)?.review).toBeNull()
   })
 })
 

@@ -1,11 +1,12 @@
 // Service appointments: one vehicle of a car owner at one partner store, for a date and a half-day.
 // Both sides (the owner's endpoints and the store's workbench) read and move the same records, and
 // every move goes through the one table below.
-import { ApiError, id, int, owned, text, type Fields } from '../core/api'
-import { defineState, nextId, nowText } from '../core/state'
+import { ApiError, id, int, text, type Fields } from '../core/api'
+import { atomic, defineSeed, query, type Params, type Query } from '../core/db'
+import { nextId, nowText } from '../core/state'
 import { transitions } from '../core/status'
 import { findStore, storeHead } from '../workbench/stores'
-import { users } from '../account/users'
+import { findUser } from '../account/users'
 import { ownVehicle, vehicleById, type Vehicle } from '../vehicles/model'
 import { APPOINTMENT_SEED } from './seed'
 
@@ -144,10 +145,115 @@ export interface Appointment {
   store_deleted: boolean
 }
 
-const db = defineState('appointments', () => {
-  const list = APPOINTMENT_SEED.map((s, i): Appointment => {
+/** An appointment as its table holds it: flags as 0/1, litres as tenths, the review in a table of its own. */
+interface AppointmentRow {
+  id: number
+  user_id: number
+  store_id: number
+  vehicle_id: number | null
+  type: ServiceType
+  yuyue_time: string
+  specific_time: HalfDay
+  contact: string
+  mobile: string
+  mileage: string
+  status: AppointmentStatus
+  cart_brand: string
+  plate_num: string
+  cart_type: string
+  frame_number: string
+  refuse: string
+  use_tenths: number
+  engineoil_shop_id: number
+  create_time: string
+  update_time: string
+  user_complete_time: string
+  owner_deleted: number
+  store_deleted: number
+  review_type: Review['type'] | null
+  review_service_star: number | null
+  review_skill_star: number | null
+  review_content: string | null
+  review_time: string | null
+}
+
+const SELECT = `SELECT a.*, r.type AS review_type, r.service_star AS review_service_star, r.skill_star AS review_skill_star,
+  r.content AS review_content, r.create_time AS review_time
+  FROM appointments a LEFT JOIN appointment_reviews r ON r.appointment_id = a.id`
+
+function toAppointment(r: AppointmentRow): Appointment {
+  return {
+    id: r.id,
+    user_id: r.user_id,
+    store_id: r.store_id,
+    vehicle_id: r.vehicle_id ?? 0,
+    type: r.type,
+    yuyue_time: r.yuyue_time,
+    specific_time: r.specific_time,
+    contact: r.contact,
+    mobile: r.mobile,
+    mileage: r.mileage,
+    status: r.status,
+    cart_brand: r.cart_brand,
+    plate_num: r.plate_num,
+    cart_type: r.cart_type,
+    frame_number: r.frame_number,
+    refuse: r.refuse,
+    use_capacity: r.use_tenths / 10,
+    engineoil_shop_id: r.engineoil_shop_id,
+    review:
+      r.review_type === null
+        ? null
+        : {
+            type: r.review_type,
+            service_star: r.review_service_star ?? 0,
+            skill_star: r.review_skill_star ?? 0,
+            content: r.review_content ?? '',
+            create_time: r.review_time ?? '',
+          },
+    create_time: r.create_time,
+    update_time: r.update_time,
+    user_complete_time: r.user_complete_time,
+    owner_deleted: r.owner_deleted === 1,
+    store_deleted: r.store_deleted === 1,
+  }
+}
+
+const rows = (q: Query<AppointmentRow>, ...params: Params) => q.all(...params).map(toAppointment)
+
+const insertRow = query(`INSERT INTO appointments (id, user_id, store_id, vehicle_id, type, yuyue_time, specific_time, contact, mobile, mileage,
+  status, cart_brand, plate_num, cart_type, frame_number, refuse, use_tenths, engineoil_shop_id, create_time, update_time, user_complete_time,
+  owner_deleted, store_deleted)
+  VALUES (@id, @user_id, @store_id, @vehicle_id, @type, @yuyue_time, @specific_time, @contact, @mobile, @mileage, @status, @cart_brand, @plate_num,
+  @cart_type, @frame_number, @refuse, @use_tenths, @engineoil_shop_id, @create_time, @update_time, @user_complete_time, @owner_deleted, @store_deleted)`)
+const updateRow = query(`UPDATE appointments SET yuyue_time = @yuyue_time, specific_time = @specific_time, status = @status, refuse = @refuse,
+  use_tenths = @use_tenths, engineoil_shop_id = @engineoil_shop_id, update_time = @update_time, user_complete_time = @user_complete_time,
+  owner_deleted = @owner_deleted, store_deleted = @store_deleted WHERE id = @id`)
+const insertReview = query(`INSERT INTO appointment_reviews (appointment_id, type, service_star, skill_star, content, create_time)
+  VALUES (?, ?, ?, ?, ?, ?)`)
+
+/** The columns of a record, as the table keeps them. */
+function columns(a: Appointment) {
+  const { review: _review, use_capacity, owner_deleted, store_deleted, vehicle_id, ...rest } = a
+  return {
+    ...rest,
+    vehicle_id: vehicle_id || null,
+    use_tenths: Math.round(use_capacity * 10),
+    owner_deleted: owner_deleted ? 1 : 0,
+    store_deleted: store_deleted ? 1 : 0,
+  }
+}
+
+/** Writes a new appointment, its review with it when it has one. */
+function insertAppointment(a: Appointment): void {
+  insertRow.run(columns(a))
+  if (a.review) insertReview.run(a.id, a.review.type, a.review.service_star, a.review.skill_star, a.review.content, a.review.create_time)
+}
+
+defineSeed('appointments', () => {
+  APPOINTMENT_SEED.forEach((s, i) => {
     const vehicle = vehicleById(s.vehicle)
-    return {
+    insertAppointment({
       id: 301 + i,
       user_id: s.user,
       store_id: s.store,
@@ -169,9 +275,8 @@ const db = defineState('appointments', () => {
       user_complete_time: s.status === 3 ? `${s.date} 17:30:00` : '',
       owner_deleted: false,
       store_deleted: false,
-    }
+    })
   })
-  return { list }
 })
 
 function vehicleSnapshot(vehicle: Vehicle | undefined) {
@@ -183,28 +288,53 @@ function vehicleSnapshot(vehicle: Vehicle | undefined) {
   }
 }
 
+const everyAppointment = query<AppointmentRow>(`${SELECT} ORDER BY a.id`)
+const appointmentRow = query<AppointmentRow>(`${SELECT} WHERE a.id = ?`)
+
+/** Every appointment, by id (copies: a change is written back by the model's moves). */
 export function allAppointments(): Appointment[] {
-  return db().list
+  return rows(everyAppointment)
+}
+
+/** The appointment with this id, whoever's it is. */
+export function appointmentById(id: number): Appointment | undefined {
+  const r = appointmentRow.get(id)
+  return r && toAppointment(r)
 }
 
 const NOT_FOUND = '预约信息不存在'
 
+const ownerRow = query<AppointmentRow>(`${SELECT} WHERE a.id = ? AND a.user_id = ? AND a.owner_deleted = 0`)
+const storeRow = query<AppointmentRow>(`${SELECT} WHERE a.id = ? AND a.store_id = ? AND a.store_deleted = 0`)
+
+function found(r: AppointmentRow | undefined): Appointment {
+  if (!r) throw new ApiError(NOT_FOUND)
+  return toAppointment(r)
+}
+
 /** The owner's own appointment that the owner has not deleted; anything else is not found. */
 export function ownerAppointment(userId: number, id: number): Appointment {
-  return owned(db().list, id, { user_id: userId, owner_deleted: false }, { notFound: NOT_FOUND })
+  return found(id ? ownerRow.get(id, userId) : undefined)
 }
 
 /** The store's own appointment that the store has not deleted; anything else is not found. */
 export function storeAppointment(storeId: number, id: number): Appointment {
-  return owned(db().list, id, { store_id: storeId, store_deleted: false }, { notFound: NOT_FOUND })
+  return found(id ? storeRow.get(id, storeId) : undefined)
 }
 
-/** One side's list under a filter value, newest booking first. */
+/** Each side's list query under each filter value: its statuses are the filter's, written into the text. */
+const LISTS: Record<Actor, Map<number, Query<AppointmentRow>>> = { owner: new Map(), store: new Map() }
+for (const [filter, statuses] of Object.entries(FILTER_STATUSES)) {
+  const of = statuses === 'all' ? '' : ` AND a.status IN (${statuses.map(Number).join(', ')})`
+  const order = 'ORDER BY a.create_time DESC, a.id DESC'
+  LISTS.owner.set(Number(filter), query<AppointmentRow>(`${SELECT} WHERE a.user_id = ? AND a.owner_deleted = 0${of} ${order}`))
+  LISTS.store.set(Number(filter), query<AppointmentRow>(`${SELECT} WHERE a.store_id = ? AND a.store_deleted = 0${of} ${order}`))
+}
+
+/** One side's list under a filter value, newest booking first; an unknown filter lists nothing. */
 export function listFor(actor: Actor, who: number, filter: number): Appointment[] {
-  return db()
-    .list.filter((a) => (actor === 'owner' ? a.user_id === who && !a.owner_deleted : a.store_id === who && !a.store_deleted))
-    .filter((a) => inFilter(filter, a.status))
-    .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id)
+  const list = LISTS[actor].get(filter)
+  return list ? rows(list, who) : []
 }
 
 const DATE = /^(\d{4})-(\d{2})-(\d{2})$/
@@ -236,52 +366,51 @@ export const OPEN_STATUSES: readonly AppointmentStatus[] = [0, 1, 2, 4]
 
 export const REPEATED_BOOKING = '请勿重复提交预约'
 
-/** The caller's booking of this vehicle at this store for this date and half-day that still stands. */
-function openBooking(n: NewAppointment): Appointment | undefined {
-  return db().list.find(
-    (a) =>
-      a.user_id === n.user_id &&
-      a.vehicle_id === n.vehicle.id &&
-      a.store_id === n.store_id &&
-      a.yuyue_time === n.yuyue_time &&
-      a.specific_time === n.specific_time &&
-      OPEN_STATUSES.includes(a.status),
-  )
+const openBookingOf = query<{ id: number }>(
+  `SELECT id FROM appointments WHERE vehicle_id = ? AND user_id = ? AND store_id = ? AND yuyue_time = ? AND specific_time = ?
+   AND status IN (${OPEN_STATUSES.join(', ')}) LIMIT 1`,
+)
+
+/** Whether the caller's booking of this vehicle at this store for this date and half-day still stands. */
+function openBooking(n: NewAppointment): boolean {
+  return openBookingOf.get(n.vehicle.id, n.user_id, n.store_id, n.yuyue_time, n.specific_time) !== undefined
 }
 
 /**
  * A new booking, awaiting the store (status 0); refused while the same booking (owner, vehicle,
- * store, date, half-day) still stands. The check and the creation are one step with no wait between
- * them, so that requests sent together create one booking, whatever the caller awaited before.
+ * store, date, half-day) still stands. The check and the creation are one transaction with no wait
+ * between them, so that requests sent together create one booking, whatever the caller awaited before.
  */
 export function createAppointment(n: NewAppointment): Appointment {
-  if (openBooking(n)) throw new ApiError(REPEATED_BOOKING)
-  const now = nowText()
-  const a: Appointment = {
-    id: nextId(),
-    user_id: n.user_id,
-    store_id: n.store_id,
-    vehicle_id: n.vehicle.id,
-    type: n.type,
-    yuyue_time: n.yuyue_time,
-    specific_time: n.specific_time,
-    contact: n.contact,
-    mobile: n.mobile,
-    mileage: n.mileage,
-    status: 0,
-    ...vehicleSnapshot(n.vehicle),
-    refuse: '',
-    use_capacity: 0,
-    engineoil_shop_id: 0,
-    review: null,
-    create_time: now,
-    update_time: now,
-    user_complete_time: '',
-    owner_deleted: false,
-    store_deleted: false,
-  }
-  db().list.push(a)
-  return a
+  return atomic(() => {
+    if (openBooking(n)) throw new ApiError(REPEATED_BOOKING)
+    const now = nowText()
+    const a: Appointment = {
+      id: nextId(),
+      user_id: n.user_id,
+      store_id: n.store_id,
+      vehicle_id: n.vehicle.id,
+      type: n.type,
+      yuyue_time: n.yuyue_time,
+      specific_time: n.specific_time,
+      contact: n.contact,
+      mobile: n.mobile,
+      mileage: n.mileage,
+      status: 0,
+      ...vehicleSnapshot(n.vehicle),
+      refuse: '',
+      use_capacity: 0,
+      engineoil_shop_id: 0,
+      review: null,
+      create_time: now,
+      update_time: now,
+      user_complete_time: '',
+      owner_deleted: false,
+      store_deleted: false,
+    }
+    insertAppointment(a)
+    return a
+  })
 }
 
 /** Today's date on the server, "YYYY-MM-DD". */
@@ -331,18 +460,20 @@ export interface MoveDetails {
 }
 
 /**
- * Makes one move of the table on an appointment the caller already looked up as its own, or throws
- * (the reply's message) when the table does not allow it from the current status.
+ * Makes one move of the table on an appointment the caller already looked up as its own and writes it
+ * back, or throws (the reply's message) when the table does not allow it from the current status. The
+ * record the caller holds is changed with it.
  */
 export function applyMove(actor: Actor, a: Appointment, move: AppointmentMove, details: MoveDetails = {}): Appointment {
   // Checked first, so a refused move leaves the record as it was.
   if (moveTarget(actor, a.status, move) === undefined) throw new ApiError(MOVE_REFUSED)
   const now = nowText()
+  let review: Review | undefined
   switch (move) {
     case 'comment':
       if (a.review) throw new ApiError('该预约已评价')
       if (!details.review) throw new ApiError('请填写评价')
-      a.review = { ...details.review, create_time: now }
+      review = { ...details.review, create_time: now }
       break
     case 'delete':
       if (actor === 'owner') a.owner_deleted = true
@@ -369,18 +500,29 @@ export function applyMove(actor: Actor, a: Appointment, move: AppointmentMove, d
   }
   appointmentMachine.advance(a, move, actor)
   a.update_time = now
+  atomic(() => {
+    updateRow.run(columns(a))
+    // One review per appointment: the table refuses a second one as well.
+    if (review) insertReview.run(a.id, review.type, review.service_star, review.skill_star, review.content, review.create_time)
+  })
+  if (review) a.review = review
   return a
 }
 
 /** Test support: puts an appointment straight into a status, outside the table. */
 export function forceStatus(id: number, status: AppointmentStatus): Appointment | undefined {
-  const a = db().list.find((r) => r.id === id)
+  const a = appointmentById(id)
   if (a) {
     a.status = status
     a.update_time = nowText()
+    atomic(() => updateRow.run(columns(a)))
   }
   return a
 }
+
+const servicesOf = query<{ changes: number; topups: number }>(
+  'SELECT COUNT(*) FILTER (WHERE type = 1) AS changes, COUNT(*) FILTER (WHERE type = 2) AS topups FROM appointments WHERE vehicle_id = ? AND status IN (2, 3)',
+)
 
 /**
  * Oil changes and top-ups done for a vehicle: those before it was registered and the ones here that a
@@ -388,18 +530,18 @@ export function forceStatus(id: number, status: AppointmentStatus): Appointment 
  */
 export function vehicleServiceCounts(vehicleId: number): { maintain_total: number; replaceoil_total: number } {
   const vehicle = vehicleById(vehicleId)
-  const done = db().list.filter((a) => a.vehicle_id === vehicleId && (a.status === 2 || a.status === 3))
+  const done = servicesOf.get(vehicleId)!
   return {
-    maintain_total: (vehicle?.maintain_base ?? 0) + done.filter((a) => a.type === 1).length,
-    replaceoil_total: (vehicle?.replaceoil_base ?? 0) + done.filter((a) => a.type === 2).length,
+    maintain_total: (vehicle?.maintain_base ?? 0) + done.changes,
+    replaceoil_total: (vehicle?.replaceoil_base ?? 0) + done.topups,
   }
 }
 
+const lastBookingOf = query<{ time: string | null }>('SELECT MAX(create_time) AS time FROM appointments WHERE vehicle_id = ?')
+
 /** The time of a vehicle's latest booking, or "" when it has none. */
 export function lastBookingTime(vehicleId: number): string {
-  return db()
-    .list.filter((a) => a.vehicle_id === vehicleId)
-    .reduce((latest, a) => (a.create_time > latest ? a.create_time : latest), '')
+  return lastBookingOf.get(vehicleId)?.time ?? ''
 }
 
 /**
@@ -408,7 +550,7 @@ export function lastBookingTime(vehicleId: number): string {
  */
 export function appointmentView(a: Appointment) {
   const store = findStore(a.store_id)
-  const owner = users().find((u) => u.id === a.user_id)
+  const owner = findUser(a.user_id)
   return {
     id: a.id,
     status: a.status,

@@ -155,6 +155,19 @@ describe('vehicles', () => {
     expect(after).toEqual({ ...info, carowner: '王小明', carowner_mobile: '13800138001', travel_mileage: '47000' })
   })
 
+  it('removing a vehicle keeps its appointments as booked, and frees its plate for its owner', async () => {
+    const token = await kit.signIn()
+    expect((await kit.call('user/delvehicle', { id: 201 }, { token })).code).toBe(1)
+    expect((await kit.call('user/autolist', {}, { token })).data.list.map((v: { id: number }) => v.id)).not.toContain(201)
+    expect((await kit.call('user/yuyueinfo', { id: 302 }, { token })).data.info).toMatchObject({ status: 1, cart_brand: '丰田卡罗拉', mileage: '45800' })
+    const store = await kit.signInStaff()
+    expect((await kit.call('stores/yuyueinfo', { id: 301 }, { token: store })).data.info).toMatchObject({
+      plate_num: '粤A8K2M6',
+      frame_number: 'LVGBE40K8HG123456',
+    })
+    expect((await kit.call('user/addvehicle', vehicleFields({ plate_num: '粤A8K2M6' }), { token })).code).toBe(1)
+  })
+
   it("treats another owner's vehicle as not found", async () => {
     const token = await stranger()
     expect(await kit.call('user/editvehicle&id=201', {}, { token, method: 'GET' })).toMatchObject({ code: 0, msg: '车辆不存在' })

@@ -3,6 +3,7 @@
 import { createHash } from 'node:crypto'
 import { ApiError } from '../core/errors'
 import { id, text, type Fields } from '../core/fields'
+import { atomic, defineSeed, defineTable, query } from '../core/db'
 import { defineState, nextId, nowText } from '../core/state'
 import { savePicture } from '../uploads/model'
 import { BRAND_SEED, LICENCE_READINGS, VEHICLE_SEED } from './seed'
@@ -40,17 +41,19 @@ export interface Vehicle {
   create_time: string
 }
 
-const db = defineState('vehicles', () => {
+/** The brands and models, numbered as the server lists them (fixed reference data, no request changes them). */
+const BRANDS: Brand[] = (() => {
   let id = 100
-  const brands: Brand[] = BRAND_SEED.map(([title, models], b) => ({
-    id: b + 1,
-    title,
-    list: models.map((m) => ({ id: ++id, title: m })),
-  }))
-  const list: Vehicle[] = VEHICLE_SEED.map((v, i): Vehicle => {
-    const brand = brands[v.brand]!
+  return BRAND_SEED.map(([title, models], b) => ({ id: b + 1, title, list: models.map((m) => ({ id: ++id, title: m })) }))
+})()
+
+const vehicles = defineTable<Vehicle>('vehicles')
+
+defineSeed('vehicles', () => {
+  VEHICLE_SEED.forEach((v, i) => {
+    const brand = BRANDS[v.brand]!
     const model = brand.list[v.model]!
-    return {
+    vehicles.insert({
       id: 201 + i,
       user_id: v.user_id,
       plate_num: v.plate,
@@ -68,58 +71,56 @@ const db = defineState('vehicles', () => {
       maintain_base: v.maint,
       replaceoil_base: v.oil,
       create_time: v.time,
-    }
+    })
   })
-  return { brands, list }
 })
 
 export function brandList(): Brand[] {
-  return db().brands
+  return BRANDS
 }
 
 /** The brand and model for two ids, or undefined unless the model belongs to that brand. */
 export function resolveModel(brandId: number, modelId: number): { brand: Brand; model: Model } | undefined {
-  const brand = db().brands.find((b) => b.id === brandId)
+  const brand = BRANDS.find((b) => b.id === brandId)
   const model = brand?.list.find((m) => m.id === modelId)
   return brand && model ? { brand, model } : undefined
 }
 
 /** The user's vehicles, oldest first. */
 export function vehiclesOf(userId: number): Vehicle[] {
-  return db().list.filter((v) => v.user_id === userId)
+  return vehicles.all({ user_id: userId })
 }
 
 /** The vehicle with this id when it belongs to this user; anyone else's vehicle is not found. */
 export function ownVehicle(userId: number, id: number): Vehicle | undefined {
-  return db().list.find((v) => v.id === id && v.user_id === userId)
+  return id ? vehicles.find({ id, user_id: userId }) : undefined
 }
 
 /** Any vehicle by id, for the store's view of an appointment. */
 export function vehicleById(id: number): Vehicle | undefined {
-  return db().list.find((v) => v.id === id)
+  return vehicles.get(id)
 }
+
+const latestOf = query<Vehicle>('SELECT * FROM vehicles WHERE user_id = ? ORDER BY id DESC LIMIT 1')
 
 /** The user's most recently registered vehicle, if any. */
 export function latestVehicle(userId: number): Vehicle | undefined {
-  const own = vehiclesOf(userId)
-  return own.reduce<Vehicle | undefined>((latest, v) => (!latest || v.id > latest.id ? v : latest), undefined)
+  return latestOf.get(userId)
 }
 
 export type NewVehicle = Omit<Vehicle, 'id' | 'maintain_base' | 'replaceoil_base' | 'create_time'>
 
 export function addVehicle(fields: NewVehicle): Vehicle {
-  const vehicle: Vehicle = { ...fields, id: nextId(), maintain_base: 0, replaceoil_base: 0, create_time: nowText() }
-  db().list.push(vehicle)
-  return vehicle
+  return atomic(() => vehicles.insert({ ...fields, id: nextId(), maintain_base: 0, replaceoil_base: 0, create_time: nowText() }))
 }
 
-/** Removes the user's own vehicle; false when it is not theirs or not there. */
+/**
+ * Removes the user's own vehicle; false when it is not theirs or not there. Its appointments stay, with
+ * the vehicle as it was booked.
+ */
 export function deleteVehicle(userId: number, id: number): boolean {
-  const list = db().list
-  const at = list.findIndex((v) => v.id === id && v.user_id === userId)
-  if (at < 0) return false
-  list.splice(at, 1)
-  return true
+  if (!id) return false
+  return atomic(() => vehicles.remove({ id, user_id: userId }) > 0)
 }
 
 /** The fields of a vehicle that its owner may change after registering it. */
@@ -127,26 +128,30 @@ export const EDITABLE_VEHICLE_FIELDS = ['carowner', 'carowner_mobile', 'travel_m
 
 // ---- the driving-licence photo ----------------------------------------------------------------------
 
-const licences = defineState('licences', () => ({
-  /** Licence photo paths the server issued, by the id of the uploading user. */
-  issued: new Map<string, number>(),
-  /** Test switch: the reading of the next photos fails. */
-  failing: false,
-}))
+/** Test switch: the reading of the next photos fails (a switch of the specs, fine to lose on a restart). */
+const licenceSwitch = defineState('licence-reading', () => ({ failing: false }))
+
+const addLicencePhoto = query('INSERT INTO licence_photos (path, user_id, create_time) VALUES (?, ?, ?)')
+const licenceOwner = query<{ user_id: number }>('SELECT user_id FROM licence_photos WHERE path = ?')
 
 /** Test switch: the licence reading fails until switched back. */
 export function setLicenceReadingFails(failing: boolean): boolean {
-  licences().failing = failing
-  return licences().failing
+  licenceSwitch().failing = failing
+  return licenceSwitch().failing
 }
 
 /** Stores a licence photo the user uploaded and reads it: its stored path and what it reads. */
 export async function readLicence(userId: number, picture: Uint8Array, kind: string) {
-  if (licences().failing) throw new ApiError('未能识别行驶证，请重新拍照上传')
+  if (licenceSwitch().failing) throw new ApiError('未能识别行驶证，请重新拍照上传')
   const path = await savePicture(picture, kind, 'licence-')
-  licences().issued.set(path, userId)
+  atomic(() => addLicencePhoto.run(path, userId, nowText()))
   const reading = LICENCE_READINGS[createHash('sha256').update(picture).digest()[0]! % LICENCE_READINGS.length]!
   return { path, ...reading }
+}
+
+/** Whether the licence photo at `path` is one this server stored for this user. */
+function isLicenceOf(path: string, userId: number): boolean {
+  return licenceOwner.get(path)?.user_id === userId
 }
 
 // ---- adding and editing -------------------------------------------------------------------------------
@@ -195,8 +200,8 @@ export function registerVehicle(userId: number, body: Fields): Vehicle {
   if (displacement && !NUMBER.test(displacement)) throw new ApiError('请输入正确的排量')
   // The licence photo only from a path this server issued to this user.
   const driving_license = text(body, 'driving_license')
-  if (driving_license && licences().issued.get(driving_license) !== userId) throw new ApiError('行驶证照片无效，请重新上传')
-  if (vehiclesOf(userId).some((v) => v.plate_num === plate_num)) throw new ApiError('该车辆已添加')
+  if (driving_license && !isLicenceOf(driving_license, userId)) throw new ApiError('行驶证照片无效，请重新上传')
+  if (vehicles.find({ user_id: userId, plate_num })) throw new ApiError('该车辆已添加')
   const vehicle = addVehicle({
     user_id: userId,
     plate_num,
@@ -218,4 +223,5 @@ export function editVehicle(vehicle: Vehicle, body: Fields): void {
   // The rest of the record travels back as it was read; only these fields change.
   const edits = ownerFields(body)
   for (const key of EDITABLE_VEHICLE_FIELDS) vehicle[key] = edits[key]
+  atomic(() => vehicles.update(vehicle.id, edits))
 }
