@@ -1,7 +1,9 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { serverKit } from '../core/testkit'
+import { atomic, db } from '../core/db'
 import { addUser, updateUser } from '../account/users'
+import * as appointments from '../appointments/model'
 import { allAppointments } from '../appointments/model'
 
 const kit = serverKit()
@@ -196,6 +198,51 @@ describe('Workbench: the write-off', () => {
     expect(appointment(310).status).toBe(1)
   })
 
+  // The write-off writes the product's stock, then its "出库" entry, then the appointment's litres and status.
+  it.each([
+    [
+      'the log entry fails after the stock was booked out',
+      () => {
+        db().exec("CREATE TEMP TRIGGER forced_failure BEFORE INSERT ON stock_log BEGIN SELECT RAISE(ABORT, 'forced failure'); END")
+        return () => db().exec('DROP TRIGGER temp.forced_failure')
+      },
+    ],
+    [
+      'the handler throws after its last write',
+      () => {
+        const real = appointments.applyMove
+        const spy = vi.spyOn(appointments, 'applyMove').mockImplementation((...args) => {
+          real(...args)
+          throw new Error('forced failure')
+        })
+        return () => spy.mockRestore()
+      },
+    ],
+  ])('a write-off that fails when %s leaves stock, log and appointment exactly as they were', async (_case, force) => {
+    const staff = await kit.signInStaff()
+    const product = await gold(staff)
+    const dump = () => ({
+      products: db().prepare('SELECT * FROM oil_products ORDER BY id').all(),
+      log: db().prepare('SELECT * FROM stock_log ORDER BY id').all(),
+      appointment: db().prepare('SELECT * FROM appointments WHERE id = 310').get(),
+    })
+    const before = dump()
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const undo = force()
+    try {
+      const r = await kit.call('stores/qrcodewriteoff', { id: 310, engineoil_shop_id: product.id, capacity: '4' }, { token: staff })
+      expect(r).toMatchObject({ code: 0, msg: '服务器繁忙，请稍后再试' })
+    } finally {
+      undo()
+      error.mockRestore()
+    }
+    expect(dump()).toEqual(before)
+    expect(appointment(310)).toMatchObject({ status: 1, use_capacity: 0 })
+    // And the same write-off goes through once nothing fails.
+    expect((await kit.call('stores/qrcodewriteoff', { id: 310, engineoil_shop_id: product.id, capacity: '4' }, { token: staff })).code).toBe(1)
+    expect((await gold(staff)).stock_num).toBe(82)
+  })
+
   it('the GET reads the id strictly', async () => {
     const staff = await kit.signInStaff()
     expect((await get(`stores/qrcodewriteoff&id=${encodeURIComponent('310&type=9')}`, staff)).msg).toBe('预约信息不存在')
@@ -320,6 +367,35 @@ describe('Workbench: stock and replenishment', () => {
     const staff = await kit.signInStaff()
     const product = (await stockOf(staff)).find((p) => p.title === '重负荷柴机油 18L')!
     expect((await kit.call('stores/supplement', { id: product.id, stock: '36' }, { token: staff })).msg).toBe('该产品已停止供应')
+  })
+})
+
+describe('Workbench: the database holds the stock and status rules', () => {
+  it.each([
+    ['stock below zero', 'UPDATE oil_products SET stock = -1 WHERE id = 7001', /CHECK/],
+    ['a warning level below zero', 'UPDATE oil_products SET warn = -10 WHERE id = 7001', /CHECK/],
+    ['a product kind that is none', 'UPDATE oil_products SET kind = 3 WHERE id = 7001', /CHECK/],
+    ['a product in supply marked deleted', 'UPDATE oil_products SET deleted = 1 WHERE id = 7001', /CHECK/],
+    ['a log entry of no litres', "INSERT INTO stock_log (store_id, product_id, type, tenths, content, create_time) VALUES (1, 7001, 2, 0, '', '')", /CHECK/],
+    [
+      'a log entry of another kind',
+      "INSERT INTO stock_log (store_id, product_id, type, tenths, content, create_time) VALUES (1, 7001, 3, 10, '', '')",
+      /CHECK/,
+    ],
+    [
+      'a log entry of a product that is none',
+      "INSERT INTO stock_log (store_id, product_id, type, tenths, content, create_time) VALUES (1, 9, 1, 10, '', '')",
+      /FOREIGN KEY/,
+    ],
+    ['a product of a store that is none', 'UPDATE oil_products SET store_id = 99 WHERE id = 7001', /FOREIGN KEY/],
+    ['a request status that is none', 'UPDATE replenish_requests SET status = 5 WHERE store_id = 1', /CHECK/],
+    ['a request of no litres', 'UPDATE replenish_requests SET litres = 0 WHERE store_id = 1', /CHECK/],
+    ['a carrier without its number', "UPDATE replenish_requests SET express_name = 'x', express_no = NULL WHERE store_id = 1", /CHECK/],
+    ['a settlement status that is none', 'UPDATE settlements SET settlement_status = 4 WHERE store_id = 1', /CHECK/],
+    ['two settlements of one appointment', 'UPDATE settlements SET appointment_id = 303 WHERE appointment_id = 0', /UNIQUE/],
+    ['a store of no fuel kind', 'UPDATE stores SET type = 0 WHERE id = 1', /CHECK/],
+  ])('refuses %s', (_case, sql, error) => {
+    expect(() => atomic(() => db().prepare(sql).run())).toThrow(error)
   })
 })
 

@@ -89,6 +89,7 @@ export function stockSeed() {
         kind,
         received_count: 0,
         received_tenths: 0,
+        deleted: 0,
       })
     }
   }
@@ -147,8 +148,8 @@ export function stockSeed() {
   request(2, '金冠全合成机油 4L', 'BY20261210002', 20, 4, '2026-12-10 15:30:00', {
     trace: trace('SF1402270012', [['【广州市】已签收', '2026-12-12 10:55:00']]),
   })
-  // Deleted products are kept here so that their older log entries still name them.
-  return { products, log, requests, nextSn: 8, deleted: new Map<number, OilProduct>() }
+  // The number of the next request filed (the last part of its sn).
+  return { products, log, requests, nextSn: 8 }
 }
 
 // ---- settlements ----

@@ -1,8 +1,9 @@
 // Work-hour settlements: each service that its owner confirmed as completed gives the store one row,
 // which the store applies for and the head office settles or fails. Fees are whole cents.
 import { allAppointments } from '../appointments/model'
+import { atomic, defineSeed, defineTable, query } from '../core/db'
 import { ApiError } from '../core/errors'
-import { defineState, nextId, nowText } from '../core/state'
+import { nextId, nowText } from '../core/state'
 import { SETTLEMENT_SEED } from './seed'
 
 /** 0 not applied for, 1 applied for, 2 failed (may be applied for again), 3 settled. */
@@ -34,7 +35,10 @@ export const STATUS_NAME: Record<SettlementStatus, string> = { 0: '未结算', 1
 /** Tabs: 0 may be applied for (0 and 2), 1 applied for, 2 settled, 3 failed. */
 export const SETTLEMENT_FILTERS: Record<number, SettlementStatus[]> = { 0: [0, 2], 1: [1], 2: [3], 3: [2] }
 
-const settlements = defineState('settlements', () => {
+const settlements = defineTable<SettlementRecord>('settlements')
+
+// Seeded after the appointments (this module loads theirs first), so that their completed ones are there.
+defineSeed('settlements', () => {
   let id = 9400
   // Earlier services of the stores, in every state, and a fresh row for each seeded completed appointment.
   const completed = allAppointments()
@@ -53,24 +57,23 @@ const settlements = defineState('settlements', () => {
       apply_time: '',
       note: '',
     }))
-  return {
-    rows: completed.concat(
-      SETTLEMENT_SEED.map(([store_id, appointment_id, type, cart_brand, contact, mobile, user_complete_time, settlement_status, note]): SettlementRecord => ({
-        id: ++id,
-        store_id,
-        appointment_id,
-        type,
-        cart_brand,
-        contact,
-        mobile,
-        user_complete_time,
-        fee: WORK_FEE[type] ?? 0,
-        settlement_status,
-        apply_time: settlement_status === 0 ? '' : user_complete_time,
-        note: note ?? '',
-      })),
-    ),
-  }
+  const rows = completed.concat(
+    SETTLEMENT_SEED.map(([store_id, appointment_id, type, cart_brand, contact, mobile, user_complete_time, settlement_status, note]): SettlementRecord => ({
+      id: ++id,
+      store_id,
+      appointment_id,
+      type,
+      cart_brand,
+      contact,
+      mobile,
+      user_complete_time,
+      fee: WORK_FEE[type] ?? 0,
+      settlement_status,
+      apply_time: settlement_status === 0 ? '' : user_complete_time,
+      note: note ?? '',
+    })),
+  )
+  for (const row of rows) settlements.insert(row)
 })
 
 /** What a completed appointment hands over to its settlement row. */
@@ -90,8 +93,7 @@ export interface CompletedService {
  * completion; a second call for the same appointment returns the existing row and creates nothing.
  */
 export function settlementForCompletion(service: CompletedService): SettlementRecord {
-  const s = settlements()
-  const existing = s.rows.find((r) => r.appointment_id !== 0 && r.appointment_id === service.id)
+  const existing = service.id !== 0 ? settlements.find({ appointment_id: service.id }) : undefined
   if (existing) return existing
   const row: SettlementRecord = {
     id: nextId(),
@@ -107,14 +109,15 @@ export function settlementForCompletion(service: CompletedService): SettlementRe
     apply_time: '',
     note: '',
   }
-  s.rows.push(row)
+  atomic(() => settlements.insert(row))
   return row
 }
 
+const ofStore = query<SettlementRecord>('SELECT * FROM settlements WHERE store_id = ? ORDER BY user_complete_time DESC, id DESC')
+
+/** The store's rows, the latest service first. */
 export function storeSettlements(storeId: number): SettlementRecord[] {
-  return settlements()
-    .rows.filter((r) => r.store_id === storeId)
-    .sort((a, b) => b.user_complete_time.localeCompare(a.user_complete_time) || b.id - a.id)
+  return ofStore.all(storeId)
 }
 
 export function settlementsByFilter(storeId: number, filter: number): SettlementRecord[] {
@@ -128,11 +131,16 @@ export function mayApply(r: SettlementRecord): boolean {
 
 /** The store's own row, or undefined. */
 export function findSettlement(storeId: number, id: number): SettlementRecord | undefined {
-  return settlements().rows.find((r) => r.id === id && r.store_id === storeId)
+  return settlements.find({ id, store_id: storeId })
 }
 
 export function settlementById(id: number): SettlementRecord | undefined {
-  return settlements().rows.find((r) => r.id === id)
+  return settlements.get(id)
+}
+
+/** Writes a row's status, application time and note (as the caller holds them). */
+function saveStatus(row: SettlementRecord): void {
+  atomic(() => settlements.update(row.id, { settlement_status: row.settlement_status, apply_time: row.apply_time, note: row.note }))
 }
 
 /** Applies for one row: only at 0 or 2. */
@@ -144,6 +152,7 @@ export function applySettlement(storeId: number, id: number): void {
   row.settlement_status = 1
   row.apply_time = nowText()
   row.note = ''
+  saveStatus(row)
 }
 
 /** Applies for every row of the store that may be applied for; returns how many. */
@@ -154,6 +163,7 @@ export function applyAllSettlements(storeId: number): number {
     row.settlement_status = 1
     row.apply_time = now
     row.note = ''
+    saveStatus(row)
   }
   return rows.length
 }
@@ -163,6 +173,7 @@ export function decideSettlement(row: SettlementRecord, outcome: 'settle' | 'fai
   if (row.settlement_status !== 1) throw new ApiError('该结算未在申请中')
   row.settlement_status = outcome === 'settle' ? 3 : 2
   row.note = outcome === 'fail' ? note : ''
+  saveStatus(row)
 }
 
 export function settlementView(r: SettlementRecord) {

@@ -1,8 +1,9 @@
 // Each store's engine-oil stock: its products with their litres in stock, the in/out log, and the
 // replenishment requests the store files and the head office reviews, ships and the store receives.
 // Litres are kept as whole tenths of a litre, so that "2.5" litres is exactly 25 and sums never drift.
+import { atomic, defineSeed, defineTable, query } from '../core/db'
 import { ApiError } from '../core/errors'
-import { defineState, nextId, nowText } from '../core/state'
+import { nextId, nowText } from '../core/state'
 import { stockSeed } from './seed'
 
 export interface OilProduct {
@@ -21,6 +22,8 @@ export interface OilProduct {
   /** Replenishments received, and their tenths of a litre. */
   received_count: number
   received_tenths: number
+  /** 1 once the store deleted it (a discarded product): off its lists, still named by its log and requests. */
+  deleted: 0 | 1
 }
 
 /** 1 into stock, 2 out of stock. */
@@ -57,7 +60,45 @@ export interface ReplenishRow {
   trace: Trace | null
 }
 
-const stock = defineState('stock', stockSeed)
+/** A request as its table keeps it: the trace's carrier and number beside it (null before shipping). */
+type RequestRecord = Omit<ReplenishRow, 'trace'> & { express_name: string | null; express_no: string | null }
+
+const products = defineTable<OilProduct>('oil_products')
+const log = defineTable<StockLogRow>('stock_log')
+const requests = defineTable<RequestRecord>('replenish_requests')
+
+const SN_KEY = 'replenish_sn'
+const setSn = query('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value')
+const takeSn = query<{ n: number }>('UPDATE meta SET value = CAST(value AS INTEGER) + 1 WHERE key = ? RETURNING CAST(value AS INTEGER) - 1 AS n')
+
+defineSeed('stock', () => {
+  const seed = stockSeed()
+  for (const p of seed.products) products.insert(p)
+  for (const r of seed.log) log.insert(r)
+  for (const r of seed.requests) writeRequest(r)
+  setSn.run(SN_KEY, String(seed.nextSn))
+})
+
+const traceEvents = query<{ context: string; ftime: string }>('SELECT context, ftime FROM replenish_trace WHERE request_id = ? ORDER BY seq')
+const dropTrace = query('DELETE FROM replenish_trace WHERE request_id = ?')
+const addTraceEvent = query('INSERT INTO replenish_trace (request_id, seq, context, ftime) VALUES (?, ?, ?, ?)')
+
+/** Writes a new request with its trace. */
+function writeRequest(row: ReplenishRow): void {
+  const { trace, ...rest } = row
+  requests.insert({ ...rest, express_name: trace?.express_name ?? null, express_no: trace?.express_no ?? null })
+  if (trace) writeTraceEvents(row.id, trace)
+}
+
+function writeTraceEvents(id: number, trace: Trace): void {
+  dropTrace.run(id)
+  trace.express_list.forEach((e, seq) => addTraceEvent.run(id, seq, e.context, e.ftime))
+}
+
+function toRequest({ express_name, express_no, ...rest }: RequestRecord): ReplenishRow {
+  const trace = express_name === null || express_no === null ? null : { express_name, express_no, express_list: traceEvents.all(rest.id) }
+  return { ...rest, trace }
+}
 
 /** Litres as a reply shows them: 86, 2.5. */
 export function litresText(tenths: number): number {
@@ -76,13 +117,14 @@ export function parseLitres(value: unknown): number | undefined {
   return tenths > 0 ? tenths : undefined
 }
 
+/** The store's products (not the ones it deleted), by id. */
 export function storeProducts(storeId: number): OilProduct[] {
-  return stock().products.filter((p) => p.store_id === storeId)
+  return products.all({ store_id: storeId, deleted: 0 })
 }
 
-/** The store's own product, or undefined (another store's product is not found). */
+/** The store's own product, or undefined (another store's product, or a deleted one, is not found). */
 export function findProduct(storeId: number, id: number): OilProduct | undefined {
-  return stock().products.find((p) => p.id === id && p.store_id === storeId)
+  return products.find({ id, store_id: storeId, deleted: 0 })
 }
 
 export function needsReplenishment(p: OilProduct): boolean {
@@ -102,18 +144,12 @@ export function deleteProduct(storeId: number, id: number): void {
   const p = findProduct(storeId, id)
   if (!p) throw new ApiError('产品不存在')
   if (p.kind !== 1) throw new ApiError('该产品仍在供应中，不能删除')
-  const s = stock()
-  s.products = s.products.filter((x) => x !== p)
-  s.deleted.set(p.id, p)
-}
-
-function productForLog(id: number): OilProduct | undefined {
-  return stock().products.find((p) => p.id === id) ?? stock().deleted.get(id)
+  atomic(() => products.update(p.id, { deleted: 1 }))
 }
 
 /** A product's texts on a log entry or a request row (a deleted product's too; empty when unknown). */
 function productTexts(id: number) {
-  const p = productForLog(id)
+  const p = products.get(id)
   return { thumb: p?.thumb ?? '', title: p?.title ?? '', brand: p?.brand ?? '', model_number: p?.model_number ?? '' }
 }
 
@@ -123,24 +159,32 @@ export function bookOut(storeId: number, productId: number, tenths: number, cont
   if (!p) throw new ApiError('产品不存在')
   if (!Number.isSafeInteger(tenths) || tenths <= 0) throw new ApiError('请输入正确的油量')
   if (tenths > p.stock) throw new ApiError(`库存不足，当前库存${litresText(p.stock)}升`)
-  p.stock -= tenths
-  stock().log.unshift({ id: nextId(), store_id: storeId, product_id: p.id, type: 2, tenths, content, create_time: nowText() })
-  return p
+  return atomic(() => {
+    p.stock -= tenths
+    products.update(p.id, { stock: p.stock })
+    log.insert({ id: nextId(), store_id: storeId, product_id: p.id, type: 2, tenths, content, create_time: nowText() })
+    return p
+  })
 }
+
+const logOf = query<StockLogRow & { thumb: string | null; title: string | null; brand: string | null; model_number: string | null }>(
+  `SELECT l.*, p.thumb, p.title, p.brand, p.model_number FROM stock_log l LEFT JOIN oil_products p ON p.id = l.product_id
+   WHERE l.store_id = ? ORDER BY l.create_time DESC, l.id DESC`,
+)
 
 /** The store's log, newest first, with the products' texts. */
 export function stockLog(storeId: number) {
-  return stock()
-    .log.filter((r) => r.store_id === storeId)
-    .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id)
-    .map((r) => ({
-      id: r.id,
-      type: r.type,
-      create_time: r.create_time,
-      ...productTexts(r.product_id),
-      num: litresText(r.tenths),
-      content: r.content,
-    }))
+  return logOf.all(storeId).map((r) => ({
+    id: r.id,
+    type: r.type,
+    create_time: r.create_time,
+    thumb: r.thumb ?? '',
+    title: r.title ?? '',
+    brand: r.brand ?? '',
+    model_number: r.model_number ?? '',
+    num: litresText(r.tenths),
+    content: r.content,
+  }))
 }
 
 // ---- replenishment requests ----
@@ -148,10 +192,11 @@ export function stockLog(storeId: number) {
 /** 0 → awaiting review; 1 → approved, shipped or received; 2 → refused. */
 export const REQUEST_FILTERS: Record<number, RequestStatus[]> = { 0: [0], 1: [2, 3, 4], 2: [1] }
 
+const requestsOf = query<RequestRecord>('SELECT * FROM replenish_requests WHERE store_id = ? ORDER BY create_time DESC, id DESC')
+
+/** The store's requests, newest first. */
 export function storeRequests(storeId: number): ReplenishRow[] {
-  return stock()
-    .requests.filter((r) => r.store_id === storeId)
-    .sort((a, b) => b.create_time.localeCompare(a.create_time) || b.id - a.id)
+  return requestsOf.all(storeId).map(toRequest)
 }
 
 export function requestsByFilter(storeId: number, filter: number): ReplenishRow[] {
@@ -161,12 +206,14 @@ export function requestsByFilter(storeId: number, filter: number): ReplenishRow[
 
 /** The store's own request, or undefined. */
 export function findRequest(storeId: number, id: number): ReplenishRow | undefined {
-  return stock().requests.find((r) => r.id === id && r.store_id === storeId)
+  const row = requests.find({ id, store_id: storeId })
+  return row && toRequest(row)
 }
 
 /** Any store's request, for the head office's test routes. */
 export function requestById(id: number): ReplenishRow | undefined {
-  return stock().requests.find((r) => r.id === id)
+  const row = requests.get(id)
+  return row && toRequest(row)
 }
 
 export const MAX_REQUEST_LITRES = 2000
@@ -178,26 +225,31 @@ export function fileRequest(storeId: number, productId: number, litres: number, 
   if (p.kind !== 2) throw new ApiError('该产品已停止供应')
   if (!Number.isSafeInteger(litres) || litres <= 0) throw new ApiError('请输入正确的补油数量')
   if (litres > MAX_REQUEST_LITRES) throw new ApiError(`单次补油不能超过${MAX_REQUEST_LITRES}升`)
-  const s = stock()
-  const now = new Date()
-  const sn = `BY${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}${String(now.getDate()).padStart(2, '0')}${String(s.nextSn++).padStart(3, '0')}`
-  const row: ReplenishRow = {
-    id: nextId(),
-    sn,
-    store_id: storeId,
-    product_id: p.id,
-    litres,
-    content,
-    status: 0,
-    note: '',
-    create_time: nowText(now),
-    trace: null,
-  }
-  s.requests.push(row)
-  return row
+  return atomic(() => {
+    const now = new Date()
+    const n = takeSn.get(SN_KEY)!.n
+    const sn = `BY${now.getFullYear()}${String(now.getMonth() + 1).padStart(2, '0')}${String(now.getDate()).padStart(2, '0')}${String(n).padStart(3, '0')}`
+    const row: ReplenishRow = {
+      id: nextId(),
+      sn,
+      store_id: storeId,
+      product_id: p.id,
+      litres,
+      content,
+      status: 0,
+      note: '',
+      create_time: nowText(now),
+      trace: null,
+    }
+    writeRequest(row)
+    return row
+  })
 }
 
-/** The head office's moves: approve (0 → 2), refuse (0 → 1 with a reason), ship (2 → 3 with a trace). */
+/**
+ * The head office's moves: approve (0 → 2), refuse (0 → 1 with a reason), ship (2 → 3 with a trace);
+ * written to the request and onto the record the caller holds.
+ */
 export function reviewRequest(row: ReplenishRow, move: 'approve' | 'refuse' | 'ship', extra: { note?: string; trace?: Trace } = {}): void {
   if (move === 'approve' && row.status === 0) row.status = 2
   else if (move === 'refuse' && row.status === 0) {
@@ -207,6 +259,11 @@ export function reviewRequest(row: ReplenishRow, move: 'approve' | 'refuse' | 's
     row.status = 3
     row.trace = extra.trace ?? null
   } else throw new ApiError('该申请当前状态不能进行此操作')
+  atomic(() => {
+    requests.update(row.id, { status: row.status, note: row.note, express_name: row.trace?.express_name ?? null, express_no: row.trace?.express_no ?? null })
+    if (row.trace) writeTraceEvents(row.id, row.trace)
+    else dropTrace.run(row.id)
+  })
 }
 
 /** Receipt of a shipped request: 3 → 4, the litres go into stock with a "进库" entry. */
@@ -217,11 +274,11 @@ export function receiveRequest(storeId: number, id: number): void {
   const p = findProduct(storeId, row.product_id)
   if (!p) throw new ApiError('产品不存在')
   const tenths = row.litres * 10
-  row.status = 4
-  p.stock += tenths
-  p.received_count += 1
-  p.received_tenths += tenths
-  stock().log.unshift({ id: nextId(), store_id: storeId, product_id: p.id, type: 1, tenths, content: `补油申请 ${row.sn} 收货入库`, create_time: nowText() })
+  atomic(() => {
+    requests.update(row.id, { status: 4 })
+    products.update(p.id, { stock: p.stock + tenths, received_count: p.received_count + 1, received_tenths: p.received_tenths + tenths })
+    log.insert({ id: nextId(), store_id: storeId, product_id: p.id, type: 1, tenths, content: `补油申请 ${row.sn} 收货入库`, create_time: nowText() })
+  })
 }
 
 /** Only refused or received requests may be deleted. */
@@ -229,8 +286,7 @@ export function deleteRequest(storeId: number, id: number): void {
   const row = findRequest(storeId, id)
   if (!row) throw new ApiError('申请不存在')
   if (row.status !== 1 && row.status !== 4) throw new ApiError('该申请正在处理中，不能删除')
-  const s = stock()
-  s.requests = s.requests.filter((r) => r !== row)
+  atomic(() => requests.remove({ id: row.id }))
 }
 
 /** A request row as the list shows it. */
