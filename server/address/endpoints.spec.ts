@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { serverKit, shoppers } from '../core/testkit'
+import { atomic, db } from '../core/db'
 import type { User } from '../account/users'
 
 const kit = serverKit()
@@ -23,6 +24,16 @@ describe('addresses', () => {
     expect(rows.filter((r) => r.is_default === 1)).toHaveLength(1)
     expect((await kit.call('User/deladdress', { id: rows[0].id }, as(third()))).code).toBe(1)
     expect((await list(third())).map((r) => r.is_default)).toEqual([1])
+  })
+
+  it('the database itself holds one default per user', async () => {
+    const mark = (sql: string) => () => atomic(() => db().prepare(sql).run(demo().id))
+    expect(mark('UPDATE addresses SET is_default = 1 WHERE user_id = ?')).toThrow(/UNIQUE/)
+    expect(mark('UPDATE addresses SET is_default = 2 WHERE user_id = ?')).toThrow(/CHECK/)
+    expect((await list(demo())).map((r) => [r.id, r.is_default])).toEqual([
+      [1, 1],
+      [2, 0],
+    ])
   })
 
   it('the form gets the stored region ids beside the region text', async () => {

@@ -1,9 +1,10 @@
 // Delivery addresses. Every address belongs to one user and is reached only through that user's id;
 // a user has at most one default address: the first address becomes it, deleting it hands the mark to
 // the newest remaining address, and marking another clears the rest.
-import { ApiError, owned } from '../core/api'
+import { ApiError } from '../core/api'
+import { atomic, defineSeed, defineTable, query } from '../core/db'
 import { toId } from '../core/fields'
-import { defineState, nextId, nowText } from '../core/state'
+import { nextId, nowText } from '../core/state'
 import { isRegionPath, regionName } from '../region/model'
 import { addressSeed } from './seed'
 
@@ -24,22 +25,27 @@ export interface Address {
 
 export const ADDRESS_NOT_FOUND = '收货地址不存在'
 
-const state = defineState('addresses', () => ({ list: addressSeed() }))
+const addresses = defineTable<Address>('addresses')
+
+defineSeed('addresses', () => {
+  for (const a of addressSeed()) addresses.insert(a)
+})
 
 /** The user's addresses: the default first, then the newest. */
 export function addressesOf(userId: number): Address[] {
-  return state()
-    .list.filter((a) => a.user_id === userId)
-    .sort((a, b) => b.is_default - a.is_default || b.id - a.id)
+  return addresses.all({ user_id: userId }, 'is_default DESC, id DESC')
 }
 
 /** The user's own address by id; any other id (a stranger's, a malformed one) is "not found". */
 export function ownAddress(userId: number, id: unknown): Address {
-  return owned(state().list, id, { user_id: userId }, { notFound: ADDRESS_NOT_FOUND })
+  const want = toId(id)
+  const a = want ? addresses.find({ id: want, user_id: userId }) : undefined
+  if (!a) throw new ApiError(ADDRESS_NOT_FOUND)
+  return a
 }
 
 export function defaultAddress(userId: number): Address | undefined {
-  return state().list.find((a) => a.user_id === userId && a.is_default === 1)
+  return addresses.find({ user_id: userId, is_default: 1 })
 }
 
 /** The address an order uses: the one named (the caller's own), else the default, else none. */
@@ -57,20 +63,28 @@ export function fullAddress(a: Address): string {
   return `${regionText(a, ' ')} ${a.address}`
 }
 
+// The mark is cleared from the others before it is set, so that the one-default index never sees two.
+const clearDefault = query('UPDATE addresses SET is_default = 0 WHERE user_id = ? AND is_default = 1 AND id <> ?')
+
 export function setDefault(userId: number, id: unknown): Address {
   const target = ownAddress(userId, id)
-  for (const a of state().list) if (a.user_id === userId) a.is_default = a === target ? 1 : 0
+  atomic(() => {
+    clearDefault.run(userId, target.id)
+    addresses.update(target.id, { is_default: 1 })
+  })
+  target.is_default = 1
   return target
 }
 
 export function deleteAddress(userId: number, id: unknown): void {
   const target = ownAddress(userId, id)
-  const s = state()
-  s.list = s.list.filter((a) => a !== target)
-  if (target.is_default === 1) {
-    const next = addressesOf(userId)[0]
-    if (next) next.is_default = 1
-  }
+  atomic(() => {
+    addresses.remove({ id: target.id })
+    if (target.is_default === 1) {
+      const next = addressesOf(userId)[0]
+      if (next) addresses.update(next.id, { is_default: 1 })
+    }
+  })
 }
 
 /** An address as the form sends it: the record's fields, the id unchecked, the default mark as text. */
@@ -94,19 +108,20 @@ export function saveAddress(userId: number, input: AddressInput): Address {
   if (!isRegionPath(input.province, input.city, input.area)) throw new ApiError('所选地区不存在')
   if (!input.address) throw new ApiError('请输入详细地址')
   if ([...input.address].length > 100) throw new ApiError('详细地址不能超过100个字')
-  const others = addressesOf(userId).filter((a) => a !== existing)
+  const others = addressesOf(userId).filter((a) => a.id !== existing?.id)
   // The first address is the default whatever was sent; otherwise an untouched mark keeps what it was.
   const wantDefault = others.length === 0 || input.is_default === '1' || (input.is_default === '' && existing?.is_default === 1)
   const fields = { name: input.name, mobile: input.mobile, province: input.province, city: input.city, area: input.area, address: input.address }
-  let saved: Address
-  if (existing) {
-    Object.assign(existing, fields)
-    saved = existing
-  } else {
-    saved = { id: nextId(), user_id: userId, ...fields, is_default: 0, create_time: nowText() }
-    state().list.push(saved)
-  }
-  if (wantDefault) setDefault(userId, saved.id)
-  else saved.is_default = 0
-  return saved
+  return atomic(() => {
+    let saved: Address
+    if (existing) {
+      saved = { ...existing, ...fields }
+      addresses.update(saved.id, fields)
+    } else {
+      saved = addresses.insert({ id: nextId(), user_id: userId, ...fields, is_default: 0, create_time: nowText() })
+    }
+    if (wantDefault) return setDefault(userId, saved.id)
+    if (saved.is_default === 1) addresses.update(saved.id, { is_default: 0 })
+    return { ...saved, is_default: 0 }
+  })
 }
