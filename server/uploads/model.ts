@@ -7,24 +7,22 @@ import { join } from 'node:path'
 import { ApiError } from '../core/errors'
 import { readCapped } from '../core/http'
 import { uploadFolder } from '../core/settings'
-import { defineState } from '../core/state'
+import { atomic, query } from '../core/db'
 import { findUserByToken, type User } from '../account/users'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 
-const uploads = defineState('uploads', () => ({
-  /** Upload references the server issued, by the id of the uploading user. */
-  owners: new Map<string, number>(),
-}))
+const ownerOf = query<{ user_id: number }>('SELECT user_id FROM uploads WHERE path = ?')
+const noteOwner = query('INSERT INTO uploads (path, user_id) VALUES (?, ?)')
 
 /** The id of the user who uploaded the picture at `path` ("/uploads/<name>"), or undefined. */
 export function uploadedBy(path: string): number | undefined {
-  return uploads().owners.get(path)
+  return ownerOf.get(path)?.user_id
 }
 
-/** Notes who uploaded the picture stored at `path`. */
+/** Notes who uploaded the picture stored at `path` (after the file is written: its own transaction). */
 export function recordUpload(path: string, userId: number): void {
-  uploads().owners.set(path, userId)
+  atomic(() => noteOwner.run(path, userId))
 }
 
 /** The picture kind from the file's first bytes, or undefined for anything else. */
