@@ -2,9 +2,9 @@
 // the goods lists, product detail with its comments, and the favourites; test routes for the shop switch,
 // the version and the list benchmark's goods.
 import { endpoint, int, ok, page, pageNo, reply } from '../core/api'
-import { testBody, testRoute } from '../core/registry'
+import { testRoute } from '../core/registry'
 import { reviewComments } from '../orderlist/model'
-import { catalog, findCategory, goodsOf, goodsSummary } from './goods'
+import { categoryTree, findCategory, goodsOf } from './goods'
 import { addFavourite, benchGoods, commentsOf, goodsListOf, homePage, hotSearchWords, isFavourite, removeFavourite, setShopSwitch, shopSwitch } from './model'
 
 // ---- shop switch and app version ----
@@ -12,15 +12,13 @@ import { addFavourite, benchGoods, commentsOf, goodsListOf, homePage, hotSearchW
 endpoint('index/version', { auth: false }, () => shopSwitch())
 
 // POST /__test/shop {open: 0} closes the shop for maintenance; {open: 1} opens it again.
-testRoute('shop', async (c) => {
-  const body = await testBody(c)
-  const s = setShopSwitch('open' in body ? { open: body.open as number | string } : {})
+testRoute('shop', (c, body) => {
+  const s = setShopSwitch(typeof body.open === 'number' || typeof body.open === 'string' ? { open: body.open } : {})
   return c.json({ ok: true, open: s.open })
 })
 
 // POST /__test/version {version: "1.0.9", url?} announces a newer app version.
-testRoute('version', async (c) => {
-  const body = await testBody(c)
+testRoute('version', (c, body) => {
   const s = setShopSwitch({
     ...(typeof body.version === 'string' ? { version: body.version } : {}),
     ...(typeof body.url === 'string' ? { url: body.url } : {}),
@@ -32,11 +30,11 @@ testRoute('version', async (c) => {
 
 endpoint('index/page', { auth: false }, () => homePage())
 
-endpoint('index/catelist', { auth: false }, () => ({ list: catalog().categories }))
+endpoint('index/catelist', { auth: false }, () => ({ list: categoryTree() }))
 
 endpoint('index/hotsearch', { auth: false }, () => ({ list: hotSearchWords() }))
 
-endpoint('index/goodslist', { auth: false }, ({ body }) => ({ list: page(goodsListOf(body), pageNo(body)).map(goodsSummary) }))
+endpoint('index/goodslist', { auth: false }, ({ body }) => ({ list: page(goodsListOf(body), pageNo(body)) }))
 
 // ---- favourites ----
 
@@ -86,7 +84,4 @@ endpoint('index/goodscomment', { auth: false }, ({ body }) => {
 
 // Test mode only: POST /__test/benchgoods {page, goodstype?}: pages of made-up goods for the list
 // benchmark, in the reply shape of "index/goodslist". No body: the first page.
-testRoute('benchgoods', async (c) => {
-  const body = await testBody(c)
-  return c.json(ok({ list: benchGoods(Math.max(1, int(body, 'page', 1)), int(body, 'goodstype', 1) === 2 ? 2 : 1) }))
-})
+testRoute('benchgoods', (c, body) => c.json(ok({ list: benchGoods(Math.max(1, int(body, 'page', 1)), int(body, 'goodstype', 1) === 2 ? 2 : 1) })))

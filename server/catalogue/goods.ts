@@ -1,9 +1,10 @@
 // The goods: goods for sale, points goods, their specifications and prices, and the two-level category
-// tree. Other domains (lists, cart, orders, favourites) read them through the accessors below.
+// tree, in the tables of schema.ts. Other domains (lists, cart, orders, favourites) read them through the
+// accessors below; a goods read is a copy, and its stock moves only through `takeStock`/`restoreStock`.
+import { atomic, defineSeed, query } from '../core/db'
 import { ApiError } from '../core/errors'
 import { toId, type Fields } from '../core/fields'
-import { cents } from '../core/money'
-import { defineState } from '../core/state'
+import { cents, yuan } from '../core/money'
 import { catalogueSeed } from './seed'
 
 /** One value of a specification group. */
@@ -69,16 +70,108 @@ export interface GoodsSummary {
   goods_integral: number
 }
 
-const state = defineState('catalog', catalogueSeed)
+// ---- the tables ----------------------------------------------------------------------------------
 
-/** The whole catalogue (live: changes such as stock are kept until a reset). */
+interface GoodsRow {
+  id: number
+  goods_type: 1 | 2
+  goods_name: string
+  cat_id: number
+  top_cat_id: number
+  thumb: string
+  goods_image: string
+  price_cents: number
+  market_cents: number
+  sales: number
+  goods_integral: number
+  stock_num: number
+  content: string
+  is_hot: number
+  create_time: string
+}
+interface SpecRow {
+  id: number
+  attr_id: string
+  price_cents: number
+  stock_num: number
+}
+interface CategoryRow {
+  id: number
+  parent_id: number | null
+  name: string
+  thumb: string
+}
+
+const goodsRow = query<GoodsRow>('SELECT * FROM goods WHERE id = ?')
+const allGoodsIds = query<{ id: number }>('SELECT id FROM goods ORDER BY id')
+const groupsOf = query<{ position: number; name: string }>('SELECT position, name FROM goods_spec_groups WHERE goods_id = ? ORDER BY position')
+const valuesOf = query<{ id: number; group_position: number; name: string }>(
+  'SELECT id, group_position, name FROM goods_spec_values WHERE goods_id = ? ORDER BY group_position, position',
+)
+const specsOf = query<SpecRow>('SELECT id, attr_id, price_cents, stock_num FROM goods_specs WHERE goods_id = ? ORDER BY id')
+const specGoods = query<{ goods_id: number }>('SELECT goods_id FROM goods_specs WHERE id = ?')
+const categoryRows = query<CategoryRow>('SELECT id, parent_id, name, thumb FROM categories ORDER BY position, id')
+const categoryRow = query<CategoryRow>('SELECT id, parent_id, name, thumb FROM categories WHERE id = ?')
+const subCategoryRows = query<CategoryRow>('SELECT id, parent_id, name, thumb FROM categories WHERE parent_id = ? ORDER BY position, id')
+
+const allGoodsThumbs = query<{ thumb: string }>('SELECT thumb FROM goods ORDER BY id')
+
+/** The goods' pictures in the catalogue's order. */
+export const goodsThumbs = (): string[] => allGoodsThumbs.all().map((r) => r.thumb)
+
+const specEntry = (s: SpecRow): SpecEntry => ({ attr_id: s.attr_id, goods_spec_id: s.id, price: yuan(s.price_cents), stock_num: s.stock_num })
+
+/** A goods record from its row and its specification rows. */
+function record(row: GoodsRow): GoodsRecord {
+  const groupRows = groupsOf.all(row.id)
+  const groups: SpecGroup[] = groupRows.map((g) => ({ name: g.name, list: [] }))
+  for (const v of valuesOf.all(row.id)) groups[groupRows.findIndex((g) => g.position === v.group_position)]?.list.push({ id: v.id, name: v.name })
+  const attr_price = specsOf.all(row.id).map(specEntry)
+  return {
+    goods_id: row.id,
+    goods_type: row.goods_type,
+    goods_name: row.goods_name,
+    cat_id: row.cat_id,
+    top_cat_id: row.top_cat_id,
+    thumb: row.thumb,
+    goods_image: JSON.parse(row.goods_image) as string[],
+    price: yuan(row.price_cents),
+    marketprice: yuan(row.market_cents),
+    sales: row.sales,
+    goods_integral: row.goods_integral,
+    // A goods with combinations holds their stock.
+    stock_num: attr_price.length ? attr_price.reduce((s, e) => s + e.stock_num, 0) : row.stock_num,
+    content: row.content,
+    attr_list: groups,
+    attr_price,
+    is_hot: row.is_hot,
+    create_time: row.create_time,
+  }
+}
+
+const category = (row: CategoryRow, list: CategoryRecord[] = []): CategoryRecord => ({ category_id: row.id, name: row.name, thumb: row.thumb, list })
+
+/** The category tree: first-level categories with their sub-categories, in the shop's order. */
+export function categoryTree(): CategoryRecord[] {
+  const rows = categoryRows.all()
+  return rows
+    .filter((r) => r.parent_id === null)
+    .map((top) =>
+      category(
+        top,
+        rows.filter((r) => r.parent_id === top.id).map((r) => category(r)),
+      ),
+    )
+}
+
+/** The whole catalogue as it stands (a copy: stock and sales as they are now). */
 export function catalog(): { goods: GoodsRecord[]; categories: CategoryRecord[] } {
-  return state()
+  return { goods: allGoodsIds.all().map((r) => findGoods(r.id)!), categories: categoryTree() }
 }
 
 export function findGoods(id: number | string): GoodsRecord | undefined {
-  const n = toId(id)
-  return state().goods.find((g) => g.goods_id === n)
+  const row = goodsRow.get(toId(id))
+  return row && record(row)
 }
 
 /** The goods entry of grids and lists. */
@@ -94,25 +187,45 @@ export function goodsSummary(g: GoodsRecord): GoodsSummary {
   }
 }
 
+/** The columns of a goods entry, for the lists that read goods straight from the table. */
+export const SUMMARY_COLUMNS = 'id, goods_type, thumb, goods_name, price_cents, sales, goods_integral'
+export interface SummaryRow {
+  id: number
+  goods_type: number
+  thumb: string
+  goods_name: string
+  price_cents: number
+  sales: number
+  goods_integral: number
+}
+
+/** The goods entry of a row read with SUMMARY_COLUMNS. */
+export function summaryOfRow(r: SummaryRow): GoodsSummary {
+  return {
+    goods_id: r.id,
+    goods_type: r.goods_type,
+    thumb: r.thumb,
+    goods_name: r.goods_name,
+    price: yuan(r.price_cents),
+    sales: r.sales,
+    goods_integral: r.goods_integral,
+  }
+}
+
 /** The specification entry of a goods by its id. */
 export function findSpec(specId: number | string): { goods: GoodsRecord; spec: SpecEntry } | undefined {
   const n = toId(specId)
-  for (const goods of state().goods) {
-    const spec = goods.attr_price.find((e) => e.goods_spec_id === n)
-    if (spec) return { goods, spec }
-  }
-  return undefined
+  const owner = n ? specGoods.get(n) : undefined
+  const goods = owner && findGoods(owner.goods_id)
+  const spec = goods?.attr_price.find((e) => e.goods_spec_id === n)
+  return goods && spec ? { goods, spec } : undefined
 }
 
 /** Category node by id at either level. */
 export function findCategory(id: number | string): CategoryRecord | undefined {
-  const n = toId(id)
-  for (const top of state().categories) {
-    if (top.category_id === n) return top
-    const sub = top.list.find((c) => c.category_id === n)
-    if (sub) return sub
-  }
-  return undefined
+  const row = categoryRow.get(toId(id))
+  if (!row) return undefined
+  return category(row, row.parent_id === null ? subCategoryRows.all(row.id).map((r) => category(r)) : [])
 }
 
 /** True when the goods belongs to the category (a second-level id, or a first-level id and any of its children). */
@@ -146,10 +259,106 @@ export function priceOf(goods: GoodsRecord, specId: number): number {
   return entry ? cents(entry.price) : cents(goods.price)
 }
 
+// A goods with combinations holds their stock.
+const goodsStock = query<{ stock_num: number; specs: number; spec_sum: number | null }>(
+  'SELECT g.stock_num, COUNT(s.id) AS specs, SUM(s.stock_num) AS spec_sum FROM goods g LEFT JOIN goods_specs s ON s.goods_id = g.id WHERE g.id = ? GROUP BY g.id',
+)
+const specStock = query<{ stock_num: number }>('SELECT stock_num FROM goods_specs WHERE id = ? AND goods_id = ?')
+
 /** Stock of a goods, or of one of its specifications. */
 export function stockOf(goodsId: number, specId: number): number {
-  const g = findGoods(goodsId)
+  if (specId) return specStock.get(specId, goodsId)?.stock_num ?? 0
+  const g = goodsStock.get(goodsId)
   if (!g) return 0
-  if (!specId) return g.stock_num
-  return g.attr_price.find((e) => e.goods_spec_id === specId)?.stock_num ?? 0
+  return g.specs ? (g.spec_sum ?? 0) : g.stock_num
 }
+
+// ---- stock moves ----------------------------------------------------------------------------------
+
+// The database refuses a move below 0: each take changes its row only while the stock covers it.
+const takeSpec = query('UPDATE goods_specs SET stock_num = stock_num - ? WHERE id = ? AND goods_id = ? AND stock_num >= ?')
+const takePlain = query(
+  'UPDATE goods SET stock_num = stock_num - ?, sales = sales + ? WHERE id = ? AND stock_num >= ? AND NOT EXISTS (SELECT 1 FROM goods_specs WHERE goods_id = goods.id)',
+)
+const sold = query('UPDATE goods SET sales = sales + ? WHERE id = ?')
+const backSpec = query('UPDATE goods_specs SET stock_num = stock_num + ? WHERE id = ? AND goods_id = ?')
+const backPlain = query(
+  'UPDATE goods SET stock_num = stock_num + ?, sales = MAX(0, sales - ?) WHERE id = ? AND NOT EXISTS (SELECT 1 FROM goods_specs WHERE goods_id = goods.id)',
+)
+const unsold = query('UPDATE goods SET sales = MAX(0, sales - ?) WHERE id = ?')
+const goodsName = query<{ goods_name: string }>('SELECT goods_name FROM goods WHERE id = ?')
+
+const wholeCount = (n: number) => {
+  if (!Number.isSafeInteger(n) || n < 1) throw new Error(`Not a quantity of goods: ${n}`)
+}
+
+/**
+ * Takes `n` of a goods (`specId` 0) or of one of its specifications off the shelf and counts them sold;
+ * refused, with nothing changed, when the stock does not cover them ("<name> 库存不足").
+ */
+export function takeStock(goodsId: number, specId: number, n: number): void {
+  wholeCount(n)
+  const taken = atomic(() =>
+    specId ? takeSpec.run(n, specId, goodsId, n).changes > 0 && sold.run(n, goodsId).changes > 0 : takePlain.run(n, n, goodsId, n).changes > 0,
+  )
+  if (taken) return
+  const name = goodsName.get(goodsId)?.goods_name
+  throw new ApiError(name === undefined ? '商品不存在或已下架' : `${name} 库存不足`)
+}
+
+/** Puts `n` of a goods or of one of its specifications back on the shelf (a cancelled order). */
+export function restoreStock(goodsId: number, specId: number, n: number): void {
+  wholeCount(n)
+  atomic(() => {
+    if (specId) {
+      if (backSpec.run(n, specId, goodsId).changes) unsold.run(n, goodsId)
+    } else backPlain.run(n, n, goodsId)
+  })
+}
+
+// ---- the seed -------------------------------------------------------------------------------------
+
+const insertCategory = query('INSERT INTO categories (id, parent_id, position, name, thumb) VALUES (?, ?, ?, ?, ?)')
+const insertGoods = query(
+  `INSERT INTO goods (id, goods_type, goods_name, cat_id, top_cat_id, thumb, goods_image, price_cents, market_cents, sales, goods_integral, stock_num, content, is_hot, create_time)
+   VALUES (@goods_id, @goods_type, @goods_name, @cat_id, @top_cat_id, @thumb, @goods_image, @price_cents, @market_cents, @sales, @goods_integral, @stock_num, @content, @is_hot, @create_time)`,
+)
+const insertGroup = query('INSERT INTO goods_spec_groups (goods_id, position, name) VALUES (?, ?, ?)')
+const insertValue = query('INSERT INTO goods_spec_values (id, goods_id, group_position, position, name) VALUES (?, ?, ?, ?, ?)')
+const insertSpec = query('INSERT INTO goods_specs (id, goods_id, attr_id, price_cents, stock_num) VALUES (?, ?, ?, ?, ?)')
+
+/** Writes a goods record with its specification groups, values and combinations. */
+function insertRecord(g: GoodsRecord): void {
+  const hasSpecs = g.attr_price.length > 0
+  insertGoods.run({
+    goods_id: g.goods_id,
+    goods_type: g.goods_type,
+    goods_name: g.goods_name,
+    cat_id: g.cat_id,
+    top_cat_id: g.top_cat_id,
+    thumb: g.thumb,
+    sales: g.sales,
+    goods_integral: g.goods_integral,
+    content: g.content,
+    is_hot: g.is_hot,
+    create_time: g.create_time,
+    goods_image: JSON.stringify(g.goods_image),
+    price_cents: cents(g.price),
+    market_cents: cents(g.marketprice),
+    stock_num: hasSpecs ? 0 : g.stock_num,
+  })
+  g.attr_list.forEach((group, gi) => {
+    insertGroup.run(g.goods_id, gi, group.name)
+    group.list.forEach((v, vi) => insertValue.run(v.id, g.goods_id, gi, vi, v.name))
+  })
+  for (const e of g.attr_price) insertSpec.run(e.goods_spec_id, g.goods_id, e.attr_id, cents(e.price), e.stock_num)
+}
+
+defineSeed('goods', () => {
+  const { goods, categories } = catalogueSeed()
+  categories.forEach((top, ti) => {
+    insertCategory.run(top.category_id, null, ti, top.name, top.thumb)
+    top.list.forEach((sub, si) => insertCategory.run(sub.category_id, top.category_id, si, sub.name, sub.thumb))
+  })
+  for (const g of goods) insertRecord(g)
+})

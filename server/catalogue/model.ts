@@ -1,11 +1,12 @@
 // The catalogue's records beside the goods: the shop switch and the app version, Home's content, the hot
 // search words, the goods lists (filtered by kind, category and search text, sorted by price and by
 // number sold), the favourites and the goods' comments; and the made-up goods of the list benchmark.
-import { int, text } from '../core/fields'
-import { cents } from '../core/money'
-import { defineState, nextId, nowText } from '../core/state'
-import { catalog, goodsSummary, inCategory, type GoodsRecord, type GoodsSummary } from './goods'
-import { commentSeed, favouriteSeed, homeSeed, HOT_WORDS, type Comment, type Favourite } from './seed'
+// Home's tiles and the hot search words are fixed texts that no request changes; the rest is in tables.
+import { defineSeed, defineTable, query } from '../core/db'
+import { int, text, toId } from '../core/fields'
+import { nextId, nowText } from '../core/state'
+import { goodsThumbs, SUMMARY_COLUMNS, summaryOfRow, type GoodsSummary, type SummaryRow } from './goods'
+import { catalogueSeed, commentSeed, favouriteSeed, homeSeed, HOT_WORDS, type Comment, type Favourite } from './seed'
 
 export type { Comment, Favourite } from './seed'
 
@@ -16,53 +17,45 @@ interface ShopSwitch {
   version: string
   url: string
 }
-const shop = defineState<ShopSwitch>('shop', () => ({
-  open: 1,
-  version: '1.0.6',
-  url: 'https://download.orvane.cn/app/orvane-1.0.6.apk',
-}))
+const SHOP_SWITCH: ShopSwitch = { open: 1, version: '1.0.6', url: 'https://download.orvane.cn/app/orvane-1.0.6.apk' }
+
+const switchRow = query<ShopSwitch>('SELECT open, version, url FROM shop_switch WHERE id = 1')
+const writeSwitch = query('UPDATE shop_switch SET open = @open, version = @version, url = @url WHERE id = 1')
 
 /** Whether the shop is open, the latest app version and its download address. */
 export function shopSwitch(): ShopSwitch {
-  const s = shop()
+  const s = switchRow.get() ?? SHOP_SWITCH
   return { open: s.open, version: s.version, url: s.url }
 }
 
 /** Test switch: opens or closes the shop, announces a version; fields left out stay. */
 export function setShopSwitch(change: Partial<ShopSwitch>): ShopSwitch {
-  Object.assign(shop(), change)
-  return shop()
+  const s = { ...shopSwitch(), ...Object.fromEntries(Object.entries(change).filter(([, v]) => v !== undefined)) }
+  writeSwitch.run(s)
+  return s
 }
 
 // ---- Home content ----------------------------------------------------------------------------------
 
-const home = defineState('home', homeSeed)
+const HOME = homeSeed()
+const hotGoods = query<SummaryRow>(`SELECT ${SUMMARY_COLUMNS} FROM goods WHERE goods_type = 1 AND is_hot = 1 ORDER BY id LIMIT 8`)
+const pointsGoods = query<SummaryRow>(`SELECT ${SUMMARY_COLUMNS} FROM goods WHERE goods_type = 2 ORDER BY id LIMIT 6`)
 
 /** Home's tiles, its hot goods (shop goods marked hot, eight at most) and points goods (six at most). */
 export function homePage() {
-  const { goods } = catalog()
-  const h = home()
   return {
-    index_brand: h.index_brand,
-    menu_list: h.menu_list,
-    hot_ads: h.hot_ads,
-    integral_ads: h.integral_ads,
-    hot_goods: goods
-      .filter((g) => g.goods_type === 1 && g.is_hot)
-      .slice(0, 8)
-      .map(goodsSummary),
-    integral_goods: goods
-      .filter((g) => g.goods_type === 2)
-      .slice(0, 6)
-      .map(goodsSummary),
+    index_brand: HOME.index_brand,
+    menu_list: HOME.menu_list,
+    hot_ads: HOME.hot_ads,
+    integral_ads: HOME.integral_ads,
+    hot_goods: hotGoods.all().map(summaryOfRow),
+    integral_goods: pointsGoods.all().map(summaryOfRow),
   }
 }
 
 // ---- hot search words and goods lists --------------------------------------------------------------
 
-const hotWords = defineState('hotsearch', () => ({ list: [...HOT_WORDS] }))
-
-export const hotSearchWords = () => [...hotWords().list]
+export const hotSearchWords = () => [...HOT_WORDS]
 
 type Order = 'asc' | 'desc' | ''
 const orderOf = (body: Record<string, unknown>, key: string): Order => {
@@ -71,8 +64,8 @@ const orderOf = (body: Record<string, unknown>, key: string): Order => {
 }
 
 /** Every word of the search text must appear in the name (case does not matter). */
-function matches(g: GoodsRecord, key: string): boolean {
-  const name = g.goods_name.toLowerCase()
+function matches(goodsName: string, key: string): boolean {
+  const name = goodsName.toLowerCase()
   return key
     .toLowerCase()
     .split(/\s+/)
@@ -80,63 +73,73 @@ function matches(g: GoodsRecord, key: string): boolean {
     .every((w) => name.includes(w))
 }
 
+/** The query of one kind's goods, in or out of one category, in one of the lists' orders. */
+function listQuery(byCategory: boolean, byPrice: Order, byNum: Order) {
+  const order = [byPrice && `price_cents ${byPrice.toUpperCase()}`, byNum && `sales ${byNum.toUpperCase()}`, 'id'].filter(Boolean).join(', ')
+  const where = byCategory ? 'goods_type = ? AND (cat_id = ? OR top_cat_id = ?)' : 'goods_type = ?'
+  return query<SummaryRow>(`SELECT ${SUMMARY_COLUMNS} FROM goods WHERE ${where} ORDER BY ${order}`)
+}
+
 /**
  * The goods of one kind; with `cat_id` those of that category (a top category includes its
  * sub-categories); with `key` those whose name holds it. With both orders set, the price decides
  * first and the number sold breaks ties; without any order the catalogue's own order holds.
  */
-export function goodsListOf(body: Record<string, unknown>): GoodsRecord[] {
+export function goodsListOf(body: Record<string, unknown>): GoodsSummary[] {
   const kind = int(body, 'goodstype', 1) === 2 ? 2 : 1
   const catId = text(body, 'cat_id')
   const key = text(body, 'key')
-  const byPrice = orderOf(body, 'sort_price')
-  const byNum = orderOf(body, 'sort_num')
-  const rows = catalog().goods.filter((g) => g.goods_type === kind && (catId === '' || inCategory(g, catId)) && (key === '' || matches(g, key)))
-  const dir = (o: Order) => (o === 'asc' ? 1 : -1)
-  return rows
-    .map((g, i) => ({ g, i }))
-    .sort((a, b) => {
-      if (byPrice && cents(a.g.price) !== cents(b.g.price)) return (cents(a.g.price) - cents(b.g.price)) * dir(byPrice)
-      if (byNum && a.g.sales !== b.g.sales) return (a.g.sales - b.g.sales) * dir(byNum)
-      return a.i - b.i
-    })
-    .map(({ g }) => g)
+  const q = listQuery(catId !== '', orderOf(body, 'sort_price'), orderOf(body, 'sort_num'))
+  const rows = catId === '' ? q.all(kind) : q.all(kind, toId(catId), toId(catId))
+  return (key === '' ? rows : rows.filter((r) => matches(r.goods_name, key))).map(summaryOfRow)
 }
 
 // ---- favourites ------------------------------------------------------------------------------------
 
-const favourites = defineState('favourites', () => ({ list: favouriteSeed() }))
+const favourites = defineTable<Favourite>('favourites')
 
 /** The user's favourites, newest first. */
 export function favouritesOf(userId: number): Favourite[] {
-  return favourites()
-    .list.filter((f) => f.user_id === userId)
-    .sort((a, b) => b.id - a.id)
+  return favourites.all({ user_id: userId }, 'id DESC')
 }
 
 export function isFavourite(userId: number, goodsId: number): boolean {
-  return favourites().list.some((f) => f.user_id === userId && f.goodsid === goodsId)
+  return favourites.find({ user_id: userId, goodsid: goodsId }) !== undefined
 }
 
 /** Adds a goods to the user's favourites, once. */
 export function addFavourite(userId: number, goodsId: number): void {
-  if (!isFavourite(userId, goodsId)) favourites().list.push({ id: nextId(), user_id: userId, goodsid: goodsId, create_time: nowText() })
+  if (!isFavourite(userId, goodsId)) favourites.insert({ id: nextId(), user_id: userId, goodsid: goodsId, create_time: nowText() })
 }
 
 /** Removes one of the user's favourites; false when the user has no such favourite. */
 export function removeFavourite(userId: number, goodsId: number): boolean {
-  const state = favourites()
-  const before = state.list.length
-  state.list = state.list.filter((f) => !(f.user_id === userId && f.goodsid === goodsId))
-  return state.list.length < before
+  return favourites.remove({ user_id: userId, goodsid: goodsId }) > 0
 }
 
 // ---- comments --------------------------------------------------------------------------------------
 
-/** Comments of a goods, newest first: a few goods have many (several pages), some none. */
-const comments = defineState('comments', () => commentSeed(catalog().goods))
+const commentRows = query<Omit<Comment, 'thumb_list'> & { thumb_list: string }>(
+  'SELECT avatar, nickname, type, content, thumb_list, create_time FROM goods_comments WHERE goods_id = ? ORDER BY id',
+)
+const insertComment = query(
+  'INSERT INTO goods_comments (id, goods_id, avatar, nickname, type, content, thumb_list, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+)
 
-export const commentsOf = (goodsId: number): Comment[] => comments().get(goodsId) ?? []
+/** Comments of a goods, newest first: a few goods have many (several pages), some none. */
+export const commentsOf = (goodsId: number): Comment[] => commentRows.all(goodsId).map((c) => ({ ...c, thumb_list: JSON.parse(c.thumb_list) as string[] }))
+
+// ---- the seed --------------------------------------------------------------------------------------
+
+const insertSwitch = query('INSERT INTO shop_switch (id, open, version, url) VALUES (1, @open, @version, @url)')
+
+defineSeed('catalogue', () => {
+  insertSwitch.run(SHOP_SWITCH)
+  let id = 0
+  for (const [goodsId, list] of commentSeed(catalogueSeed().goods))
+    for (const c of list) insertComment.run((id += 1), goodsId, c.avatar, c.nickname, c.type, c.content, JSON.stringify(c.thumb_list), c.create_time)
+  for (const f of favouriteSeed()) favourites.insert(f)
+})
 
 // ---- the list benchmark's goods --------------------------------------------------------------------
 
@@ -149,7 +152,7 @@ const BENCH_NAMES = ['全合成机油 SP 0W-20', '半合成机油 SN 10W-40', '�
  * are the seed goods' own, taken in turn.
  */
 export function benchGoods(pageNo: number, kind: 1 | 2): GoodsSummary[] {
-  const pictures = catalog().goods.map((g: GoodsRecord) => g.thumb)
+  const pictures = goodsThumbs()
   const list = []
   for (let i = (pageNo - 1) * BENCH_PAGE_SIZE; i < Math.min(BENCH_TOTAL, pageNo * BENCH_PAGE_SIZE); i++) {
     list.push({

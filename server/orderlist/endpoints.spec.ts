@@ -154,14 +154,14 @@ describe('cancelling gives back', () => {
   it('the stock and the points spent, as one points-ledger row, once', async () => {
     updateUser(demo(), { paypass: await hashSecret('135790') })
     pointsLedger.move({ user_id: demo().id, amount: 5000, memo: '积分充值', key: 'spec:top-up' })
-    const goods = findGoods(202)! // 9.90 and 800 points: money is left to pay
+    const goods = () => findGoods(202)! // 9.90 and 800 points: money is left to pay
     const created = await call('order/create', { goodsid: 202, stock: 2, note: '', pass: '135790', address_id: '' })
     expect(created).toMatchObject({ code: 1, data: { type: 1 } })
     const id = created.data.order_id
-    const stock = goods.stock_num
+    const stock = goods().stock_num
     const points = pointsLedger.balance(demo().id)
     expect(await call('user/ordercancel', { orderid: id })).toMatchObject({ code: 1 })
-    expect(goods.stock_num).toBe(stock + 2)
+    expect(goods().stock_num).toBe(stock + 2)
     expect(pointsLedger.balance(demo().id)).toBe(points + 1600)
     expect(pointsLedger.rows(demo().id)[0]).toMatchObject({ amount: 1600, ref_id: id })
     expect(await call('user/ordercancel', { orderid: id })).toMatchObject({ code: 0 })

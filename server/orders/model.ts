@@ -9,7 +9,7 @@ import { pointsLedger } from '../core/ledger'
 import { yuan } from '../core/money'
 import { transitions } from '../core/status'
 import { defineState, nextId, nowText } from '../core/state'
-import { findGoods, findSpec, priceOf, specText, stockOf, type GoodsRecord } from '../catalogue/goods'
+import { findGoods, findSpec, priceOf, restoreStock, specText, stockOf, takeStock, type GoodsRecord } from '../catalogue/goods'
 import type { User } from '../account/users'
 import { verifyPaypass } from '../account/paypass'
 import { addressForOrder, fullAddress } from '../address/model'
@@ -263,7 +263,7 @@ export async function createOrder(user: User, body: Fields): Promise<{ type: 1 |
 
   const id = nextId()
   if (t.integral > 0) pointsLedger.move({ user_id: user.id, amount: -t.integral, memo: '积分兑换', key: `order:${id}:points`, ref_id: id })
-  for (const p of picked) takeStock(p.goods, p.spec_id, p.num)
+  for (const p of picked) takeStock(p.goods.goods_id, p.spec_id, p.num)
   const consumed = new Set(picked.flatMap((p) => (p.cart ? [p.cart] : [])))
   if (consumed.size) removeCartLines(consumed)
   if (repeatKey) state().lastBuyNow.set(repeatKey, Date.now())
@@ -308,15 +308,6 @@ export async function createOrder(user: User, body: Fields): Promise<{ type: 1 |
   return { type: paidNow ? 2 : 1, order_id: id }
 }
 
-function takeStock(goods: GoodsRecord, specId: number, num: number): void {
-  if (specId) {
-    const entry = goods.attr_price.find((e) => e.goods_spec_id === specId)
-    if (entry) entry.stock_num -= num
-  }
-  goods.stock_num -= num
-  goods.sales += num
-}
-
 /**
  * Cancels an order awaiting payment: the status moves through the table (refused from any other
  * status), the goods go back on the shelf and the points spent come back as one ledger row.
@@ -349,16 +340,7 @@ export function receiveOrder(order: Order, actor: 'owner' | 'system' = 'owner'):
 
 /** Puts an order's goods back on the shelf (a cancelled order). */
 export function returnStock(order: Order): void {
-  for (const l of order.lines) {
-    const goods = findGoods(l.goods_id)
-    if (!goods) continue
-    if (l.spec_id) {
-      const entry = goods.attr_price.find((e) => e.goods_spec_id === l.spec_id)
-      if (entry) entry.stock_num += l.num
-    }
-    goods.stock_num += l.num
-    goods.sales = Math.max(0, goods.sales - l.num)
-  }
+  for (const l of order.lines) restoreStock(l.goods_id, l.spec_id, l.num)
 }
 
 /** The figures of an order that its payment and its payment result both show. */
