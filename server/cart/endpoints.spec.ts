@@ -81,9 +81,10 @@ describe('cart', () => {
     const a = await addToCart(demo(), { goodsid: 103, stock: 1 })
     const foreign = cartLines().find((l) => l.user_id === second().id)!
     expect((await kit.call('cart/savechecked', { cart_id: `${a.id},${foreign.id}`, checked: 0 }, as(demo()))).code).toBe(0)
-    expect(a.checked).toBe(1)
+    const line = () => cartLines().find((l) => l.id === a.id)!
+    expect(line().checked).toBe(1)
     expect((await kit.call('cart/savechecked', { cart_id: `${a.id}`, checked: 0 }, as(demo()))).code).toBe(1)
-    expect(a.checked).toBe(0)
+    expect(line().checked).toBe(0)
   })
 
   it.each([
@@ -96,7 +97,7 @@ describe('cart', () => {
     const r = await kit.call('cart/savestock', { cart_id: a.id, stock }, as(demo()))
     expect(r.code).toBe(code)
     if (msg) expect(r.msg).toBe(msg)
-    expect(a.stock).toBe(code ? 5 : 1)
+    expect(cartLines().find((l) => l.id === a.id)!.stock).toBe(code ? 5 : 1)
   })
   it('a boolean is no quantity: adding to the cart, changing a line and buying now refuse it', async () => {
     const a = await addToCart(demo(), { goodsid: 103, stock: 1 })

@@ -1,9 +1,10 @@
-// The cart: one line per user, goods and specification, within the stock. Every line is reached only
-// through its owner.
-import { ApiError, owned } from '../core/api'
-import { id, text, type Fields } from '../core/fields'
+// The cart: one line per user, goods and specification, within the stock, in the cart_lines table. Every
+// line is reached only through its owner.
+import { ApiError } from '../core/api'
+import { atomic, defineSeed, defineTable } from '../core/db'
+import { id, text, toId, type Fields } from '../core/fields'
 import { yuan } from '../core/money'
-import { defineState, nextId, nowText } from '../core/state'
+import { nextId, nowText } from '../core/state'
 import { findGoods, findSpec, goodsOf, priceOf, specText, stockOf, type GoodsRecord } from '../catalogue/goods'
 import { cartSeed } from './seed'
 
@@ -21,21 +22,28 @@ export interface CartLine {
   create_time: string
 }
 
-export const cart = defineState('cart', () => ({ lines: cartSeed() }))
+const lines = defineTable<CartLine>('cart_lines')
 
-/** Every cart line of every user (live). */
+defineSeed('cart', () => {
+  for (const line of cartSeed()) lines.insert(line)
+})
+
+/** Every cart line of every user, oldest first. */
 export function cartLines(): CartLine[] {
-  return cart().lines
+  return lines.all()
 }
 
-/** The caller's cart lines, oldest first, whose goods still exist. */
+/** The caller's cart lines, oldest first. */
 export function cartOf(userId: number): CartLine[] {
-  return cart().lines.filter((l) => l.user_id === userId && findGoods(l.goods_id))
+  return lines.all({ user_id: userId })
 }
 
 /** The caller's own cart line; any other id is "not found". */
 export function ownCartLine(userId: number, id: unknown): CartLine {
-  return owned(cartOf(userId), id, { user_id: userId }, { notFound: '购物车商品不存在' })
+  const want = toId(id)
+  const line = want ? lines.find({ id: want, user_id: userId }) : undefined
+  if (!line) throw new ApiError('购物车商品不存在')
+  return line
 }
 
 /** A line as the Shopping cart shows it. */
@@ -81,12 +89,12 @@ export function addToCart(userId: number, body: Fields): void {
     goods = goodsOf(body)
     if (goods.attr_list.length) throw new ApiError('请选择商品属性')
   }
-  const line = cart().lines.find((l) => l.user_id === userId && l.goods_id === goods.goods_id && l.spec_id === specId)
+  const line = lines.find({ user_id: userId, goods_id: goods.goods_id, spec_id: specId })
   const total = (line?.stock ?? 0) + qty
   if (total > stockOf(goods.goods_id, specId)) throw new ApiError('库存不足')
-  if (line) line.stock = total
+  if (line) lines.update(line.id, { stock: total })
   else {
-    cart().lines.push({
+    lines.insert({
       id: nextId(),
       user_id: userId,
       goods_id: goods.goods_id,
@@ -107,8 +115,8 @@ export function setChecked(userId: number, cartIds: string, checked: string): vo
     .map((s) => s.trim())
     .filter(Boolean)
   if (!ids.length) throw new ApiError('购物车商品不存在')
-  const lines = ids.map((raw) => ownCartLine(userId, raw))
-  for (const line of lines) line.checked = checked === '1' ? 1 : 0
+  const own = ids.map((raw) => ownCartLine(userId, raw))
+  for (const line of own) lines.update(line.id, { checked: checked === '1' ? 1 : 0 })
 }
 
 /** Sets a line's quantity: a whole number from 1, within the stock. */
@@ -117,18 +125,17 @@ export function setQuantity(userId: number, cartId: unknown, stock: string): voi
   const quantity = /^\d{1,6}$/.test(stock) ? Number(stock) : 0
   if (quantity < 1) throw new ApiError('已经不能在减少了')
   if (quantity > stockOf(line.goods_id, line.spec_id)) throw new ApiError('库存不足')
-  line.stock = quantity
+  lines.update(line.id, { stock: quantity })
 }
 
 /** Removes one of the user's lines. */
 export function removeCartLine(userId: number, cartId: unknown): void {
-  const line = ownCartLine(userId, cartId)
-  const lines = cart().lines
-  lines.splice(lines.indexOf(line), 1)
+  lines.remove({ id: ownCartLine(userId, cartId).id, user_id: userId })
 }
 
 /** Removes the lines an order consumed. */
-export function removeCartLines(consumed: ReadonlySet<CartLine>): void {
-  const lines = cart().lines
-  for (let i = lines.length - 1; i >= 0; i -= 1) if (consumed.has(lines[i])) lines.splice(i, 1)
+export function removeCartLines(consumed: Iterable<CartLine>): void {
+  atomic(() => {
+    for (const line of consumed) lines.remove({ id: line.id, user_id: line.user_id })
+  })
 }
