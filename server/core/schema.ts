@@ -32,7 +32,8 @@ CREATE INDEX ${name}_by_user ON ${name} (user_id, id);
 
 const core = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL) STRICT;
-INSERT INTO meta (key, value) VALUES ('next_id', '1000');
+-- New records' ids start above every id the seed writes.
+INSERT INTO meta (key, value) VALUES ('next_id', '100000');
 ${ledger('money_ledger')}
 ${ledger('points_ledger')}
 `
