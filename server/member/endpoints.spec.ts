@@ -7,6 +7,7 @@ import { addUser, DEMO_MOBILE, SECOND_MOBILE, THIRD_MOBILE, users } from '../acc
 import { vehiclesOf } from '../vehicles/model'
 import { cardOf } from './membership'
 import { nowText } from '../core/state'
+import { atomic, query } from '../core/db'
 
 const kit = serverKit()
 const cents = (yuan: string) => Math.round(Number(yuan) * 100)
@@ -124,7 +125,7 @@ describe("the card's counters follow the completed oil changes", () => {
     ['an oil change with none left on the card', 303, 0],
   ])('%s moves nothing', async (_case, id, left) => {
     const token = await kit.signIn()
-    cardOf(1)!.service_num = left
+    atomic(() => query('UPDATE member_cards SET service_num = ? WHERE user_id = 1').run(left))
     expect((await toStatus(id, 2)).status).toBe(200)
     expect((await complete(id, token)).code).toBe(1)
     expect(await counters(token)).toEqual([left, 2])

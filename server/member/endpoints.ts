@@ -18,7 +18,7 @@ import {
   type EarningKind,
 } from './model'
 import { parseCents } from '../core/money'
-import { testBody, testRoute, webPagePrefix } from '../core/registry'
+import { testRoute, webPagePrefix } from '../core/registry'
 import { FRIENDS_PAGE, friendsPage } from './pages'
 import { findUserByMobile } from '../account/users'
 import { deleteVehicle } from '../vehicles/model'
@@ -56,8 +56,7 @@ endpoint('user/delprofit', { auth: 'user' }, ({ body, user }) => {
 
 // POST /__test/earning {mobile, ordersn, type: 1-4, money: "25.80"}: what an order earned a member, booked
 // as the orders' side books it (the journeys come back to fresh figures).
-testRoute('earning', async (c) => {
-  const body = await testBody(c)
+testRoute('earning', (c, body) => {
   const user = findUserByMobile(text(body, 'mobile'))
   const type = int(body, 'type')
   const cents = parseCents(body.money)

@@ -4,12 +4,13 @@
 import type { CenterUser, EarningEntry, FavouriteRow, LedgerEntry, MoneyTotals, PointsStatistics, PointsTotals } from '../../src/contract'
 import { findGoods } from '../catalogue/goods'
 import { favouritesOf } from '../catalogue/model'
-import { owned } from '../core/api'
-import { page } from '../core/fields'
+import { ApiError } from '../core/errors'
+import { atomic, defineSeed, defineTable, query } from '../core/db'
+import { pageWindow } from '../core/fields'
 import { moneyLedger, pointsLedger, type Ledger, type LedgerRow } from '../core/ledger'
 import { cardOf, memberCounters } from './membership'
 import { yuan } from '../core/money'
-import { defineState, nextId, nowText } from '../core/state'
+import { nextId, nowText } from '../core/state'
 import { publicUser, type User } from '../account/users'
 import { vehiclesOf } from '../vehicles/model'
 import { vehicleRow } from '../appointments/model'
@@ -79,8 +80,6 @@ function entry(row: LedgerRow, money: boolean): LedgerEntry {
   return { id: row.id, content: row.memo, create_time: row.create_time, type: row.amount > 0 ? 1 : 2, num: money ? yuan(size) : size }
 }
 
-const income = (rows: LedgerRow[]) => rows.reduce((sum, r) => sum + (r.amount > 0 ? r.amount : 0), 0)
-
 function ledgerPage(ledger: Ledger, userId: number, pageNumber: number, money: boolean): LedgerEntry[] {
   return ledger.page(userId, pageNumber, PAGE_SIZE).map((r) => entry(r, money))
 }
@@ -101,28 +100,38 @@ export function moneyLog(userId: number, pageNumber: number): { list: LedgerEntr
   }
 }
 
-/** "2027-01-01 12:00:00" as a time; an unreadable text counts as long ago. */
-function timeOf(text: string): number {
-  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text)
-  return m ? new Date(+m[1], +m[2] - 1, +m[3], +m[4], +m[5], +m[6]).getTime() : 0
-}
-
 const DAY_MS = 24 * 60 * 60 * 1000
 
-/** The Points log's figures: points received today, within 7 days and within a month; held; withdrawn; received. */
+const statistics = query<{ day: number; day7: number; day1m: number; withdrawn: number }>(
+  `SELECT
+     COALESCE(SUM(CASE WHEN amount > 0 AND create_time >= @day THEN amount END), 0) AS day,
+     COALESCE(SUM(CASE WHEN amount > 0 AND create_time >= @day7 THEN amount END), 0) AS day7,
+     COALESCE(SUM(CASE WHEN amount > 0 AND create_time >= @day1m THEN amount END), 0) AS day1m,
+     COALESCE(SUM(CASE WHEN substr(key, 1, length(@prefix)) = @prefix THEN -amount END), 0) AS withdrawn
+   FROM points_ledger WHERE user_id = @user`,
+)
+
+/**
+ * The Points log's figures: points received today, within 7 days and within a month; held; withdrawn;
+ * received. The ledger's times are written "2027-01-01 12:00:00", so they compare as texts.
+ */
 export function pointsStatistics(userId: number, now = new Date()): PointsStatistics {
-  const rows = pointsLedger.rows(userId)
-  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime()
-  const monthAgo = new Date(now.getFullYear(), now.getMonth() - 1, now.getDate()).getTime()
-  const receivedSince = (from: number) => income(rows.filter((r) => timeOf(r.create_time) >= from))
-  const withdrawn = rows.filter((r) => r.key.startsWith(WITHDRAWAL_KEY_PREFIX)).reduce((sum, r) => sum - r.amount, 0)
+  const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate())
+  const monthAgo = new Date(now.getFullYear(), now.getMonth() - 1, now.getDate())
+  const figures = statistics.get({
+    user: userId,
+    day: nowText(midnight),
+    day7: nowText(new Date(midnight.getTime() - 6 * DAY_MS)),
+    day1m: nowText(monthAgo),
+    prefix: WITHDRAWAL_KEY_PREFIX,
+  })!
   return {
-    day: receivedSince(midnight),
-    day7: receivedSince(midnight - 6 * DAY_MS),
-    day1m: receivedSince(monthAgo),
+    day: figures.day,
+    day7: figures.day7,
+    day1m: figures.day1m,
     now_num: pointsLedger.balance(userId),
-    tx_num: withdrawn,
-    total: income(rows),
+    tx_num: figures.withdrawn,
+    total: pointsLedger.income(userId),
   }
 }
 
@@ -136,25 +145,29 @@ export interface Earning {
   cents: number
   /** The money-ledger row that credited it. */
   ledger_key: string
-  /** Taken off the member's list; the money stays in the balance. */
-  deleted: boolean
+  /** 1 once taken off the member's list; the money stays in the balance. */
+  deleted: 0 | 1
   create_time: string
 }
 
 export const EARNING_NOT_FOUND = '记录不存在'
 
-const earnings = defineState('earnings', () => ({
-  list: EARNING_SEED.map((s, i): Earning => ({
-    id: 301 + i,
-    user_id: s.user_id,
-    ordersn: s.ordersn,
-    type: s.type,
-    cents: s.cents,
-    ledger_key: earningKey(s.ordersn, s.type),
-    deleted: false,
-    create_time: s.create_time,
-  })),
-}))
+const earnings = defineTable<Earning>('earnings')
+
+defineSeed('earnings', () => {
+  EARNING_SEED.forEach((s, i) =>
+    earnings.insert({
+      id: 301 + i,
+      user_id: s.user_id,
+      ordersn: s.ordersn,
+      type: s.type,
+      cents: s.cents,
+      ledger_key: earningKey(s.ordersn, s.type),
+      deleted: 0,
+      create_time: s.create_time,
+    }),
+  )
+})
 
 /**
  * Books what an order earned a member: one money-ledger row (refused when the same order already paid
@@ -163,30 +176,33 @@ const earnings = defineState('earnings', () => ({
 export function bookEarning(userId: number, ordersn: string, type: EarningKind, cents: number): Earning {
   if (!Number.isSafeInteger(cents) || cents <= 0) throw new Error(`An earning of ${cents} cents`)
   const key = earningKey(ordersn, type)
-  const row = moneyLedger.move({ user_id: userId, amount: cents, memo: EARNING_MEMO[type], key })
-  const earning: Earning = { id: nextId(), user_id: userId, ordersn, type, cents, ledger_key: key, deleted: false, create_time: row.create_time || nowText() }
-  earnings().list.push(earning)
-  return earning
+  return atomic(() => {
+    const row = moneyLedger.move({ user_id: userId, amount: cents, memo: EARNING_MEMO[type], key })
+    return earnings.insert({ id: nextId(), user_id: userId, ordersn, type, cents, ledger_key: key, deleted: 0, create_time: row.create_time || nowText() })
+  })
 }
+
+const listed = query<Earning>('SELECT * FROM earnings WHERE user_id = ? AND deleted = 0 ORDER BY id DESC')
+const listedPage = query<Earning>('SELECT * FROM earnings WHERE user_id = ? AND deleted = 0 ORDER BY id DESC LIMIT ? OFFSET ?')
+const listedTotal = query<{ total: number }>('SELECT COALESCE(SUM(cents), 0) AS total FROM earnings WHERE user_id = ? AND deleted = 0')
 
 /** The member's earnings still on their list, newest first. */
 export function earningsOf(userId: number): Earning[] {
-  return earnings()
-    .list.filter((e) => e.user_id === userId && !e.deleted)
-    .sort((a, b) => b.id - a.id)
+  return listed.all(userId)
 }
 
 /** A page of the member's earnings with the total of their list (yuan texts). */
 export function profitList(userId: number, pageNumber: number): { total_price: string; list: EarningEntry[] } {
-  const rows = earningsOf(userId)
+  const { limit, offset } = pageWindow(pageNumber, PAGE_SIZE)
   return {
-    total_price: yuan(rows.reduce((sum, e) => sum + e.cents, 0)),
-    list: page(rows, pageNumber, PAGE_SIZE).map((e) => ({ id: e.id, ordersn: e.ordersn, type: e.type, price: yuan(e.cents) })),
+    total_price: yuan(listedTotal.get(userId)!.total),
+    list: listedPage.all(userId, limit, offset).map((e) => ({ id: e.id, ordersn: e.ordersn, type: e.type, price: yuan(e.cents) })),
   }
 }
 
 /** Takes one of the member's own earnings off their list; another member's row reads as not found. */
 export function deleteEarning(userId: number, id: number): void {
-  const row = owned(earnings().list, id, { user_id: userId, deleted: false }, { notFound: EARNING_NOT_FOUND })
-  row.deleted = true
+  const row = id > 0 ? earnings.find({ id, user_id: userId, deleted: 0 }) : undefined
+  if (!row) throw new ApiError(EARNING_NOT_FOUND)
+  atomic(() => earnings.update(row.id, { deleted: 1 }))
 }

@@ -1,8 +1,9 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { serverKit } from '../core/testkit'
-import { pointsLedger } from '../core/ledger'
-import { CLOSED_MOBILE, DEMO_MOBILE, SECOND_MOBILE, THIRD_MOBILE, findUserByMobile, hashSecret, updateUser } from '../account/users'
+import { atomic, db } from '../core/db'
+import { moneyLedger, pointsLedger } from '../core/ledger'
+import { CLOSED_MOBILE, DEMO_MOBILE, SECOND_MOBILE, THIRD_MOBILE, findUserByMobile, hashSecret, updateUser, users } from '../account/users'
 import { isIdCardNumber } from './leaders'
 
 const kit = serverKit()
@@ -143,6 +144,51 @@ describe('user/circulation POST: a transfer', () => {
   })
 })
 
+describe('a transfer that fails half-way', () => {
+  // The transfer writes its own row, then the sender's debit, then the receiver's credit.
+  it.each([
+    [
+      "the receiver's credit fails after the debit was written",
+      () => {
+        db().exec("CREATE TEMP TRIGGER forced_failure BEFORE INSERT ON points_ledger WHEN NEW.amount > 0 BEGIN SELECT RAISE(ABORT, 'forced failure'); END")
+        return () => db().exec('DROP TRIGGER temp.forced_failure')
+      },
+    ],
+    [
+      'the handler throws after its last write',
+      () => {
+        const real = pointsLedger.moves
+        const spy = vi.spyOn(pointsLedger, 'moves').mockImplementation((moves) => {
+          real(moves)
+          throw new Error('forced failure')
+        })
+        return () => spy.mockRestore()
+      },
+    ],
+  ])('leaves both ledgers and the transfers exactly as they were when %s', async (_case, force) => {
+    const token = await shopper()
+    const dump = () => ({
+      transfers: db().prepare('SELECT * FROM point_transfers ORDER BY id').all(),
+      ledger: db().prepare('SELECT * FROM points_ledger ORDER BY id').all(),
+      nextId: db().prepare("SELECT value FROM meta WHERE key = 'next_id'").get(),
+    })
+    const before = dump()
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+    const undo = force()
+    try {
+      expect(await transfer(token, { integral: '120' })).toMatchObject({ code: 0, msg: '服务器繁忙，请稍后再试' })
+    } finally {
+      undo()
+      error.mockRestore()
+    }
+    expect(dump()).toEqual(before)
+    expect([pointsLedger.balance(demo().id), pointsLedger.balance(second().id)]).toEqual([1300, 0])
+    // The failed try left nothing behind that would take the same transfer for a repeat.
+    expect(await transfer(token, { integral: '120' })).toMatchObject({ code: 1, msg: '转让成功' })
+    expect([pointsLedger.balance(demo().id), pointsLedger.balance(second().id)]).toEqual([1180, 120])
+  })
+})
+
 describe('withdrawals', () => {
   const file = (token: string, fields: Record<string, unknown> = {}) =>
     kit.call('user/withdrawcash', { money: '300', type: '银行卡', name: '中国工商银行', cart_no: '6222020200112233445', account_img: '', ...fields }, { token })
@@ -280,5 +326,69 @@ describe('team-leader applications', () => {
     const other = await kit.signIn(SECOND_MOBILE)
     expect(await apply(other)).toMatchObject({ code: 0, msg: '您的团队销售额暂未达到申请团队长的条件' })
     expect((await get('user/shitem', other)).data).toBeNull()
+  })
+})
+
+describe('the ledgers after a few moves', () => {
+  it("each user's balance, kept on the newest row, is the sum of their rows, row after row", async () => {
+    const token = await shopper()
+    updateUser(second(), { paypass: await hashSecret(PAYPASS) })
+    const secondToken = await kit.signIn(SECOND_MOBILE)
+    expect((await transfer(token, { integral: '300' })).code).toBe(1)
+    expect((await transfer(secondToken, { integral: '120', mobile: THIRD_MOBILE })).code).toBe(1)
+    const withdraw = (t: string, money: string) =>
+      kit.call('user/withdrawcash', { money, type: '支付宝', name: '支付宝', cart_no: 'wang@example.com', account_img: '' }, { token: t })
+    expect((await withdraw(token, '200')).code).toBe(1)
+    expect((await withdraw(secondToken, '50')).code).toBe(1)
+    const review = (mobile: string, move: string) => kit.fetch('/__test/withdrawal', { method: 'POST', body: JSON.stringify({ mobile, move }) })
+    expect((await review(DEMO_MOBILE, 'refuse')).status).toBe(200)
+    expect((await review(SECOND_MOBILE, 'approve')).status).toBe(200)
+    const earning = (mobile: string, ordersn: string) =>
+      kit.fetch('/__test/earning', { method: 'POST', body: JSON.stringify({ mobile, ordersn, type: 1, money: '12.34' }) })
+    expect((await earning(DEMO_MOBILE, 'OD202701050001')).status).toBe(200)
+    expect((await earning(SECOND_MOBILE, 'OD202701050002')).status).toBe(200)
+    expect([demo(), second(), findUserByMobile(THIRD_MOBILE)!].map((u) => pointsLedger.balance(u.id))).toEqual([1000, 130, 120])
+
+    for (const [table, ledger] of [
+      ['points_ledger', pointsLedger],
+      ['money_ledger', moneyLedger],
+    ] as const) {
+      // Every row's balance is the running sum of its user's rows up to it.
+      const drift = db()
+        .prepare(`SELECT id FROM (SELECT id, balance, SUM(amount) OVER (PARTITION BY user_id ORDER BY id) AS running FROM ${table}) WHERE balance <> running`)
+        .all()
+      expect(drift, table).toEqual([])
+      for (const user of users()) {
+        const { total } = db().prepare(`SELECT COALESCE(SUM(amount), 0) AS total FROM ${table} WHERE user_id = ?`).get(user.id) as { total: number }
+        const newest = db().prepare(`SELECT balance FROM ${table} WHERE user_id = ? ORDER BY id DESC LIMIT 1`).get(user.id) as { balance: number } | undefined
+        expect([ledger.balance(user.id), newest?.balance ?? 0], `${table} of ${user.mobile}`).toEqual([total, total])
+      }
+    }
+  })
+})
+
+describe('the database holds the rules of the points records', () => {
+  const refused = (sql: string) => () => atomic(() => db().prepare(sql).run())
+  it.each([
+    ['a transfer to oneself', `INSERT INTO point_transfers (id, from_id, to_id, points, create_time, at) VALUES (9001, 1, 1, 5, '', 0)`, /CHECK/],
+    ['a transfer of no points', `INSERT INTO point_transfers (id, from_id, to_id, points, create_time, at) VALUES (9001, 1, 3, 0, '', 0)`, /CHECK/],
+    ['a transfer from nobody', `INSERT INTO point_transfers (id, from_id, to_id, points, create_time, at) VALUES (9001, 999, 3, 5, '', 0)`, /FOREIGN KEY/],
+    [
+      'a withdrawal in no known status',
+      `INSERT INTO withdrawals (id, user_id, points, type, name, cart_no, status, create_time, at) VALUES (9001, 1, 5, '微信', 'x', 'y', 3, '', 0)`,
+      /CHECK/,
+    ],
+    [
+      'a withdrawal of an unknown kind',
+      `INSERT INTO withdrawals (id, user_id, points, type, name, cart_no, create_time, at) VALUES (9001, 1, 5, '银联', 'x', 'y', '', 0)`,
+      /CHECK/,
+    ],
+    [
+      'a second application standing beside one awaiting review',
+      `INSERT INTO leader_applications (id, user_id, name, mobile, idcard, status, create_time) VALUES (9001, 1, 'a', '', '', 2, ''), (9002, 1, 'b', '', '', 3, '')`,
+      /UNIQUE/,
+    ],
+  ])('refuses %s', (_case, sql, error) => {
+    expect(refused(sql)).toThrow(error)
   })
 })

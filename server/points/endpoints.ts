@@ -3,10 +3,10 @@
 // poster, and team-leader applications. Test routes answer withdrawals and applications.
 import type { Context } from 'hono'
 import type { Res } from '../../src/contract'
-import { endpoint, id, pageNo, page, reply, secret, text, type Fields } from '../core/api'
+import { endpoint, id, pageNo, reply, secret, text, type Fields } from '../core/api'
 import { pointsLedger } from '../core/ledger'
 import { qrPicture } from '../core/qrcode'
-import { testAnswer, testBody, testRoute, webPagePrefix } from '../core/registry'
+import { testAnswer, testRoute, webPagePrefix } from '../core/registry'
 import { findUserByMobile } from '../account/users'
 import { shareCodeOf } from '../account/model'
 import { PAGE_SIZE } from '../member/model'
@@ -14,7 +14,16 @@ import { uploadedBy } from '../uploads/model'
 import { applicationById, applicationView, fileApplication, latestApplication, reviewApplication } from './leaders'
 import { landingPage, POSTER, posterSvg, SHARE_DESC, SHARE_PAGE, SHARE_TITLE } from './pages'
 import { namedUser, receiverInfo, receivingCode, transferPoints, typedReceiver, UNKNOWN_RECEIVER } from './transfers'
-import { deleteWithdrawal, fileWithdrawal, reviewWithdrawal, withdrawalById, withdrawalsOf, withdrawalView, WITHDRAW_KINDS } from './withdrawals'
+import {
+  deleteWithdrawal,
+  fileWithdrawal,
+  reviewWithdrawal,
+  withdrawalById,
+  withdrawalPage,
+  withdrawalsOf,
+  withdrawalView,
+  WITHDRAW_KINDS,
+} from './withdrawals'
 
 /** The address of one of the server's own pages, on the origin the request came to. */
 const serverPage = (c: Context, path: string) => `${new URL(c.req.url).origin}/index.php?s=/${path}`
@@ -54,7 +63,7 @@ endpoint('user/withdrawcash', { auth: 'user' }, ({ body, user, c }) => {
 })
 
 endpoint('user/withdrawcashlist', { auth: 'user' }, ({ body, user }) => ({
-  list: page(withdrawalsOf(user.id), pageNo(body), PAGE_SIZE).map(withdrawalView),
+  list: withdrawalPage(user.id, pageNo(body), PAGE_SIZE).map(withdrawalView),
 }))
 
 endpoint('user/withdrawcashdel', { auth: 'user' }, ({ body, user }) => {
@@ -111,8 +120,8 @@ function reviewRoute<R extends { id: number; status: number }>(
   latestOf: (userId: number) => R | undefined,
   review: (row: R, move: 'approve' | 'refuse', note: string) => void,
 ): void {
-  testRoute(name, async (c) => {
-    const body = (await testBody(c)) as Fields
+  testRoute(name, (c, fields) => {
+    const body = fields as Fields
     const member = findUserByMobile(text(body, 'mobile'))
     const row = id(body) ? byId(id(body)) : member ? latestOf(member.id) : undefined
     const move = text(body, 'move')

@@ -4,10 +4,11 @@
 import type { LeaderApplication, LeaderForm, LeaderStatus } from '../../src/contract'
 import { ApiError } from '../core/errors'
 import { extendCenter } from '../member/model'
-import { defineState, nextId, nowText } from '../core/state'
+import { atomic, defineSeed, defineTable, query } from '../core/db'
+import { nextId, nowText } from '../core/state'
 import { transitions } from '../core/status'
 import { transfersOpen } from './transfers'
-import { users } from '../account/users'
+import { findUserByMobile } from '../account/users'
 import { LEADER_QUALIFIED } from './seed'
 
 export const NOT_QUALIFIED = '您的团队销售额暂未达到申请团队长的条件'
@@ -31,33 +32,33 @@ export interface Application extends LeaderForm {
 type Review = 'approve' | 'refuse'
 export const applicationMoves = transitions<LeaderStatus, Review>({ system: { 2: { approve: 3, refuse: 1 } } }, '该申请已审核')
 
-const db = defineState('leaders', () => ({
-  applications: [] as Application[],
-  /** Members whose team's sales allow an application: the demo shopper. */
-  qualified: new Set<number>(
-    users()
-      .filter((u) => LEADER_QUALIFIED.includes(u.mobile))
-      .map((u) => u.id),
-  ),
-}))
+const applications = defineTable<Application>('leader_applications')
+const latestOf = query<Application>('SELECT * FROM leader_applications WHERE user_id = ? ORDER BY id DESC LIMIT 1')
+const qualify = query('INSERT OR IGNORE INTO leader_qualified (user_id) VALUES (?)')
+const disqualify = query('DELETE FROM leader_qualified WHERE user_id = ?')
+const qualifiedRow = query<{ user_id: number }>('SELECT user_id FROM leader_qualified WHERE user_id = ?')
+
+defineSeed('leaders', () => {
+  for (const mobile of LEADER_QUALIFIED) {
+    const user = findUserByMobile(mobile)
+    if (user) qualify.run(user.id)
+  }
+})
 
 /** The member's latest application, or undefined. */
 export function latestApplication(userId: number): Application | undefined {
-  return db()
-    .applications.filter((a) => a.user_id === userId)
-    .sort((a, b) => b.id - a.id)[0]
+  return latestOf.get(userId)
 }
 
 export function applicationById(id: number): Application | undefined {
-  return db().applications.find((a) => a.id === id)
+  return applications.get(id)
 }
 
 export const isLeader = (userId: number) => latestApplication(userId)?.status === 3
-export const isQualified = (userId: number) => db().qualified.has(userId)
+export const isQualified = (userId: number) => qualifiedRow.get(userId) !== undefined
 
 export function setQualified(userId: number, qualified: boolean): void {
-  if (qualified) db().qualified.add(userId)
-  else db().qualified.delete(userId)
+  atomic(() => (qualified ? qualify : disqualify).run(userId))
 }
 
 export function applicationView(a: Application): LeaderApplication {
@@ -101,14 +102,14 @@ export function fileApplication(userId: number, form: LeaderForm): Application {
     note: '',
     create_time: nowText(),
   }
-  db().applications.push(a)
-  return a
+  return atomic(() => applications.insert(a))
 }
 
 /** The head office's answer to an application awaiting review. */
 export function reviewApplication(a: Application, move: Review, note = ''): void {
   applicationMoves.advance(a, move, 'system')
   a.note = move === 'refuse' ? note : ''
+  atomic(() => applications.update(a.id, { status: a.status, note: a.note }))
 }
 
 // The Personal centre's flags of this area: the leader banner shows while the member qualifies and is

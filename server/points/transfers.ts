@@ -5,8 +5,9 @@ import type { ReceiverInfo } from '../../src/contract'
 import { ApiError } from '../core/errors'
 import { pointsLedger } from '../core/ledger'
 import { verifyPaypass } from '../account/paypass'
-import { defineState, nextId, nowText } from '../core/state'
-import { findUser, findUserByMobile, users, type User } from '../account/users'
+import { atomic, defineSeed, defineTable, query } from '../core/db'
+import { nextId, nowText } from '../core/state'
+import { findUser, findUserByMobile, type User } from '../account/users'
 import { TRANSFERS_CLOSED_FOR } from './seed'
 
 /** The text of a user's receiving code; a scanner turns it back into the Points transfer screen. */
@@ -34,22 +35,24 @@ export interface Transfer {
   at: number
 }
 
-const db = defineState('transfers', () => ({
-  list: [] as Transfer[],
-  /** Users for whom transfers are closed (their Personal centre shows the gate's message). */
-  closed: new Set<number>(
-    users()
-      .filter((u) => TRANSFERS_CLOSED_FOR.includes(u.mobile))
-      .map((u) => u.id),
-  ),
-}))
+const transfers = defineTable<Transfer>('point_transfers')
+const closeFor = query('INSERT OR IGNORE INTO transfers_closed (user_id) VALUES (?)')
+const openFor = query('DELETE FROM transfers_closed WHERE user_id = ?')
+const isClosed = query<{ user_id: number }>('SELECT user_id FROM transfers_closed WHERE user_id = ?')
+const lastSame = query<{ id: number }>('SELECT id FROM point_transfers WHERE from_id = ? AND to_id = ? AND points = ? AND at > ? LIMIT 1')
 
-export const transfersOpen = (userId: number) => !db().closed.has(userId)
+defineSeed('transfers', () => {
+  for (const mobile of TRANSFERS_CLOSED_FOR) {
+    const user = findUserByMobile(mobile)
+    if (user) closeFor.run(user.id)
+  }
+})
+
+export const transfersOpen = (userId: number) => isClosed.get(userId) === undefined
 
 /** The test route's switch. */
 export function setTransfersOpen(userId: number, open: boolean): void {
-  if (open) db().closed.delete(userId)
-  else db().closed.add(userId)
+  atomic(() => (open ? openFor : closeFor).run(userId))
 }
 
 export function receiverInfo(user: User): ReceiverInfo {
@@ -118,16 +121,17 @@ export async function transferPoints(from: User, fields: { integral: unknown; us
   if (to.id === from.id) throw new ApiError(TO_SELF)
   if (points > pointsLedger.balance(from.id)) throw new ApiError(NOT_ENOUGH)
   await verifyPaypass(from, fields.pass)
-  const now = Date.now()
-  const repeated = db().list.some((t) => t.from_id === from.id && t.to_id === to.id && t.points === points && now - t.at < REPEAT_WINDOW_MS)
-  if (repeated) throw new ApiError(REPEATED)
-  if (points > pointsLedger.balance(from.id)) throw new ApiError(NOT_ENOUGH)
-  const transfer: Transfer = { id: nextId(), from_id: from.id, to_id: to.id, points, create_time: nowText(), at: now }
-  const key = `transfer:${transfer.id}`
-  pointsLedger.moves([
-    { user_id: from.id, amount: -points, memo: OUT_MEMO(to), key, ref_id: transfer.id },
-    { user_id: to.id, amount: points, memo: IN_MEMO(from), key, ref_id: transfer.id },
-  ])
-  db().list.push(transfer)
-  return transfer
+  // What may have changed while the password was checked is checked again in the transaction that books.
+  return atomic(() => {
+    const now = Date.now()
+    if (lastSame.get(from.id, to.id, points, now - REPEAT_WINDOW_MS)) throw new ApiError(REPEATED)
+    if (points > pointsLedger.balance(from.id)) throw new ApiError(NOT_ENOUGH)
+    const transfer = transfers.insert({ id: nextId(), from_id: from.id, to_id: to.id, points, create_time: nowText(), at: now })
+    const key = `transfer:${transfer.id}`
+    pointsLedger.moves([
+      { user_id: from.id, amount: -points, memo: OUT_MEMO(to), key, ref_id: transfer.id },
+      { user_id: to.id, amount: points, memo: IN_MEMO(from), key, ref_id: transfer.id },
+    ])
+    return transfer
+  })
 }

@@ -2,10 +2,12 @@
 // "withdraw:<id>"); the head office approves it (the points stay withdrawn) or refuses it with a note
 // (the points come back, keyed "withdraw:<id>:refund"). A member may delete only a refused request.
 import type { WithdrawalRequest, WithdrawStatus } from '../../src/contract'
-import { ApiError, owned } from '../core/api'
+import { ApiError } from '../core/api'
+import { atomic, defineTable, query } from '../core/db'
+import { pageWindow } from '../core/fields'
 import { pointsLedger } from '../core/ledger'
 import { WITHDRAWAL_KEY_PREFIX } from '../member/model'
-import { defineState, nextId, nowText } from '../core/state'
+import { nextId, nowText } from '../core/state'
 import { transitions } from '../core/status'
 import { wholePoints, REPEAT_WINDOW_MS } from './transfers'
 
@@ -46,19 +48,27 @@ const heldKey = (w: Pick<Withdrawal, 'id'>) => `${WITHDRAWAL_KEY_PREFIX}${w.id}`
 const refundKey = (w: Pick<Withdrawal, 'id'>) => `${WITHDRAWAL_KEY_PREFIX}${w.id}:refund`
 
 // No request is seeded: every request's points are held in the ledger, so requests are only ever filed.
-const db = defineState('withdrawals', () => ({ list: [] as Withdrawal[] }))
+const requests = defineTable<Withdrawal>('withdrawals')
+const newestOf = query<Withdrawal>('SELECT * FROM withdrawals WHERE user_id = ? ORDER BY id DESC')
+const pageOf = query<Withdrawal>('SELECT * FROM withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+const sameSince = query<{ id: number }>('SELECT id FROM withdrawals WHERE user_id = ? AND points = ? AND type = ? AND cart_no = ? AND at > ? LIMIT 1')
 
-export const withdrawals = () => db().list
+/** Every request, oldest first. */
+export const withdrawals = () => requests.all()
 
 export function withdrawalById(id: number): Withdrawal | undefined {
-  return db().list.find((w) => w.id === id)
+  return requests.get(id)
 }
 
 /** The member's requests, newest first. */
 export function withdrawalsOf(userId: number): Withdrawal[] {
-  return db()
-    .list.filter((w) => w.user_id === userId)
-    .sort((a, b) => b.id - a.id)
+  return newestOf.all(userId)
+}
+
+/** One page of the member's requests, newest first. */
+export function withdrawalPage(userId: number, pageNumber: number, size: number): Withdrawal[] {
+  const { limit, offset } = pageWindow(pageNumber, size)
+  return pageOf.all(userId, limit, offset)
 }
 
 export function withdrawalView(w: Withdrawal): WithdrawalRequest {
@@ -89,10 +99,7 @@ export function fileWithdrawal(userId: number, fields: WithdrawFields, ownsUploa
   if ([...fields.cart_no].length > TEXT_MAX) throw new ApiError(`账户或者卡号不能超过${TEXT_MAX}个字`)
   if (fields.account_img && !ownsUpload(fields.account_img)) throw new ApiError(BAD_PICTURE)
   const now = Date.now()
-  const repeated = db().list.some(
-    (w) => w.user_id === userId && w.points === points && w.type === fields.type && w.cart_no === fields.cart_no && now - w.at < REPEAT_WINDOW_MS,
-  )
-  if (repeated) throw new ApiError(REPEATED)
+  if (sameSince.get(userId, points, fields.type, fields.cart_no, now - REPEAT_WINDOW_MS)) throw new ApiError(REPEATED)
   const w: Withdrawal = {
     id: nextId(),
     user_id: userId,
@@ -106,22 +113,28 @@ export function fileWithdrawal(userId: number, fields: WithdrawFields, ownsUploa
     create_time: nowText(),
     at: now,
   }
-  pointsLedger.move({ user_id: userId, amount: -points, memo: '积分提现', key: heldKey(w), ref_id: w.id })
-  db().list.push(w)
-  return w
+  return atomic(() => {
+    requests.insert(w)
+    pointsLedger.move({ user_id: userId, amount: -points, memo: '积分提现', key: heldKey(w), ref_id: w.id })
+    return w
+  })
 }
 
 /** The head office's answer; a refusal gives the held points back (once). */
 export function reviewWithdrawal(w: Withdrawal, move: Review, note = ''): void {
   if (withdrawalMoves.next(w, move, 'system') === undefined) throw new ApiError('该申请已审核')
-  if (move === 'refuse') pointsLedger.move({ user_id: w.user_id, amount: w.points, memo: '提现驳回退回', key: refundKey(w), ref_id: w.id })
-  withdrawalMoves.advance(w, move, 'system')
-  w.note = note
+  atomic(() => {
+    if (move === 'refuse') pointsLedger.move({ user_id: w.user_id, amount: w.points, memo: '提现驳回退回', key: refundKey(w), ref_id: w.id })
+    withdrawalMoves.advance(w, move, 'system')
+    w.note = note
+    requests.update(w.id, { status: w.status, note: w.note })
+  })
 }
 
 /** Deletes one of the member's own refused requests; the ledger rows stay. */
 export function deleteWithdrawal(userId: number, id: number): void {
-  const w = owned(db().list, id, { user_id: userId }, { notFound: NOT_FOUND })
+  const w = id > 0 ? requests.find({ id, user_id: userId }) : undefined
+  if (!w) throw new ApiError(NOT_FOUND)
   if (w.status !== 1) throw new ApiError(ONLY_REFUSED)
-  db().list.splice(db().list.indexOf(w), 1)
+  atomic(() => requests.remove({ id: w.id }))
 }
