@@ -8,18 +8,34 @@
 //   - the server's start time (first answer) and its resident memory when idle;
 //   - uploads under a sign-in flood: the p99 of a small picture's upload (`index/upload`) at rest and
 //     while many connections sign in with the right password, side by side on the same server.
-// Prints one table of medians. Times vary between runs on shared machines: nothing here fails on a time.
+// Prints one table of medians; then the server section's table (scripts/bench-server.mjs): the server on a
+// database file and on `:memory:` side by side (reads and the write road at many connections, a road at
+// rest, idle memory, a ledger of a million rows). Times vary between runs on shared machines: nothing here
+// fails on a time. Every server the bench starts keeps its records in a database file of its own, removed
+// at the end.
 //
 //   node scripts/bench.mjs [--no-build] [--runs N] [--list-runs N] [--files] [--uploads N] [--flood N] [--uploads-only]
+//                          [--server-only] [--no-server] [--connections N] [--seconds N] [--rest-roads N] [--rounds N]
+//                          [--ledger-rows N] [--before DIR]
 //     --files         also lists every file of one Home load
 //     --uploads N     uploads timed at rest and again during the flood (200)
 //     --flood N       connections signing in during the flood, each as a shopper of its own (50)
 //     --uploads-only  only the uploads under a sign-in flood (one server start, no Chromium)
+//     --server-only   only the server section (builds only the server, no Chromium)
+//     --no-server     leaves the server section out
+//     --connections N connections of the server section's reads and roads, each a shopper of its own (50)
+//     --seconds N     seconds of each read measure, after one of warm-up (5)
+//     --rest-roads N  write roads timed at rest, one at a time (200)
+//     --rounds N      rounds of the server section, alternating the servers (2)
+//     --ledger-rows N rows of the ledger probe (1000000)
+//     --before DIR    a checkout of an earlier build (its node_modules in place): its server, built and started as
+//                     its `npm start` does, in memory, is measured beside the others
 import { execSync, spawn } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import { printServerTable, serverBench } from './bench-server.mjs'
 
 const args = process.argv.slice(2)
 const opt = (name, fallback) => {
@@ -29,6 +45,11 @@ const opt = (name, fallback) => {
 const RUNS = opt('--runs', 5)
 const LIST_RUNS = opt('--list-runs', 3)
 const UPLOADS_ONLY = args.includes('--uploads-only')
+const SERVER_ONLY = args.includes('--server-only')
+const optText = (name) => {
+  const i = args.indexOf(name)
+  return i >= 0 && args[i + 1] ? args[i + 1] : undefined
+}
 const SERVER_RUNS = UPLOADS_ONLY ? 1 : opt('--server-runs', 5)
 const UPLOADS = opt('--uploads', 200)
 const FLOOD = opt('--flood', 50)
@@ -48,14 +69,19 @@ const median = (xs) => {
 const sleep = (t) => new Promise((r) => setTimeout(r, t))
 
 // `npm start` is its build steps and then the server: the bench runs the build steps, then times the server.
-const startSteps = JSON.parse(readFileSync('package.json', 'utf8'))
-  .scripts.start.split('&&')
-  .map((step) => step.trim())
+/** The steps of a checkout's `npm start`: its build steps, then the server's command. */
+const startStepsOf = (dir = '.') =>
+  JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'))
+    .scripts.start.split('&&')
+    .map((step) => step.trim())
+const startSteps = startStepsOf()
 const binPath = `${join(process.cwd(), 'node_modules', '.bin')}:${process.env.PATH}`
+/** The build steps of `npm start`; the app's (vite) left out when only the server is wanted. */
+const buildSteps = (steps, serverOnly = SERVER_ONLY) => steps.slice(0, -1).filter((step) => !(serverOnly && /^vite\b/.test(step)))
 if (!args.includes('--no-build')) {
-  for (const step of startSteps.slice(0, -1)) execSync(step, { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, PATH: binPath } })
+  for (const step of buildSteps(startSteps)) execSync(step, { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, PATH: binPath } })
 }
-if (!existsSync(join(dist, 'index.html'))) throw new Error('no build in dist/: run npm run build')
+if (!SERVER_ONLY && !existsSync(join(dist, 'index.html'))) throw new Error('no build in dist/: run npm run build')
 
 // ---- the server, as `npm start` runs it ---------------------------------------------------------
 
@@ -100,27 +126,30 @@ function treeRss(rootPid) {
   return { rss, processes: tree.size }
 }
 
-async function portInUse() {
+async function portInUse(port) {
   try {
-    await fetch(`http://127.0.0.1:${PORT}/`)
+    await fetch(`http://127.0.0.1:${port}/`)
     return true
   } catch {
     return false
   }
 }
 
-async function startServer() {
-  const cmd = serverCommand()
-  if (await portInUse()) throw new Error(`port ${PORT} is taken: stop what runs there or pass --port`)
-  const env = { ...process.env, PORT: String(PORT), ORVANE_TEST: '1', ORVANE_UPLOADS: uploadDir, PATH: binPath }
+/**
+ * Starts the server as `npm start` runs it, in test mode, on a database file of the bench's own (unless
+ * `env` names another), and waits for its answer at `ready`. `cwd`: the checkout it runs in (this one).
+ */
+async function startServer({ port = PORT, env: extra = {}, cmd = serverCommand(), cwd, ready = '/' } = {}) {
+  if (await portInUse(port)) throw new Error(`port ${port} is taken: stop what runs there or pass --port`)
+  const env = { ...process.env, PORT: String(port), ORVANE_TEST: '1', ORVANE_UPLOADS: uploadDir, ORVANE_DB: join(dataDir, 'bench.db'), PATH: binPath, ...extra }
   const t0 = performance.now()
-  const child = spawn('sh', ['-c', `exec ${cmd}`], { env, stdio: 'ignore', detached: true })
+  const child = spawn('sh', ['-c', `exec ${cmd}`], { env, cwd, stdio: 'ignore', detached: true })
   let exited = false
   child.on('exit', () => (exited = true))
   for (;;) {
     if (exited) throw new Error(`the server did not start: ${cmd}`)
     try {
-      const res = await fetch(`http://127.0.0.1:${PORT}/`)
+      const res = await fetch(`http://127.0.0.1:${port}${ready}`)
       if (res.ok) {
         await res.arrayBuffer()
         break
@@ -142,12 +171,56 @@ async function startServer() {
     for (let i = 0; i < 100 && !exited; i++) await sleep(20)
     if (!exited) process.kill(-child.pid, 'SIGKILL')
   }
-  return { child, startMs, stop, cmd }
+  return { child, startMs, stop, cmd, cwd, origin: `http://127.0.0.1:${port}` }
 }
 
-// The bench's uploads go to a folder of its own, removed at the end.
+// The bench's uploads and database go to folders of its own, removed at the end: its resets must not
+// empty the project's own database.
 const uploadDir = mkdtempSync(join(tmpdir(), 'orvane-bench-uploads-'))
-process.on('exit', () => rmSync(uploadDir, { recursive: true, force: true }))
+const dataDir = mkdtempSync(join(tmpdir(), 'orvane-bench-data-'))
+process.on('exit', () => {
+  rmSync(uploadDir, { recursive: true, force: true })
+  rmSync(dataDir, { recursive: true, force: true })
+})
+
+// ---- the server on a database file and in memory (scripts/bench-server.mjs) -----------------------
+
+const BEFORE = optText('--before') && resolve(optText('--before'))
+
+async function serverSection() {
+  // The earlier build's server is built and started as its own `npm start` does (its app is not needed).
+  const beforeSteps = BEFORE ? startStepsOf(BEFORE) : []
+  if (!args.includes('--no-build')) {
+    for (const step of buildSteps(beforeSteps, true))
+      execSync(step, { cwd: BEFORE, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, PATH: binPath } })
+  }
+  const started = []
+  const start = async (name, { port, env, cwd }) => {
+    const s = await startServer({ port, env, cwd, cmd: cwd ? beforeSteps.at(-1) : serverCommand(), ready: '//index.php?s=/api/index/version' })
+    started.push(s)
+    return { ...s, name }
+  }
+  try {
+    return await serverBench({
+      start,
+      rssOf: treeRss,
+      before: BEFORE,
+      port: PORT,
+      connections: opt('--connections', 50),
+      seconds: opt('--seconds', 5),
+      restRoads: opt('--rest-roads', 200),
+      rounds: opt('--rounds', 2),
+      ledgerRows: opt('--ledger-rows', 1_000_000),
+    })
+  } finally {
+    for (const s of started) await s.stop()
+  }
+}
+
+if (SERVER_ONLY) {
+  printServerTable(await serverSection())
+  process.exit(0)
+}
 
 const serverStarts = []
 const serverRss = []
@@ -522,3 +595,5 @@ if (args.includes('--files')) {
     )
   }
 }
+
+if (!args.includes('--no-server') && !UPLOADS_ONLY) printServerTable(await serverSection())
