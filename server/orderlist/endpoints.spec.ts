@@ -4,7 +4,7 @@ import { serverKit, shoppers } from '../core/testkit'
 import { hashSecret, updateUser, type User } from '../account/users'
 import { findGoods } from '../catalogue/goods'
 import { pointsLedger } from '../core/ledger'
-import { allOrders, type OrderStatus } from '../orders/model'
+import { allOrders, findOrder, type OrderStatus } from '../orders/model'
 
 const kit = serverKit()
 const { as, demo, second } = shoppers(kit)
@@ -102,8 +102,7 @@ describe('one order', () => {
     async (path) => {
       const foreign = allOrders().find((o) => o.user_id === second().id && o.status === 1)!
       for (const orderid of [foreign.id, 999999, '', 'x']) expect(await call(path, { orderid, data: '[]' })).toMatchObject({ code: 0, msg: '订单不存在' })
-      expect(foreign.status).toBe(1)
-      expect(allOrders()).toContain(foreign)
+      expect(findOrder(foreign.id)).toEqual(foreign)
     },
   )
 
@@ -125,13 +124,12 @@ describe('the moves of an order, each only from its status', () => {
       const r = await call(path, { orderid: order.id })
       if (!from.includes(status)) {
         expect(r).toMatchObject({ code: 0, msg: '当前状态不能进行此操作' })
-        expect(order.status).toBe(status)
-        expect(allOrders()).toContain(order)
+        expect(findOrder(order.id)).toEqual(order)
         return
       }
       expect(r.code).toBe(1)
-      if (to === 'gone') expect(allOrders()).not.toContain(order)
-      else expect(order.status).toBe(to)
+      if (to === 'gone') expect(findOrder(order.id)).toBeUndefined()
+      else expect(findOrder(order.id)!.status).toBe(to)
     })
   }
 
@@ -185,7 +183,7 @@ describe('shipping and its trace', () => {
       headers: { 'content-type': 'application/json' },
     })
     expect(res.status).toBe(200)
-    expect(order.status).toBe(3)
+    expect(findOrder(order.id)!.status).toBe(3)
     const trace = (await call('user/expresslist', { orderid: order.id })).data
     expect(trace.express_name).toBe('顺丰速运')
     expect(trace.express_no).toMatch(/^SF\d+/)

@@ -2,16 +2,15 @@
 // cancel, remind, receipt, delete, the shipment trace and the review; a test route that ships an order.
 // Every order is the caller's own (any other id reads as "not found"); status moves go through the
 // orders' table.
-import { ApiError, endpoint, ok, pageNo, page, reply, text } from '../core/api'
-import { allOrders, cancelOrder, ownOrder, receiveOrder } from '../orders/model'
-import { deleteOrder, detail, ORDER_PAGE_SIZE, ordersFor, remind, reviewLines, shipWithTrace, statusFilter, storeReview, summary, traceOf } from './model'
-import { testBody, testRoute } from '../core/registry'
+import { ApiError, endpoint, ok, pageNo, reply, text } from '../core/api'
+import { cancelOrder, findOrder, ownOrder, receiveOrder } from '../orders/model'
+import { deleteOrder, detail, ordersFor, remind, reviewLines, shipWithTrace, statusFilter, storeReview, summary, traceOf } from './model'
+import { testRoute } from '../core/registry'
 import { uploadedBy } from '../uploads/model'
 
 endpoint('user/order', { auth: 'user' }, ({ body, user }) => {
   const kind = text(body, 'type') === '2' ? 2 : 1
-  const rows = ordersFor(user.id, kind, statusFilter(body.status))
-  return { list: page(rows, pageNo(body), ORDER_PAGE_SIZE).map(summary) }
+  return { list: ordersFor(user.id, kind, statusFilter(body.status), pageNo(body)).map(summary) }
 })
 
 endpoint('user/orderinfo', { auth: 'user' }, ({ body, user }) => ({ orderinfo: detail(ownOrder(user.id, body.orderid)) }))
@@ -46,9 +45,8 @@ endpoint('user/ordercomment', { auth: 'user' }, ({ body, user, c }) => {
 
 // POST /__test/ship {order_id, express_name?}: the shop ships a paid order (2 -> 3) with a waybill
 // number and a trace of several events.
-testRoute('ship', async (c) => {
-  const body = await testBody(c)
-  const order = allOrders().find((o) => String(o.id) === String(body.order_id ?? ''))
+testRoute('ship', (c, body) => {
+  const order = /^\d+$/.test(String(body.order_id ?? '')) ? findOrder(String(body.order_id)) : undefined
   if (!order) return c.json({ ok: false, error: 'no such order' }, 404)
   try {
     shipWithTrace(order, typeof body.express_name === 'string' && body.express_name ? body.express_name : '顺丰速运')

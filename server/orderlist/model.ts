@@ -1,12 +1,14 @@
 // The buyer's side of an order after checkout: the lists and the detail as the app shows them, the
 // reminders to ship, the deletion of a finished order, the shipment traces and the reviews. Status
-// moves (cancel, ship, receive) are the orders' module's, through its transition table.
+// moves (cancel, ship, receive) are the orders' module's, through its transition table. The reminders,
+// traces and reviews live in the tables of schema.ts.
 import { ApiError } from '../core/errors'
 import { NOT_ALLOWED } from '../core/status'
-import { defineState, nextId, nowText } from '../core/state'
+import { atomic, defineTable, query } from '../core/db'
+import { nextId, nowText } from '../core/state'
 import { yuan } from '../core/money'
 import { findUser } from '../account/users'
-import { allOrders, shipOrder, type Order, type OrderStatus } from '../orders/model'
+import { hideOrder, orderPage, shipOrder, type Order, type OrderStatus } from '../orders/model'
 
 export const STATUS_NAME: Record<OrderStatus, string> = { 1: '待付款', 2: '待发货', 3: '待收货', 4: '已完成', 5: '已取消' }
 export const PAY_TYPE_NAME: Record<number, string> = { 1: '微信支付', 2: '支付宝', 3: '余额' }
@@ -32,19 +34,16 @@ export interface Review {
   create_time: string
 }
 
-const state = defineState('order-after', () => ({
-  /** Shipment traces written when an order is shipped, newest event first. */
-  traces: new Map<number, ExpressEvent[]>(),
-  /** When the buyer last reminded the shop to ship an order. */
-  reminded: new Map<number, number>(),
-  reviews: [] as Review[],
-}))
+const reviews = defineTable<Review>('order_reviews', { json: ['pictures'] })
+const lastReminder = query<{ at_ms: number }>('SELECT at_ms FROM order_reminders WHERE order_id = ?')
+const noteReminder = query('INSERT INTO order_reminders (order_id, at_ms) VALUES (?, ?) ON CONFLICT (order_id) DO UPDATE SET at_ms = excluded.at_ms')
+const traceEvents = query<ExpressEvent>('SELECT context, ftime FROM order_trace_events WHERE order_id = ? ORDER BY position')
+const dropTrace = query('DELETE FROM order_trace_events WHERE order_id = ?')
+const addTraceEvent = query('INSERT INTO order_trace_events (order_id, position, context, ftime) VALUES (?, ?, ?, ?)')
 
-/** The buyer's orders of one kind and status filter, newest first. Filter: 0 all, 1-5 that status. */
-export function ordersFor(userId: number, kind: 1 | 2, status: number): Order[] {
-  return allOrders()
-    .filter((o) => o.user_id === userId && o.order_type === kind && (status === 0 || o.status === status))
-    .sort((a, b) => (a.create_time === b.create_time ? b.id - a.id : a.create_time < b.create_time ? 1 : -1))
+/** One page of the buyer's orders of one kind and status filter, newest first. Filter: 0 all, 1-5 that status. */
+export function ordersFor(userId: number, kind: 1 | 2, status: number, pageNumber = 1): Order[] {
+  return orderPage(userId, kind, status, pageNumber, ORDER_PAGE_SIZE)
 }
 
 /** A status filter as the app sends it: "" or 0 for all, 1 to 5; anything else is refused. */
@@ -103,17 +102,16 @@ export const REMIND_GAP_MS = 10 * 60_000
 /** The buyer reminds the shop to ship a paid order; answers the message to show. */
 export function remind(order: Order, now = Date.now()): string {
   if (order.status !== 2) throw new ApiError(NOT_ALLOWED)
-  const last = state().reminded.get(order.id)
+  const last = lastReminder.get(order.id)?.at_ms
   if (last !== undefined && now - last < REMIND_GAP_MS) return '您已提醒过商家，请耐心等待发货'
-  state().reminded.set(order.id, now)
+  atomic(() => noteReminder.run(order.id, now))
   return '已提醒商家尽快发货，请耐心等待'
 }
 
 /** Removes a completed or cancelled order from the buyer's orders. */
 export function deleteOrder(order: Order): void {
   if (order.status !== 4 && order.status !== 5) throw new ApiError(NOT_ALLOWED)
-  const list = allOrders()
-  list.splice(list.indexOf(order), 1)
+  hideOrder(order)
 }
 
 // ---- shipment traces ----------------------------------------------------------------------------------
@@ -142,7 +140,10 @@ export function recordTrace(order: Order, now = new Date()): ExpressEvent[] {
   const last = list[list.length - 1][0]
   const start = nowText(new Date(now.getTime() - last * 3_600_000))
   const events = list.map(([h, context]) => ({ context, ftime: plus(start, h) })).reverse()
-  state().traces.set(order.id, events)
+  atomic(() => {
+    dropTrace.run(order.id)
+    events.forEach((e, i) => addTraceEvent.run(order.id, i + 1, e.context, e.ftime))
+  })
   return events
 }
 
@@ -150,15 +151,17 @@ let waybills = 0
 /** The shop ships a paid order with a fresh waybill number and writes its trace (the test route's shipment). */
 export function shipWithTrace(order: Order, expressName: string): void {
   waybills += 1
-  shipOrder(order, expressName, `SF${String(Date.now()).slice(-9)}${String(waybills).padStart(4, '0')}`, 'store')
-  recordTrace(order)
+  atomic(() => {
+    shipOrder(order, expressName, `SF${String(Date.now()).slice(-9)}${String(waybills).padStart(4, '0')}`, 'store')
+    recordTrace(order)
+  })
 }
 
 /** The trace of a shipped order: the recorded one, else the stages since its shipping time. */
 export function traceOf(order: Order): { express_name: string; express_no: string; express_list: ExpressEvent[] } {
   if (order.status !== 3 && order.status !== 4) throw new ApiError('订单尚未发货')
-  let events = state().traces.get(order.id)
-  if (!events) {
+  let events: ExpressEvent[] = traceEvents.all(order.id)
+  if (!events.length) {
     const shipped = order.ship_time || order.pay_time || order.create_time
     // Only the stages reached by now (the first one always: the order is shipped).
     const now = nowText()
@@ -175,14 +178,12 @@ export function traceOf(order: Order): { express_name: string; express_no: strin
 // ---- reviews ------------------------------------------------------------------------------------------
 
 export function reviewsOfOrder(orderId: number): Review[] {
-  return state().reviews.filter((r) => r.order_id === orderId)
+  return reviews.all({ order_id: orderId })
 }
 
 /** The reviews of a goods, newest first. */
 export function reviewsOfGoods(goodsId: number): Review[] {
-  return state()
-    .reviews.filter((r) => r.goods_id === goodsId)
-    .sort((a, b) => b.id - a.id)
+  return reviews.all({ goods_id: goodsId }, 'id DESC')
 }
 
 /** The lines of a completed order to review. */
@@ -257,10 +258,12 @@ export function storeReview(order: Order, userId: number, data: unknown, ownPict
       create_time: time,
     }
   })
-  for (const r of drafts) {
-    r.id = nextId()
-    state().reviews.push(r)
-  }
+  atomic(() => {
+    for (const r of drafts) {
+      r.id = nextId()
+      reviews.insert(r)
+    }
+  })
   return drafts
 }
 

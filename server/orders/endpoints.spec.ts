@@ -5,7 +5,7 @@ import { hashSecret, updateUser, type User } from '../account/users'
 import { cartLines } from '../cart/model'
 import { findGoods, findSpec } from '../catalogue/goods'
 import { pointsLedger } from '../core/ledger'
-import { allOrders, cancelOrder, receiveOrder, REPEAT_WINDOW_MS, shipOrder } from './model'
+import { allOrders, cancelOrder, findOrder, receiveOrder, REPEAT_WINDOW_MS, shipOrder } from './model'
 
 const kit = serverKit()
 const { as, demo, second, third, addToCart } = shoppers(kit)
@@ -132,11 +132,13 @@ describe("the orders' status table", () => {
     const stock = findGoods(202)!.stock_num
     expect(() => receiveOrder(order)).toThrow()
     cancelOrder(order)
-    expect(order.status).toBe(5)
+    const cancelled = findOrder(order.id)!
+    expect(cancelled).toMatchObject({ status: 5, cancel_time: expect.stringMatching(/^\d{4}-/) })
     expect(findGoods(202)!.stock_num).toBe(stock + 1)
     expect(pointsLedger.balance(demo().id)).toBe(points)
-    expect(() => cancelOrder(order)).toThrow()
-    expect(() => shipOrder(order, '顺丰速运', 'SF1')).toThrow()
+    expect(() => cancelOrder(cancelled)).toThrow()
+    expect(() => shipOrder(cancelled, '顺丰速运', 'SF1')).toThrow()
+    expect(findOrder(order.id)).toEqual(cancelled)
     expect(pointsLedger.balance(demo().id)).toBe(points)
     expect(await kit.call('order/pay', { order_id: order.id }, as(demo()))).toMatchObject({ code: 0, msg: '订单已取消' })
   })
@@ -144,7 +146,8 @@ describe("the orders' status table", () => {
   it('ship and receive follow payment', async () => {
     const order = allOrders().find((o) => o.user_id === second().id && o.status === 2)!
     shipOrder(order, '中通快递', '78432910566999')
-    receiveOrder(order)
-    expect(order).toMatchObject({ status: 4, express_no: '78432910566999' })
+    expect(findOrder(order.id)).toMatchObject({ status: 3, express_name: '中通快递', express_no: '78432910566999' })
+    receiveOrder(findOrder(order.id)!)
+    expect(findOrder(order.id)).toMatchObject({ status: 4, express_no: '78432910566999', receive_time: expect.stringMatching(/^\d{4}-/) })
   })
 })

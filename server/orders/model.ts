@@ -1,14 +1,16 @@
 // Orders: checkout (the goods of cart lines or of one buy-now choice, priced in cents), creation with
 // its stock, points and password checks, the status moves and the orders' status table. Every order is
 // its buyer's own; all moves of status go through `orderMoves` (payment's too, in payment/model.ts).
+// The orders live in the tables of schema.ts: an order read is a copy, written back by the moves below.
 //
 // Status: 1 awaiting payment, 2 awaiting shipment, 3 awaiting receipt, 4 completed, 5 cancelled.
-import { ApiError, owned } from '../core/api'
-import { text, secret, type Fields } from '../core/fields'
+import { ApiError } from '../core/api'
+import { pageWindow, secret, text, toId, type Fields } from '../core/fields'
 import { pointsLedger } from '../core/ledger'
 import { yuan } from '../core/money'
 import { transitions } from '../core/status'
-import { defineState, nextId, nowText } from '../core/state'
+import { atomic, defineSeed, defineTable, query } from '../core/db'
+import { nextId, nowText } from '../core/state'
 import { findGoods, findSpec, priceOf, restoreStock, specText, stockOf, takeStock, type GoodsRecord } from '../catalogue/goods'
 import type { User } from '../account/users'
 import { verifyPaypass } from '../account/paypass'
@@ -88,26 +90,123 @@ export interface Order {
 export const FREE_DELIVERY_FROM = 9900
 export const DELIVERY_CENTS = 1000
 
-const state = defineState('orders', () => ({ list: orderSeed(seedMakers()), lastBuyNow: new Map<string, number>() }))
+// ---- the tables ----------------------------------------------------------------------------------
 
+/** An order's row: its own fields, the address as columns, and whether the buyer deleted it. */
+interface OrderRow extends Omit<Order, 'lines' | 'address'> {
+  address_id: number
+  address_name: string
+  address_mobile: string
+  address_text: string
+  owner_deleted: 0 | 1
+}
+interface LineRow extends OrderLine {
+  order_id: number
+  position: number
+}
+
+const orders = defineTable<OrderRow>('orders')
+const insertLine = query(
+  `INSERT INTO order_lines (order_id, position, goods_id, goods_type, spec_id, goods_name, thumb, attr_value, price_cents, integral, num)
+   VALUES (@order_id, @position, @goods_id, @goods_type, @spec_id, @goods_name, @thumb, @attr_value, @price_cents, @integral, @num)`,
+)
+const linesOf = query<LineRow>('SELECT * FROM order_lines WHERE order_id = ? ORDER BY position')
+const linesOfMany = query<LineRow>('SELECT * FROM order_lines WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, position')
+const everyOrder = query<OrderRow>('SELECT * FROM orders WHERE owner_deleted = 0 ORDER BY id')
+const ownRow = query<OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ? AND owner_deleted = 0')
+const byRef = query<OrderRow>('SELECT * FROM orders WHERE trade_ref = ? AND owner_deleted = 0')
+const byUser = query<OrderRow>('SELECT * FROM orders WHERE user_id = ? AND owner_deleted = 0 ORDER BY id DESC')
+const pageOfKind = query<OrderRow>(
+  'SELECT * FROM orders WHERE user_id = ? AND order_type = ? AND owner_deleted = 0 ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
+)
+const pageOfStatus = query<OrderRow>(
+  'SELECT * FROM orders WHERE user_id = ? AND order_type = ? AND status = ? AND owner_deleted = 0 ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
+)
+const lastBuyNow = query<{ at_ms: number }>('SELECT at_ms FROM order_buy_now WHERE user_id = ? AND choice = ?')
+const noteBuyNow = query(
+  'INSERT INTO order_buy_now (user_id, choice, at_ms) VALUES (?, ?, ?) ON CONFLICT (user_id, choice) DO UPDATE SET at_ms = excluded.at_ms',
+)
+const forgetBuyNow = query('DELETE FROM order_buy_now WHERE user_id = ? AND at_ms < ?')
+
+const lineOf = ({ order_id: _o, position: _p, ...line }: LineRow): OrderLine => line
+
+function orderOf(row: OrderRow, lines: OrderLine[]): Order {
+  const { address_id, address_name, address_mobile, address_text, owner_deleted: _d, ...own } = row
+  return { ...own, lines, address: { id: address_id, name: address_name, mobile: address_mobile, address: address_text } }
+}
+
+/** Orders from their rows, with their lines (one query for all of them). */
+function ordersFrom(rows: OrderRow[]): Order[] {
+  if (rows.length === 1) return [orderOf(rows[0], linesOf.all(rows[0].id).map(lineOf))]
+  const lines = new Map<number, OrderLine[]>()
+  if (rows.length)
+    for (const l of linesOfMany.all(JSON.stringify(rows.map((r) => r.id)))) {
+      const list = lines.get(l.order_id)
+      if (list) list.push(lineOf(l))
+      else lines.set(l.order_id, [lineOf(l)])
+    }
+  return rows.map((r) => orderOf(r, lines.get(r.id) ?? []))
+}
+
+const one = (row: OrderRow | undefined) => (row ? ordersFrom([row])[0] : undefined)
+
+/** The fields of an order that its moves change (its lines and address never do). */
+function rowOf(order: Order): Omit<OrderRow, 'owner_deleted'> {
+  const { lines: _l, address, ...own } = order
+  return { ...own, address_id: address.id, address_name: address.name, address_mobile: address.mobile, address_text: address.address }
+}
+
+function insertOrder(order: Order): void {
+  orders.insert({ ...rowOf(order), owner_deleted: 0 })
+  order.lines.forEach((l, i) => insertLine.run({ ...l, order_id: order.id, position: i + 1 }))
+}
+
+/** Writes back an order changed in place (its status, payment, shipment). */
+export function saveOrder(order: Order): void {
+  atomic(() => orders.update(order.id, rowOf(order)))
+}
+
+/** Takes a finished order off its buyer's list (kept for its payments, ledger rows and reviews). */
+export function hideOrder(order: Order): void {
+  atomic(() => orders.update(order.id, { owner_deleted: 1 }))
+}
+
+defineSeed('orders', () => {
+  for (const order of orderSeed(seedMakers())) insertOrder(order)
+})
+
+/** Every order still on its buyer's list, oldest first. */
 export function allOrders(): Order[] {
-  return state().list
+  return ordersFrom(everyOrder.all())
+}
+
+/** The order by id as its buyer sees it, or undefined (a deleted one is gone). */
+export function findOrder(id: unknown): Order | undefined {
+  const row = orders.get(toId(id))
+  return row && !row.owner_deleted ? one(row) : undefined
 }
 
 /** The buyer's orders, newest first. */
 export function ordersOf(userId: number): Order[] {
-  return state()
-    .list.filter((o) => o.user_id === userId)
-    .sort((a, b) => b.id - a.id)
+  return ordersFrom(byUser.all(userId))
+}
+
+/** One page of the buyer's orders of one kind (and status, 0 for all), newest first. */
+export function orderPage(userId: number, kind: 1 | 2, status: number, pageNumber: number, size: number): Order[] {
+  const { limit, offset } = pageWindow(pageNumber, size)
+  return ordersFrom(status ? pageOfStatus.all(userId, kind, status, limit, offset) : pageOfKind.all(userId, kind, limit, offset))
 }
 
 /** The buyer's own order by id; any other id is "not found". */
 export function ownOrder(userId: number, id: unknown): Order {
-  return owned(state().list, id, { user_id: userId }, { notFound: ORDER_NOT_FOUND })
+  const want = toId(id)
+  const order = want ? one(ownRow.get(want, userId)) : undefined
+  if (!order) throw new ApiError(ORDER_NOT_FOUND)
+  return order
 }
 
 export function orderByRef(ref: string): Order | undefined {
-  return ref ? state().list.find((o) => o.trade_ref === ref) : undefined
+  return ref ? one(byRef.get(ref)) : undefined
 }
 
 // ---- the goods of a checkout -------------------------------------------------------------------------
@@ -237,10 +336,7 @@ export async function createOrder(user: User, body: Fields): Promise<{ type: 1 |
   const { picked, buyNowKey } = pickGoods(user.id, body)
   const address = addressView(user.id, text(body, 'address_id'))
   if (!address) throw new ApiError('请设置收货地址')
-  const now = Date.now()
-  const repeatKey = buyNowKey ? `${user.id}:${buyNowKey}` : ''
-  const last = repeatKey ? state().lastBuyNow.get(repeatKey) : undefined
-  if (last !== undefined && now - last < REPEAT_WINDOW_MS) throw new ApiError(REPEATED_CREATE)
+  refuseRepeat(user.id, buyNowKey)
   const need = new Map<string, number>()
   for (const p of picked) {
     const k = `${p.goods.goods_id}:${p.spec_id}`
@@ -252,21 +348,28 @@ export async function createOrder(user: User, body: Fields): Promise<{ type: 1 |
     await verifyPaypass(user, secret(body, 'pass'))
     if (pointsLedger.balance(user.id) < t.integral) throw new ApiError('积分不足')
   }
-  // Checked again after the password's wait: another request may have taken the stock or the lines.
-  const again = pickGoods(user.id, body).picked
-  if (again.length !== picked.length) throw new ApiError('购物车商品不存在')
-  for (const p of picked) if (p.num > stockOf(p.goods.goods_id, p.spec_id)) throw new ApiError(`${p.goods.goods_name} 库存不足`)
-  if (repeatKey) {
-    const l = state().lastBuyNow.get(repeatKey)
-    if (l !== undefined && Date.now() - l < REPEAT_WINDOW_MS) throw new ApiError(REPEATED_CREATE)
-  }
+  // Everything is written after the password's wait, in one transaction, after checking again what
+  // another request may have changed meanwhile (the stock, the cart lines, a repeated buy-now).
+  return atomic(() => {
+    const again = pickGoods(user.id, body).picked
+    if (again.length !== picked.length) throw new ApiError('购物车商品不存在')
+    for (const p of picked) if (p.num > stockOf(p.goods.goods_id, p.spec_id)) throw new ApiError(`${p.goods.goods_name} 库存不足`)
+    refuseRepeat(user.id, buyNowKey)
+    return writeOrder(user, body, picked, t, address, buyNowKey)
+  })
+}
 
+/** Refuses a buy-now of the same choice by the same buyer within the repeat window. */
+function refuseRepeat(userId: number, buyNowKey: string | undefined): void {
+  const last = buyNowKey ? lastBuyNow.get(userId, buyNowKey)?.at_ms : undefined
+  if (last !== undefined && Date.now() - last < REPEAT_WINDOW_MS) throw new ApiError(REPEATED_CREATE)
+}
+
+/** The writes of a new order: the points and the stock taken, the order and its lines, the cart lines consumed. */
+function writeOrder(user: User, body: Fields, picked: Picked[], t: Totals, address: OrderAddress, buyNowKey: string | undefined) {
   const id = nextId()
   if (t.integral > 0) pointsLedger.move({ user_id: user.id, amount: -t.integral, memo: '积分兑换', key: `order:${id}:points`, ref_id: id })
   for (const p of picked) takeStock(p.goods.goods_id, p.spec_id, p.num)
-  const consumed = new Set(picked.flatMap((p) => (p.cart ? [p.cart] : [])))
-  if (consumed.size) removeCartLines(consumed)
-  if (repeatKey) state().lastBuyNow.set(repeatKey, Date.now())
   const paidNow = t.total_cents === 0
   const ref = tradeRef()
   const order: Order = {
@@ -304,8 +407,15 @@ export async function createOrder(user: User, body: Fields): Promise<{ type: 1 |
     express_name: '',
     express_no: '',
   }
-  state().list.push(order)
-  return { type: paidNow ? 2 : 1, order_id: id }
+  insertOrder(order)
+  const consumed = picked.flatMap((p) => (p.cart ? [p.cart] : []))
+  if (consumed.length) removeCartLines(consumed)
+  if (buyNowKey) {
+    const now = Date.now()
+    forgetBuyNow.run(user.id, now - REPEAT_WINDOW_MS)
+    noteBuyNow.run(user.id, buyNowKey, now)
+  }
+  return { type: paidNow ? 2 : 1, order_id: id } as const
 }
 
 /**
@@ -313,13 +423,22 @@ export async function createOrder(user: User, body: Fields): Promise<{ type: 1 |
  * status), the goods go back on the shelf and the points spent come back as one ledger row.
  */
 export function cancelOrder(order: Order, actor: 'owner' | 'system' = 'owner'): Order {
-  orderMoves.advance(order, 'cancel', actor)
-  order.cancel_time = nowText()
-  returnStock(order)
-  if (order.pay_integral > 0) {
-    pointsLedger.move({ user_id: order.user_id, amount: order.pay_integral, memo: '取消订单退还积分', key: `order:${order.id}:points-back`, ref_id: order.id })
-  }
-  return order
+  return atomic(() => {
+    orderMoves.advance(order, 'cancel', actor)
+    order.cancel_time = nowText()
+    saveOrder(order)
+    returnStock(order)
+    if (order.pay_integral > 0) {
+      pointsLedger.move({
+        user_id: order.user_id,
+        amount: order.pay_integral,
+        memo: '取消订单退还积分',
+        key: `order:${order.id}:points-back`,
+        ref_id: order.id,
+      })
+    }
+    return order
+  })
 }
 
 /** Ships a paid order with its carrier and waybill number. */
@@ -328,6 +447,7 @@ export function shipOrder(order: Order, express_name: string, express_no: string
   order.express_name = express_name
   order.express_no = express_no
   order.ship_time = nowText()
+  saveOrder(order)
   return order
 }
 
@@ -335,12 +455,15 @@ export function shipOrder(order: Order, express_name: string, express_no: string
 export function receiveOrder(order: Order, actor: 'owner' | 'system' = 'owner'): Order {
   orderMoves.advance(order, 'receive', actor)
   order.receive_time = nowText()
+  saveOrder(order)
   return order
 }
 
 /** Puts an order's goods back on the shelf (a cancelled order). */
 export function returnStock(order: Order): void {
-  for (const l of order.lines) restoreStock(l.goods_id, l.spec_id, l.num)
+  atomic(() => {
+    for (const l of order.lines) restoreStock(l.goods_id, l.spec_id, l.num)
+  })
 }
 
 /** The figures of an order that its payment and its payment result both show. */

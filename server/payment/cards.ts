@@ -1,9 +1,11 @@
 // The membership card orders the Payment centre sells. A card order is the buyer's own; it is paid once
-// (balance, WeChat Pay or Alipay), and only a paid card order adds oil changes to the buyer's card.
+// (balance, WeChat Pay or Alipay), and only a paid card order adds oil changes to the buyer's card. The
+// card orders live in the card_orders table (schema.ts): one read is a copy, written back when paid.
 import type { PayParams } from '../../src/contract'
 import { ApiError } from '../core/errors'
 import { moneyLedger } from '../core/ledger'
-import { defineState, nextId, nowText } from '../core/state'
+import { atomic, defineTable } from '../core/db'
+import { nextId, nowText } from '../core/state'
 import { transitions } from '../core/status'
 import { addCardServices } from '../member/membership'
 import { payParams, tradeRef, transactionId } from './payparams'
@@ -36,7 +38,7 @@ export const ALREADY_PAID = '订单已支付，请勿重复支付'
 const cardMoves = transitions<CardOrderStatus, 'pay'>({ owner: { 1: { pay: 2 } }, system: { 1: { pay: 2 } } }, ALREADY_PAID)
 
 // No card order is seeded: each is made by the Payment centre.
-const state = defineState('card-orders', () => ({ orders: [] as CardOrder[] }))
+const cardOrders = defineTable<CardOrder>('card_orders', { json: ['pay'] })
 
 function orderSn(now = new Date()): string {
   const pad = (n: number, w = 2) => String(n).padStart(w, '0')
@@ -59,26 +61,29 @@ export function createCardOrder(userId: number): CardOrder {
     pay_time: '',
     create_time: nowText(),
   }
-  state().orders.push(order)
+  atomic(() => cardOrders.insert(order))
   return order
 }
 
 /** The caller's own card order by its number; any other is "not found". */
 export function ownCardOrder(userId: number, ordersn: string): CardOrder {
-  const order = ordersn ? state().orders.find((o) => o.ordersn === ordersn && o.user_id === userId) : undefined
+  const order = ordersn ? cardOrders.find({ ordersn, user_id: userId }) : undefined
   if (!order) throw new ApiError(CARD_ORDER_NOT_FOUND)
   return order
 }
 
 export function cardOrderByRef(ref: string): CardOrder | undefined {
-  return ref ? state().orders.find((o) => o.trade_ref === ref) : undefined
+  return ref ? cardOrders.find({ trade_ref: ref }) : undefined
 }
 
 function settle(order: CardOrder, payType: 1 | 2 | 3, transaction: string): void {
   order.pay_type = payType
   order.transaction_id = transaction
   order.pay_time = nowText()
-  addCardServices(order)
+  atomic(() => {
+    cardOrders.save(order)
+    addCardServices(order)
+  })
 }
 
 /** Pays a card order from the buyer's balance: one ledger row, refused when paid already or too little is left. */

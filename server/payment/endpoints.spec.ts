@@ -4,7 +4,7 @@ import { serverKit, shoppers } from '../core/testkit'
 import { DEMO_MOBILE, type User } from '../account/users'
 import { moneyLedger } from '../core/ledger'
 import { yuan } from '../core/money'
-import { allOrders } from '../orders/model'
+import { allOrders, findOrder } from '../orders/model'
 import { cardOf } from '../member/membership'
 
 const kit = serverKit()
@@ -79,7 +79,7 @@ describe('paying an order', () => {
   it.each(['order/pay', 'order/localpay', 'order/paysuccess'])("%s of another shopper's order is not found", async (path) => {
     const foreign = allOrders().find((o) => o.user_id === second().id && o.status === 1)!
     expect(await kit.call(path, { order_id: foreign.id }, as(demo()))).toMatchObject({ code: 0, msg: '订单不存在' })
-    expect(foreign.status).toBe(1)
+    expect(findOrder(foreign.id)).toEqual(foreign)
   })
 
   it('the payment result of an unpaid order is refused rather than shown as paid', async () => {

@@ -5,7 +5,7 @@ import { ApiError, endpoint, reply, text } from '../core/api'
 import { moneyLedger, pointsLedger } from '../core/ledger'
 import { parseCents, yuan } from '../core/money'
 import { qrPng } from '../core/qrcode'
-import { plainRoute, testBody, testRoute } from '../core/registry'
+import { plainRoute, testRoute } from '../core/registry'
 import { findUserByMobile } from '../account/users'
 import { orderByRef } from '../orders/model'
 import { CARD_PRICE_CENTS, cardOrderByRef, createCardOrder, payCardByBalance, payCardByNotice } from './cards'
@@ -73,8 +73,7 @@ endpoint('user/localpay', { auth: 'user' }, ({ body, user }) => {
 
 // POST /__test/wallet {mobile, money?: "100.00", points?: 500}: tops up a shopper's balance and points,
 // each as one ledger row.
-testRoute('wallet', async (c) => {
-  const body = await testBody(c)
+testRoute('wallet', (c, body) => {
   const user = findUserByMobile(String(body.mobile ?? ''))
   if (!user) return c.json({ ok: false, error: 'no such user' }, 404)
   const money = body.money === undefined ? 0 : parseCents(body.money)

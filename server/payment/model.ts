@@ -4,9 +4,9 @@ import type { PayParams } from '../../src/contract'
 import { ApiError } from '../core/errors'
 import { moneyLedger, pointsLedger } from '../core/ledger'
 import { yuan } from '../core/money'
-import { nowText } from '../core/state'
+import { nextId, nowText } from '../core/state'
 import type { User } from '../account/users'
-import { ORDER_PAID, orderInfo, orderMoves, ownOrder, type Order } from '../orders/model'
+import { ORDER_PAID, orderInfo, orderMoves, ownOrder, saveOrder, type Order } from '../orders/model'
 import { payParams, transactionId } from './payparams'
 
 /** The payment parameters of an order awaiting payment; a paid or cancelled order has none. */
@@ -27,6 +27,7 @@ function markPaid(order: Order, payType: 1 | 2 | 3, provider: 'alipay' | 'wxpay'
   order.pay_type = payType
   order.transaction_id = transactionId(provider)
   order.pay_time = nowText()
+  saveOrder(order)
 }
 
 function refusePaid(order: Order): void {
@@ -49,10 +50,9 @@ export function payByNotice(order: Order, provider: 'alipay' | 'wxpay'): Order {
   return order
 }
 
-let topUps = 0
 /** Tops up a shopper's balance (cents) and points, each as one ledger row (the test route's wallet). */
 export function topUp(user: User, money: number, points: number): void {
-  topUps += 1
-  if (money > 0) moneyLedger.move({ user_id: user.id, amount: money, memo: '余额充值', key: `test:topup:${Date.now()}:${topUps}` })
-  if (points > 0) pointsLedger.move({ user_id: user.id, amount: points, memo: '积分充值', key: `test:topup:${Date.now()}:${topUps}` })
+  const key = `test:topup:${nextId()}`
+  if (money > 0) moneyLedger.move({ user_id: user.id, amount: money, memo: '余额充值', key })
+  if (points > 0) pointsLedger.move({ user_id: user.id, amount: points, memo: '积分充值', key })
 }
