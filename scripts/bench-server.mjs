@@ -155,7 +155,21 @@ async function round(server, o) {
     timed,
   )
   for (const r of [home, mixed]) if (r.errors) throw new Error(`${server.name}: ${r.errors} reads failed (${r.firstError})`)
+  // Each read of the set on its own (--per-read).
+  const alone = {}
+  if (o.perRead) {
+    for (const path of new Set(readSet(goodsIds, 0).map(([p]) => p))) {
+      const r = await load(
+        origin,
+        tokens.map((token, i) => ({ token, reads: readSet(goodsIds, i).filter(([p]) => p === path) })),
+        { ...timed, seconds: Math.min(o.seconds, 2) },
+      )
+      if (r.errors) throw new Error(`${server.name}: ${r.errors} reads of ${path} failed (${r.firstError})`)
+      alone[`alone:${path}`] = { rate: r.count / r.seconds, times: r.times }
+    }
+  }
   return {
+    ...alone,
     home: { rate: home.count / home.seconds, times: home.times },
     mixed: { rate: mixed.count / mixed.seconds, times: mixed.times },
     busy: { rate: busy.count / busy.seconds, times: busy.times },
@@ -246,6 +260,7 @@ export async function serverBench({
   rounds = 2,
   ledgerRows = 1_000_000,
   workers = 4,
+  perRead = false,
 }) {
   const data = resolve(import.meta.dirname, '..', 'data')
   mkdirSync(data, { recursive: true })
@@ -263,7 +278,7 @@ export async function serverBench({
       const order = servers.map((_, i) => servers[(i + r) % servers.length])
       for (const s of order) {
         process.stderr.write(`server bench: round ${r + 1} of ${rounds}, ${s.name}\n`)
-        results.get(s.name).push(await round(s, { connections, seconds, restRoads, workers }))
+        results.get(s.name).push(await round(s, { connections, seconds, restRoads, workers, perRead }))
       }
     }
     await sleep(3000)
@@ -299,6 +314,9 @@ export async function serverBench({
       [`index/page, ${c} connections: p50 / p99`, ...pair('home'), 'p99 ≤ 30 ms'],
       [`Mixed reads, ${c} connections: requests`, ...cols('mixed', 'rate', fmtRate), 'file ≥ 0.9× memory, ≥ 0.8× before'],
       [`Mixed reads, ${c} connections: p50 / p99`, ...pair('mixed'), 'p99 ≤ 30 ms'],
+      ...Object.keys(results.get('file')[0])
+        .filter((k) => k.startsWith('alone:'))
+        .map((k) => [`  ${k.slice(6)} alone, ${c} connections: requests`, ...cols(k, 'rate', fmtRate), '']),
       [`Write road, ${c} connections: roads`, ...cols('busy', 'rate', fmtRate), 'file ≥ 0.9× memory'],
       [`Write road, ${c} connections: p50 / p99`, ...pair('busy'), ''],
       ['Write road at rest (one at a time): p50 / p99', ...pair('rest'), ''],

@@ -16,7 +16,7 @@
 //
 //   node scripts/bench.mjs [--no-build] [--runs N] [--list-runs N] [--files] [--uploads N] [--flood N] [--uploads-only]
 //                          [--server-only] [--no-server] [--connections N] [--seconds N] [--rest-roads N] [--rounds N]
-//                          [--ledger-rows N] [--before DIR]
+//                          [--ledger-rows N] [--before DIR] [--per-read]
 //     --files         also lists every file of one Home load
 //     --uploads N     uploads timed at rest and again during the flood (200)
 //     --flood N       connections signing in during the flood, each as a shopper of its own (50)
@@ -30,6 +30,7 @@
 //     --ledger-rows N rows of the ledger probe (1000000)
 //     --before DIR    a checkout of an earlier build (its node_modules in place): its server, built and started as
 //                     its `npm start` does, in memory, is measured beside the others
+//     --per-read      also each read of the mixed set on its own
 import { execSync, spawn } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -211,6 +212,7 @@ async function serverSection() {
       restRoads: opt('--rest-roads', 200),
       rounds: opt('--rounds', 2),
       ledgerRows: opt('--ledger-rows', 1_000_000),
+      perRead: args.includes('--per-read'),
     })
   } finally {
     for (const s of started) await s.stop()
