@@ -9,10 +9,10 @@ endpoint('cart/addcart', { auth: 'user' }, ({ body, user }) => {
   return reply(null, '加入购物车成功')
 })
 
-endpoint('cart/data', { auth: 'user' }, ({ user }) => ({
-  total_price: yuan(cartTotal(user.id)),
-  list: cartOf(user.id).map(cartLineView),
-}))
+endpoint('cart/data', { auth: 'user' }, ({ user }) => {
+  const lines = cartOf(user.id)
+  return { total_price: yuan(cartTotal(user.id, lines)), list: lines.map(cartLineView) }
+})
 
 // One id or a comma list: every id must be one of the caller's lines, or nothing changes.
 endpoint('cart/savechecked', { auth: 'user' }, ({ body, user }) => {

@@ -63,11 +63,9 @@ export function cartLineView(line: CartLine) {
   }
 }
 
-/** The total of the checked lines, in cents. */
-export function cartTotal(userId: number): number {
-  return cartOf(userId)
-    .filter((l) => l.checked === 1)
-    .reduce((sum, l) => sum + priceOf(findGoods(l.goods_id)!, l.spec_id) * l.stock, 0)
+/** The total of the checked lines (the user's, or those given), in cents. */
+export function cartTotal(userId: number, lines = cartOf(userId)): number {
+  return lines.filter((l) => l.checked === 1).reduce((sum, l) => sum + priceOf(findGoods(l.goods_id)!, l.spec_id) * l.stock, 0)
 }
 
 /**

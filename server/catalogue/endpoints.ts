@@ -30,7 +30,7 @@ testRoute('version', (c, body) => {
 
 endpoint('index/page', { auth: false }, () => homePage())
 
-endpoint('index/catelist', { auth: false }, () => ({ list: categoryTree() }))
+endpoint('index/catelist', { auth: false }, () => ({ list: [...categoryTree()] }))
 
 endpoint('index/hotsearch', { auth: false }, () => ({ list: hotSearchWords() }))
 

@@ -4,6 +4,7 @@ import { atomic, db } from '../core/db'
 import { ApiError } from '../core/errors'
 import { serverKit } from '../core/testkit'
 import { findGoods, findSpec, restoreStock, stockOf, takeStock } from './goods'
+import { homePage } from './model'
 
 serverKit()
 
@@ -63,6 +64,35 @@ describe('stock moves', () => {
     const before = shelf()
     expect(refusal(take)).toBe(msg)
     expect(shelf()).toEqual(before)
+  })
+
+  it('a read made inside a transaction that rolls back is never served after it', () => {
+    const before = findGoods(102)!
+    const spec = before.attr_price[0]
+    expect(() =>
+      atomic(() => {
+        takeStock(102, spec.goods_spec_id, 2)
+        // Read (and kept) at the transaction's own version, then undone.
+        expect(findGoods(102)!.stock_num).toBe(before.stock_num - 2)
+        expect(homePage().hot_goods.find((g) => g.goods_id === 102)!.sales).toBe(before.sales + 2)
+        throw new Error('forced after the first write')
+      }),
+    ).toThrow('forced')
+    // The next move, before any other read, is seen as it is.
+    takeStock(102, spec.goods_spec_id, 1)
+    expect(findGoods(102)).toMatchObject({ stock_num: before.stock_num - 1, sales: before.sales + 1 })
+    expect(homePage().hot_goods.find((g) => g.goods_id === 102)!.sales).toBe(before.sales + 1)
+    restoreStock(102, spec.goods_spec_id, 1)
+    expect(findGoods(102)).toEqual(before)
+  })
+
+  it('a kept record cannot be changed in place', () => {
+    const g = findGoods(103)!
+    expect(() => {
+      g.stock_num = 99
+    }).toThrow(TypeError)
+    expect(() => g.attr_price.push({ attr_id: '', goods_spec_id: 1, price: '0.00', stock_num: 1 })).toThrow(TypeError)
+    expect(findGoods(103)!.stock_num).toBe(5)
   })
 
   it('the tables themselves keep every stock at 0 or more', () => {

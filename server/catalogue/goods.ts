@@ -70,6 +70,46 @@ export interface GoodsSummary {
   goods_integral: number
 }
 
+// ---- what is kept in memory -----------------------------------------------------------------------
+
+// The goods are read on nearly every screen and change only by the stock moves below. Reads are kept in
+// memory under the catalogue's version (table catalogue_version), which every change writes afresh in
+// its transaction: a kept read is used only while the database holds the version it was made at. This
+// process never writes one version twice, so the version of a transaction that rolled back never
+// matches again. Kept reads are frozen: a record changes only through the tables.
+let lastStamp = Date.now() * 1000
+const stampRow = query<{ stamp: number }>('SELECT stamp FROM catalogue_version WHERE id = 1')
+const writeStamp = query('INSERT INTO catalogue_version (id, stamp) VALUES (1, ?) ON CONFLICT (id) DO UPDATE SET stamp = excluded.stamp')
+let kept = { stamp: NaN, reads: new Map<string, unknown>() }
+/** Reads kept at one version at most; beyond, the older half goes. */
+const KEPT_READS = 512
+
+/** Marks the goods changed (inside the transaction that changes them). */
+function touchCatalogue(): void {
+  lastStamp = Math.max(lastStamp + 1, Date.now() * 1000)
+  writeStamp.run(lastStamp)
+}
+
+function freeze<T>(value: T): T {
+  if (value && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value)
+    for (const v of Object.values(value)) freeze(v)
+  }
+  return value
+}
+
+/** A read of the catalogue, kept (frozen) until the goods change. */
+export function keptRead<T>(key: string, read: () => T): T {
+  const stamp = stampRow.get()?.stamp
+  if (stamp === undefined) return read()
+  if (stamp !== kept.stamp) kept = { stamp, reads: new Map() }
+  if (kept.reads.has(key)) return kept.reads.get(key) as T
+  const value = freeze(read())
+  if (kept.reads.size >= KEPT_READS) for (const k of [...kept.reads.keys()].slice(0, KEPT_READS / 2)) kept.reads.delete(k)
+  kept.reads.set(key, value)
+  return value
+}
+
 // ---- the tables ----------------------------------------------------------------------------------
 
 interface GoodsRow {
@@ -111,13 +151,11 @@ const valuesOf = query<{ id: number; group_position: number; name: string }>(
 const specsOf = query<SpecRow>('SELECT id, attr_id, price_cents, stock_num FROM goods_specs WHERE goods_id = ? ORDER BY id')
 const specGoods = query<{ goods_id: number }>('SELECT goods_id FROM goods_specs WHERE id = ?')
 const categoryRows = query<CategoryRow>('SELECT id, parent_id, name, thumb FROM categories ORDER BY position, id')
-const categoryRow = query<CategoryRow>('SELECT id, parent_id, name, thumb FROM categories WHERE id = ?')
-const subCategoryRows = query<CategoryRow>('SELECT id, parent_id, name, thumb FROM categories WHERE parent_id = ? ORDER BY position, id')
 
 const allGoodsThumbs = query<{ thumb: string }>('SELECT thumb FROM goods ORDER BY id')
 
 /** The goods' pictures in the catalogue's order. */
-export const goodsThumbs = (): string[] => allGoodsThumbs.all().map((r) => r.thumb)
+export const goodsThumbs = (): readonly string[] => keptRead('thumbs', () => allGoodsThumbs.all().map((r) => r.thumb))
 
 const specEntry = (s: SpecRow): SpecEntry => ({ attr_id: s.attr_id, goods_spec_id: s.id, price: yuan(s.price_cents), stock_num: s.stock_num })
 
@@ -152,26 +190,25 @@ function record(row: GoodsRow): GoodsRecord {
 const category = (row: CategoryRow, list: CategoryRecord[] = []): CategoryRecord => ({ category_id: row.id, name: row.name, thumb: row.thumb, list })
 
 /** The category tree: first-level categories with their sub-categories, in the shop's order. */
-export function categoryTree(): CategoryRecord[] {
-  const rows = categoryRows.all()
-  return rows
-    .filter((r) => r.parent_id === null)
-    .map((top) =>
-      category(
-        top,
-        rows.filter((r) => r.parent_id === top.id).map((r) => category(r)),
-      ),
-    )
+export function categoryTree(): readonly CategoryRecord[] {
+  return keptRead('categories', () => {
+    const rows = categoryRows.all()
+    const children = (parent: number) => rows.filter((r) => r.parent_id === parent).map((r) => category(r))
+    return rows.filter((r) => r.parent_id === null).map((top) => category(top, children(top.id)))
+  })
 }
 
 /** The whole catalogue as it stands (a copy: stock and sales as they are now). */
-export function catalog(): { goods: GoodsRecord[]; categories: CategoryRecord[] } {
+export function catalog(): { goods: GoodsRecord[]; categories: readonly CategoryRecord[] } {
   return { goods: allGoodsIds.all().map((r) => findGoods(r.id)!), categories: categoryTree() }
 }
 
 export function findGoods(id: number | string): GoodsRecord | undefined {
-  const row = goodsRow.get(toId(id))
-  return row && record(row)
+  const n = toId(id)
+  return keptRead(`goods:${n}`, () => {
+    const row = goodsRow.get(n)
+    return row && record(row)
+  })
 }
 
 /** The goods entry of grids and lists. */
@@ -223,9 +260,13 @@ export function findSpec(specId: number | string): { goods: GoodsRecord; spec: S
 
 /** Category node by id at either level. */
 export function findCategory(id: number | string): CategoryRecord | undefined {
-  const row = categoryRow.get(toId(id))
-  if (!row) return undefined
-  return category(row, row.parent_id === null ? subCategoryRows.all(row.id).map((r) => category(r)) : [])
+  const n = toId(id)
+  for (const top of categoryTree()) {
+    if (top.category_id === n) return top
+    const sub = top.list.find((c) => c.category_id === n)
+    if (sub) return sub
+  }
+  return undefined
 }
 
 /** True when the goods belongs to the category (a second-level id, or a first-level id and any of its children). */
@@ -298,9 +339,11 @@ const wholeCount = (n: number) => {
  */
 export function takeStock(goodsId: number, specId: number, n: number): void {
   wholeCount(n)
-  const taken = atomic(() =>
-    specId ? takeSpec.run(n, specId, goodsId, n).changes > 0 && sold.run(n, goodsId).changes > 0 : takePlain.run(n, n, goodsId, n).changes > 0,
-  )
+  const taken = atomic(() => {
+    const done = specId ? takeSpec.run(n, specId, goodsId, n).changes > 0 && sold.run(n, goodsId).changes > 0 : takePlain.run(n, n, goodsId, n).changes > 0
+    if (done) touchCatalogue()
+    return done
+  })
   if (taken) return
   const name = goodsName.get(goodsId)?.goods_name
   throw new ApiError(name === undefined ? '商品不存在或已下架' : `${name} 库存不足`)
@@ -313,6 +356,7 @@ export function restoreStock(goodsId: number, specId: number, n: number): void {
     if (specId) {
       if (backSpec.run(n, specId, goodsId).changes) unsold.run(n, goodsId)
     } else backPlain.run(n, n, goodsId)
+    touchCatalogue()
   })
 }
 
@@ -361,4 +405,5 @@ defineSeed('goods', () => {
     top.list.forEach((sub, si) => insertCategory.run(sub.category_id, top.category_id, si, sub.name, sub.thumb))
   })
   for (const g of goods) insertRecord(g)
+  touchCatalogue()
 })

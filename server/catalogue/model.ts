@@ -5,7 +5,7 @@
 import { defineSeed, defineTable, query } from '../core/db'
 import { int, text, toId } from '../core/fields'
 import { nextId, nowText } from '../core/state'
-import { goodsThumbs, SUMMARY_COLUMNS, summaryOfRow, type GoodsSummary, type SummaryRow } from './goods'
+import { goodsThumbs, keptRead, SUMMARY_COLUMNS, summaryOfRow, type GoodsSummary, type SummaryRow } from './goods'
 import { catalogueSeed, commentSeed, favouriteSeed, homeSeed, HOT_WORDS, type Comment, type Favourite } from './seed'
 
 export type { Comment, Favourite } from './seed'
@@ -48,8 +48,7 @@ export function homePage() {
     menu_list: HOME.menu_list,
     hot_ads: HOME.hot_ads,
     integral_ads: HOME.integral_ads,
-    hot_goods: hotGoods.all().map(summaryOfRow),
-    integral_goods: pointsGoods.all().map(summaryOfRow),
+    ...keptRead('home', () => ({ hot_goods: hotGoods.all().map(summaryOfRow), integral_goods: pointsGoods.all().map(summaryOfRow) })),
   }
 }
 
@@ -89,9 +88,13 @@ export function goodsListOf(body: Record<string, unknown>): GoodsSummary[] {
   const kind = int(body, 'goodstype', 1) === 2 ? 2 : 1
   const catId = text(body, 'cat_id')
   const key = text(body, 'key')
-  const q = listQuery(catId !== '', orderOf(body, 'sort_price'), orderOf(body, 'sort_num'))
-  const rows = catId === '' ? q.all(kind) : q.all(kind, toId(catId), toId(catId))
-  return (key === '' ? rows : rows.filter((r) => matches(r.goods_name, key))).map(summaryOfRow)
+  const [byPrice, byNum] = [orderOf(body, 'sort_price'), orderOf(body, 'sort_num')]
+  const cat = catId === '' ? '' : toId(catId)
+  const rows = keptRead(`list:${kind}:${cat}:${byPrice}:${byNum}`, () => {
+    const q = listQuery(cat !== '', byPrice, byNum)
+    return (cat === '' ? q.all(kind) : q.all(kind, cat, cat)).map(summaryOfRow)
+  })
+  return key === '' ? rows.slice() : rows.filter((r) => matches(r.goods_name, key))
 }
 
 // ---- favourites ------------------------------------------------------------------------------------

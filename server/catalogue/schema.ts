@@ -12,6 +12,13 @@ CREATE TABLE shop_switch (
   url TEXT NOT NULL
 ) STRICT;
 
+-- The catalogue's version: every change of the goods writes a value never written before, in its own
+-- transaction, so that the reads the server keeps in memory are used only at the version they were made.
+CREATE TABLE catalogue_version (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  stamp INTEGER NOT NULL
+) STRICT;
+
 -- Two levels: a first-level category has no parent.
 CREATE TABLE categories (
   id INTEGER PRIMARY KEY,
