@@ -309,10 +309,11 @@ export async function serverBench({
       return [fmtMb(f), fmtMb(mem), '', ...(before ? [fmtMb(b), ''] : [])]
     }
     const c = connections
+    const readTarget = before ? 'file ≥ 0.9× memory, ≥ 0.8× before' : 'file ≥ 0.9× memory'
     const rows = [
-      [`index/page, ${c} connections: requests`, ...cols('home', 'rate', fmtRate), 'file ≥ 0.9× memory, ≥ 0.8× before'],
+      [`index/page, ${c} connections: requests`, ...cols('home', 'rate', fmtRate), readTarget],
       [`index/page, ${c} connections: p50 / p99`, ...pair('home'), 'p99 ≤ 30 ms'],
-      [`Mixed reads, ${c} connections: requests`, ...cols('mixed', 'rate', fmtRate), 'file ≥ 0.9× memory, ≥ 0.8× before'],
+      [`Mixed reads, ${c} connections: requests`, ...cols('mixed', 'rate', fmtRate), readTarget],
       [`Mixed reads, ${c} connections: p50 / p99`, ...pair('mixed'), 'p99 ≤ 30 ms'],
       ...Object.keys(results.get('file')[0])
         .filter((k) => k.startsWith('alone:'))
