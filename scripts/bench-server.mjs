@@ -200,20 +200,24 @@ async function ledgerProbe(rows, dir) {
     const fill = performance.now()
     db.transaction(() => {
       db.prepare("INSERT INTO users (id, mobile, nickname, avatar, password, create_time) VALUES (?, '13900000000', '', '', '-', ?)").run(user, time(0))
-      const insert = db.prepare('INSERT INTO money_ledger (id, user_id, amount, balance, memo, key, ref_id, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+      const insert = db.prepare(
+        'INSERT INTO money_ledger (id, user_id, amount, balance, income, memo, key, ref_id, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+      )
       let balance = 0
+      let received = 0
       for (let i = 1; i <= rows; i++) {
         // Mostly earnings, every third row a payment.
         const amount = i % 3 === 0 ? -150 : 100
         balance += amount
-        insert.run(1000 + i, user, amount, balance, amount > 0 ? '佣金收入' : '订单支付', `probe:${i}`, i, time(i))
+        received += Math.max(0, amount)
+        insert.run(1000 + i, user, amount, balance, received, amount > 0 ? '佣金收入' : '订单支付', `probe:${i}`, i, time(i))
       }
     })()
     const filled = performance.now() - fill
     // The server's own queries (server/core/ledger.ts).
     const pageOf = db.prepare('SELECT * FROM money_ledger WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-    const last = db.prepare('SELECT balance FROM money_ledger WHERE user_id = ? ORDER BY id DESC LIMIT 1')
-    const income = db.prepare('SELECT COALESCE(SUM(amount), 0) AS total FROM money_ledger WHERE user_id = ? AND amount > 0')
+    const last = db.prepare('SELECT balance, income FROM money_ledger WHERE user_id = ? ORDER BY id DESC LIMIT 1')
+    const income = last
     const sum = db.prepare('SELECT COALESCE(SUM(amount), 0) AS total FROM money_ledger WHERE user_id = ?')
     const timeOf = (fn, n = 200) => {
       fn()
@@ -330,7 +334,7 @@ export async function serverBench({
         '≤ 5 ms',
       ]),
       ['Ledger: balance (its newest row), p50 / p99', ...one(`${fmtMs(ledger.balance.p50)} / ${fmtMs(ledger.balance.p99)}`), '≤ 5 ms'],
-      ['Ledger: income (sum of its earnings), p50 / p99', ...one(`${fmtMs(ledger.income.p50)} / ${fmtMs(ledger.income.p99)}`), '≤ 5 ms'],
+      ['Ledger: income (kept on its newest row), p50 / p99', ...one(`${fmtMs(ledger.income.p50)} / ${fmtMs(ledger.income.p99)}`), '≤ 5 ms'],
       ['Ledger: the log screen (page 1, balance, income), p50 / p99', ...one(`${fmtMs(ledger.logPage.p50)} / ${fmtMs(ledger.logPage.p99)}`), '≤ 5 ms'],
       [
         `Ledger: sum of every row, p50 / p99 (${ledger.sumEqualsBalance ? 'equals' : 'DIFFERS FROM'} the balance)`,

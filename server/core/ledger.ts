@@ -15,6 +15,8 @@ export interface LedgerRow {
   amount: number
   /** The balance after this row. */
   balance: number
+  /** What has come in up to this row: the sum of the user's positive rows so far. */
+  income: number
   /** What the move is, as the logs show it ("订单支付", "积分转赠"). */
   memo: string
   /** Idempotency key; unique per user within the ledger. */
@@ -60,27 +62,29 @@ const REPEATED = '请勿重复操作'
 
 export function defineLedger(name: string, options: LedgerOptions): Ledger {
   const table = `${name}_ledger`
-  const last = query<{ balance: number }>(`SELECT balance FROM ${table} WHERE user_id = ? ORDER BY id DESC LIMIT 1`)
+  const last = query<{ balance: number; income: number }>(`SELECT balance, income FROM ${table} WHERE user_id = ? ORDER BY id DESC LIMIT 1`)
   const byKey = query<{ id: number }>(`SELECT id FROM ${table} WHERE user_id = ? AND key = ?`)
   const newest = query<LedgerRow>(`SELECT * FROM ${table} WHERE user_id = ? ORDER BY id DESC`)
   const pageOf = query<LedgerRow>(`SELECT * FROM ${table} WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`)
-  const income = query<{ total: number }>(`SELECT COALESCE(SUM(amount), 0) AS total FROM ${table} WHERE user_id = ? AND amount > 0`)
   const insert = query(
-    `INSERT INTO ${table} (id, user_id, amount, balance, memo, key, ref_id, create_time) VALUES (@id, @user_id, @amount, @balance, @memo, @key, @ref_id, @create_time)`,
+    `INSERT INTO ${table} (id, user_id, amount, balance, income, memo, key, ref_id, create_time) VALUES (@id, @user_id, @amount, @balance, @income, @memo, @key, @ref_id, @create_time)`,
   )
 
-  // Each row keeps the balance after it, written in the same transaction as the row: the balance is the
-  // newest row's, and always the sum of the user's rows (a spec holds the two equal).
+  // Each row keeps the balance and the income after it, written in the same transaction as the row: the
+  // balance is the newest row's, always the sum of the user's rows, and the income the sum of the positive
+  // ones (a spec holds them equal), so that neither is a sum over a long ledger.
   const balance = (userId: number) => last.get(userId)?.balance ?? 0
   const has = (userId: number, key: string) => byKey.get(userId, key) !== undefined
 
   function append(m: Move, create_time: string): LedgerRow {
     if (!Number.isSafeInteger(m.amount)) throw new Error(`Ledger ${name}: amount ${m.amount} is not a whole number`)
+    const before = last.get(m.user_id) ?? { balance: 0, income: 0 }
     const row: LedgerRow = {
       id: nextId(),
       user_id: m.user_id,
       amount: m.amount,
-      balance: balance(m.user_id) + m.amount,
+      balance: before.balance + m.amount,
+      income: before.income + Math.max(0, m.amount),
       memo: m.memo,
       key: m.key,
       ref_id: m.ref_id ?? 0,
@@ -117,7 +121,7 @@ export function defineLedger(name: string, options: LedgerOptions): Ledger {
       const { limit, offset } = pageWindow(pageNumber, size)
       return pageOf.all(userId, limit, offset)
     },
-    income: (userId) => income.get(userId)!.total,
+    income: (userId) => last.get(userId)?.income ?? 0,
     has,
     move: (m) => moves([m])[0],
     moves,

@@ -21,6 +21,7 @@ CREATE TABLE ${name} (
   user_id INTEGER NOT NULL REFERENCES users (id),
   amount INTEGER NOT NULL CHECK (amount <> 0),
   balance INTEGER NOT NULL,
+  income INTEGER NOT NULL CHECK (income >= 0),
   memo TEXT NOT NULL,
   key TEXT NOT NULL CHECK (key <> ''),
   ref_id INTEGER NOT NULL DEFAULT 0,

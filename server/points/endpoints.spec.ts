@@ -353,15 +353,22 @@ describe('the ledgers after a few moves', () => {
       ['points_ledger', pointsLedger],
       ['money_ledger', moneyLedger],
     ] as const) {
-      // Every row's balance is the running sum of its user's rows up to it.
+      // Every row's balance is the running sum of its user's rows up to it, its income that of the positive ones.
       const drift = db()
-        .prepare(`SELECT id FROM (SELECT id, balance, SUM(amount) OVER (PARTITION BY user_id ORDER BY id) AS running FROM ${table}) WHERE balance <> running`)
+        .prepare(
+          `SELECT id FROM (SELECT id, balance, income, SUM(amount) OVER w AS running, SUM(MAX(amount, 0)) OVER w AS received FROM ${table}
+           WINDOW w AS (PARTITION BY user_id ORDER BY id)) WHERE balance <> running OR income <> received`,
+        )
         .all()
       expect(drift, table).toEqual([])
       for (const user of users()) {
         const { total } = db().prepare(`SELECT COALESCE(SUM(amount), 0) AS total FROM ${table} WHERE user_id = ?`).get(user.id) as { total: number }
         const newest = db().prepare(`SELECT balance FROM ${table} WHERE user_id = ? ORDER BY id DESC LIMIT 1`).get(user.id) as { balance: number } | undefined
         expect([ledger.balance(user.id), newest?.balance ?? 0], `${table} of ${user.mobile}`).toEqual([total, total])
+        const { received } = db().prepare(`SELECT COALESCE(SUM(amount), 0) AS received FROM ${table} WHERE user_id = ? AND amount > 0`).get(user.id) as {
+          received: number
+        }
+        expect(ledger.income(user.id), `${table} income of ${user.mobile}`).toBe(received)
       }
     }
   })
