@@ -8,7 +8,7 @@ import { atomic, defineTable, query } from '../core/db'
 import { nextId, nowText } from '../core/state'
 import { yuan } from '../core/money'
 import { findUser } from '../account/users'
-import { hideOrder, orderPage, shipOrder, type Order, type OrderStatus } from '../orders/model'
+import { hideOrder, orderListPage, shipOrder, type ListedOrder, type ListLine, type Order, type OrderStatus } from '../orders/model'
 
 export const STATUS_NAME: Record<OrderStatus, string> = { 1: '待付款', 2: '待发货', 3: '待收货', 4: '已完成', 5: '已取消' }
 export const PAY_TYPE_NAME: Record<number, string> = { 1: '微信支付', 2: '支付宝', 3: '余额' }
@@ -42,8 +42,8 @@ const dropTrace = query('DELETE FROM order_trace_events WHERE order_id = ?')
 const addTraceEvent = query('INSERT INTO order_trace_events (order_id, position, context, ftime) VALUES (?, ?, ?, ?)')
 
 /** One page of the buyer's orders of one kind and status filter, newest first. Filter: 0 all, 1-5 that status. */
-export function ordersFor(userId: number, kind: 1 | 2, status: number, pageNumber = 1): Order[] {
-  return orderPage(userId, kind, status, pageNumber, ORDER_PAGE_SIZE)
+export function ordersFor(userId: number, kind: 1 | 2, status: number, pageNumber = 1): ListedOrder[] {
+  return orderListPage(userId, kind, status, pageNumber, ORDER_PAGE_SIZE)
 }
 
 /** A status filter as the app sends it: "" or 0 for all, 1 to 5; anything else is refused. */
@@ -54,7 +54,7 @@ export function statusFilter(value: unknown): number {
   return Number(text)
 }
 
-export function goodsLines(order: Order) {
+export function goodsLines(order: { lines: ListLine[] }) {
   return order.lines.map((l) => ({
     goods_id: l.goods_id,
     thumb: l.thumb,
@@ -66,7 +66,7 @@ export function goodsLines(order: Order) {
   }))
 }
 
-export function summary(order: Order) {
+export function summary(order: ListedOrder) {
   return {
     order_id: order.id,
     order_no: order.order_no,

@@ -116,11 +116,18 @@ const everyOrder = query<OrderRow>('SELECT * FROM orders WHERE owner_deleted = 0
 const ownRow = query<OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ? AND owner_deleted = 0')
 const byRef = query<OrderRow>('SELECT * FROM orders WHERE trade_ref = ? AND owner_deleted = 0')
 const byUser = query<OrderRow>('SELECT * FROM orders WHERE user_id = ? AND owner_deleted = 0 ORDER BY id DESC')
-const pageOfKind = query<OrderRow>(
-  'SELECT * FROM orders WHERE user_id = ? AND order_type = ? AND owner_deleted = 0 ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
+// The buyer's list reads only what its rows show: a few columns of the page's orders, then the goods
+// lines of all of them in one query.
+const LIST_COLUMNS = 'id, order_no, status, total_cents'
+const listOfKind = query<ListRow>(
+  `SELECT ${LIST_COLUMNS} FROM orders WHERE user_id = ? AND order_type = ? AND owner_deleted = 0 ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
 )
-const pageOfStatus = query<OrderRow>(
-  'SELECT * FROM orders WHERE user_id = ? AND order_type = ? AND status = ? AND owner_deleted = 0 ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
+const listOfStatus = query<ListRow>(
+  `SELECT ${LIST_COLUMNS} FROM orders WHERE user_id = ? AND order_type = ? AND status = ? AND owner_deleted = 0 ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
+)
+const listLinesOf = query<ListLine & { order_id: number }>(
+  `SELECT order_id, goods_id, thumb, goods_name, attr_value, price_cents, integral, num FROM order_lines
+   WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, position`,
 )
 const lastBuyNow = query<{ at_ms: number }>('SELECT at_ms FROM order_buy_now WHERE user_id = ? AND choice = ?')
 const noteBuyNow = query(
@@ -191,10 +198,36 @@ export function ordersOf(userId: number): Order[] {
   return ordersFrom(byUser.all(userId))
 }
 
-/** One page of the buyer's orders of one kind (and status, 0 for all), newest first. */
-export function orderPage(userId: number, kind: 1 | 2, status: number, pageNumber: number, size: number): Order[] {
+/** A goods line as the buyer's list shows it. */
+export type ListLine = Pick<OrderLine, 'goods_id' | 'thumb' | 'goods_name' | 'attr_value' | 'price_cents' | 'integral' | 'num'>
+type ListRow = Pick<Order, 'id' | 'order_no' | 'status' | 'total_cents'>
+/** An order as the buyer's list shows it (an `Order` is one too). */
+export interface ListedOrder extends ListRow {
+  lines: ListLine[]
+}
+
+/** One page of the buyer's orders of one kind (and status, 0 for all), newest first, as the list shows them. */
+export function orderListPage(userId: number, kind: 1 | 2, status: number, pageNumber: number, size: number): ListedOrder[] {
   const { limit, offset } = pageWindow(pageNumber, size)
-  return ordersFrom(status ? pageOfStatus.all(userId, kind, status, limit, offset) : pageOfKind.all(userId, kind, limit, offset))
+  const rows = status ? listOfStatus.all(userId, kind, status, limit, offset) : listOfKind.all(userId, kind, limit, offset)
+  if (!rows.length) return []
+  const page = new Map<number, ListedOrder>()
+  const list = rows.map((r) => {
+    const order: ListedOrder = { id: r.id, order_no: r.order_no, status: r.status, total_cents: r.total_cents, lines: [] }
+    page.set(r.id, order)
+    return order
+  })
+  for (const l of listLinesOf.all(JSON.stringify(rows.map((r) => r.id))))
+    page.get(l.order_id)!.lines.push({
+      goods_id: l.goods_id,
+      thumb: l.thumb,
+      goods_name: l.goods_name,
+      attr_value: l.attr_value,
+      price_cents: l.price_cents,
+      integral: l.integral,
+      num: l.num,
+    })
+  return list
 }
 
 /** The buyer's own order by id; any other id is "not found". */
