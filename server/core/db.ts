@@ -67,6 +67,14 @@ export function db(): Db {
   return conn ?? openDatabase()
 }
 
+// Every request begins and ends a transaction: its three statements are prepared once per connection.
+let controls: { on: Db; begin: Database.Statement; commit: Database.Statement; rollback: Database.Statement } | undefined
+function control() {
+  const d = db()
+  if (controls?.on !== d) controls = { on: d, begin: d.prepare('BEGIN'), commit: d.prepare('COMMIT'), rollback: d.prepare('ROLLBACK') }
+  return controls
+}
+
 /**
  * Runs `fn` in one transaction, or inside the transaction already running: committed when it returns,
  * rolled back when it throws. For an async `fn` (a handler that awaits) the transaction holds what runs
@@ -75,13 +83,13 @@ export function db(): Db {
 export function atomic<T>(fn: () => T): T {
   const d = db()
   if (d.inTransaction) return fn()
-  d.exec('BEGIN')
+  control().begin.run()
   try {
     const out = fn()
-    d.exec('COMMIT')
+    control().commit.run()
     return out
   } catch (e) {
-    if (d.inTransaction) d.exec('ROLLBACK')
+    if (d.inTransaction) control().rollback.run()
     throw e
   }
 }
