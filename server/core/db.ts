@@ -259,15 +259,19 @@ function seedAll(): void {
   markSeeded.run()
 }
 
+/** The names of the database's tables, by name. */
+export function tableNames(): string[] {
+  const rows = db().prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as Array<{ name: string }>
+  return rows.map((r) => r.name)
+}
+
 /** Empties every table but the schema's own and seeds the demo data again, in one transaction. */
 export function resetDatabase(): void {
   const d = db()
-  const tables = d.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'meta'").all() as Array<{
-    name: string
-  }>
+  const tables = tableNames().filter((name) => name !== 'meta')
   atomic(() => {
     d.pragma('defer_foreign_keys = ON')
-    for (const t of tables) d.prepare(`DELETE FROM "${t.name.replace(/"/g, '""')}"`).run()
+    for (const name of tables) d.prepare(`DELETE FROM "${name.replace(/"/g, '""')}"`).run()
     d.prepare("DELETE FROM meta WHERE key <> 'next_id'").run()
     seedAll()
   })

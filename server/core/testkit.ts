@@ -6,8 +6,9 @@
 //     const token = await kit.signIn()
 //     expect(await kit.call('user/setting', {}, { token })).toMatchObject({ code: 1 })
 //   })
-import { beforeAll, beforeEach, expect } from 'vitest'
+import { beforeAll, beforeEach, expect, vi } from 'vitest'
 import { createShopServer, type ServerOptions, type ShopServer } from './app'
+import { db } from './db'
 import { resetState } from './state'
 import { forcedReplies } from './registry'
 import {
@@ -134,4 +135,25 @@ export function shoppers(kit: ServerKit) {
         .at(-1)!
     },
   }
+}
+
+/**
+ * Ways to make a request fail half-way, for the rollback specs; each answers the function that undoes it.
+ * `onInsert`: the database refuses the next insert into `table` (where `when` holds, an SQL condition on
+ * NEW); `afterCall`: `owner[key]` does its real work and then throws.
+ */
+export const forceFailure = {
+  onInsert(table: string, when = '1'): () => void {
+    db().exec(`CREATE TEMP TRIGGER forced_failure BEFORE INSERT ON ${table} WHEN ${when} BEGIN SELECT RAISE(ABORT, 'forced failure'); END`)
+    return () => db().exec('DROP TRIGGER temp.forced_failure')
+  },
+  afterCall<T extends object, K extends keyof T>(owner: T, key: K): () => void {
+    const real = owner[key] as (...args: unknown[]) => unknown
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any method of any owner
+    const spy = vi.spyOn(owner as any, key as any).mockImplementation((...args: unknown[]) => {
+      real(...args)
+      throw new Error('forced failure')
+    })
+    return () => spy.mockRestore()
+  },
 }

@@ -4,7 +4,7 @@
 // each made to fail by its last call, after every write before it has happened.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { serverKit, shoppers } from '../core/testkit'
-import { db } from '../core/db'
+import { db, tableNames } from '../core/db'
 import { pointsLedger } from '../core/ledger'
 import { hashSecret, updateUser } from '../account/users'
 import { findGoods } from '../catalogue/goods'
@@ -33,8 +33,7 @@ afterEach(() => {
 
 /** Every row of every table, table by table. */
 function dump(): Record<string, unknown[]> {
-  const tables = db().prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as Array<{ name: string }>
-  return Object.fromEntries(tables.map(({ name }) => [name, db().prepare(`SELECT * FROM "${name}"`).all()]))
+  return Object.fromEntries(tableNames().map((name) => [name, db().prepare(`SELECT * FROM "${name}"`).all()]))
 }
 
 const count = (sql: string, ...params: unknown[]) =>

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
-import { serverKit } from '../core/testkit'
+import { forceFailure, serverKit } from '../core/testkit'
 import { atomic, db } from '../core/db'
 import { moneyLedger, pointsLedger } from '../core/ledger'
 import { CLOSED_MOBILE, DEMO_MOBILE, SECOND_MOBILE, THIRD_MOBILE, findUserByMobile, hashSecret, updateUser, users } from '../account/users'
@@ -147,24 +147,8 @@ describe('user/circulation POST: a transfer', () => {
 describe('a transfer that fails half-way', () => {
   // The transfer writes its own row, then the sender's debit, then the receiver's credit.
   it.each([
-    [
-      "the receiver's credit fails after the debit was written",
-      () => {
-        db().exec("CREATE TEMP TRIGGER forced_failure BEFORE INSERT ON points_ledger WHEN NEW.amount > 0 BEGIN SELECT RAISE(ABORT, 'forced failure'); END")
-        return () => db().exec('DROP TRIGGER temp.forced_failure')
-      },
-    ],
-    [
-      'the handler throws after its last write',
-      () => {
-        const real = pointsLedger.moves
-        const spy = vi.spyOn(pointsLedger, 'moves').mockImplementation((moves) => {
-          real(moves)
-          throw new Error('forced failure')
-        })
-        return () => spy.mockRestore()
-      },
-    ],
+    ["the receiver's credit fails after the debit was written", () => forceFailure.onInsert('points_ledger', 'NEW.amount > 0')],
+    ['the handler throws after its last write', () => forceFailure.afterCall(pointsLedger, 'moves')],
   ])('leaves both ledgers and the transfers exactly as they were when %s', async (_case, force) => {
     const token = await shopper()
     const dump = () => ({

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
-import { serverKit } from '../core/testkit'
+import { forceFailure, serverKit } from '../core/testkit'
 import { atomic, db } from '../core/db'
 import { addUser, updateUser } from '../account/users'
 import * as appointments from '../appointments/model'
@@ -200,24 +200,8 @@ describe('Workbench: the write-off', () => {
 
   // The write-off writes the product's stock, then its "出库" entry, then the appointment's litres and status.
   it.each([
-    [
-      'the log entry fails after the stock was booked out',
-      () => {
-        db().exec("CREATE TEMP TRIGGER forced_failure BEFORE INSERT ON stock_log BEGIN SELECT RAISE(ABORT, 'forced failure'); END")
-        return () => db().exec('DROP TRIGGER temp.forced_failure')
-      },
-    ],
-    [
-      'the handler throws after its last write',
-      () => {
-        const real = appointments.applyMove
-        const spy = vi.spyOn(appointments, 'applyMove').mockImplementation((...args) => {
-          real(...args)
-          throw new Error('forced failure')
-        })
-        return () => spy.mockRestore()
-      },
-    ],
+    ['the log entry fails after the stock was booked out', () => forceFailure.onInsert('stock_log')],
+    ['the handler throws after its last write', () => forceFailure.afterCall(appointments, 'applyMove')],
   ])('a write-off that fails when %s leaves stock, log and appointment exactly as they were', async (_case, force) => {
     const staff = await kit.signInStaff()
     const product = await gold(staff)
