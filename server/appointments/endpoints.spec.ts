@@ -7,9 +7,12 @@ import { nowText } from '../core/state'
 
 const kit = serverKit()
 const today = () => nowText().slice(0, 10)
+const daysAhead = (n: number) => new Date(Date.parse(`${today()}T00:00:00Z`) + n * 86_400_000).toISOString().slice(0, 10)
+// Bookings of these specs fall on a day far from every seeded one, so that no seeded appointment is "the same booking".
+const bookingDay = () => daysAhead(90)
 const booking = (over: Record<string, unknown> = {}) => ({
   id: 1,
-  yuyue_time: today(),
+  yuyue_time: bookingDay(),
   specific_time: '下午',
   cart_id: 201,
   type: 1,
@@ -130,8 +133,7 @@ describe('Booking', () => {
   it('takes another half-day, date, vehicle or store, and the same booking of another owner', async () => {
     const token = await kit.signIn()
     expect((await kit.call('user/cartreserve', booking(), { token })).code).toBe(1)
-    const tomorrow = new Date(Date.parse(`${today()}T00:00:00Z`) + 86_400_000).toISOString().slice(0, 10)
-    for (const over of [{ specific_time: '上午' }, { yuyue_time: tomorrow }, { cart_id: 204 }, { id: 2 }]) {
+    for (const over of [{ specific_time: '上午' }, { yuyue_time: daysAhead(91) }, { cart_id: 204 }, { id: 2 }]) {
       expect(await kit.call('user/cartreserve', booking(over), { token })).toMatchObject({ code: 1 })
     }
     const other = await kit.signIn('13712345678')
