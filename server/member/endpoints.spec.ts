@@ -176,20 +176,22 @@ describe('user/delvehicle', () => {
 
 describe('ledgers', () => {
   it.each([
-    ['user/integralLog', pointsLedger, (n: number | string) => Number(n), (t: Record<string, number>) => [t.integral, t.total_integral]],
-    ['user/moneyLog', moneyLedger, (n: number | string) => cents(String(n)), (t: Record<string, string>) => [cents(t.money), cents(t.total_money)]],
-  ] as const)('%s: pages of ten, newest first, whose signed rows add up to the totals', async (path, ledger, amount, totals) => {
+    // points rows carry their sign (spending below 0); money rows are sizes, the screen puts "￥" before them
+    ['user/integralLog', pointsLedger, (n: number | string) => Number(n), (t: Record<string, number>) => [t.integral, t.total_integral], true],
+    ['user/moneyLog', moneyLedger, (n: number | string) => cents(String(n)), (t: Record<string, string>) => [cents(t.money), cents(t.total_money)], false],
+  ] as const)('%s: pages of ten, newest first, whose signed rows add up to the totals', async (path, ledger, amount, totals, signedNum) => {
     const token = await kit.signIn()
     const pages = await allPages(path, token)
     const rows = pages.flatMap((p) => p.list)
     expect(pages.length).toBeGreaterThan(2)
     expect(pages[0].list).toHaveLength(10)
     expect(rows.map((r) => r.create_time)).toEqual([...rows.map((r) => r.create_time)].sort().reverse())
-    const signed = rows.map((r) => (String(r.type) === '1' ? 1 : -1) * amount(r.num))
+    const signed = rows.map((r) => (String(r.type) === '1' ? 1 : -1) * Math.abs(amount(r.num)))
     const income = signed.filter((n) => n > 0).reduce((a, b) => a + b, 0)
     expect(totals(pages[0].user)).toEqual([signed.reduce((a, b) => a + b, 0), income])
     expect(totals(pages[0].user)[0]).toBe(ledger.balance(1))
-    expect(rows.every((r) => amount(r.num) > 0)).toBe(true)
+    expect(rows.map((r) => amount(r.num))).toEqual(signedNum ? signed : signed.map(Math.abs))
+    expect(rows.some((r) => String(r.type) !== '1')).toBe(true)
   })
 
   it('a new move leads the log, and the totals and the centre follow it', async () => {
@@ -197,7 +199,7 @@ describe('ledgers', () => {
     const before = (await kit.call('user/integralLog', { page: 1 }, { token })).data
     pointsLedger.move({ user_id: 1, amount: -150, memo: '积分兑换：车载手机支架', key: 'test:exchange:1' })
     const after = (await kit.call('user/integralLog', { page: 1 }, { token })).data
-    expect(after.list[0]).toMatchObject({ content: '积分兑换：车载手机支架', type: 2, num: 150 })
+    expect(after.list[0]).toMatchObject({ content: '积分兑换：车载手机支架', type: 2, num: -150 })
     expect(after.user).toEqual({ integral: before.user.integral - 150, total_integral: before.user.total_integral })
     expect((await kit.call('user/center', {}, { token })).data.user.integral).toBe(after.user.integral)
   })

@@ -75,9 +75,11 @@ export function favouriteRows(userId: number, type: 1 | 2): FavouriteRow[] {
 /** Points rows whose key starts so are withdrawals: the points held, and given back when refused. */
 export const WITHDRAWAL_KEY_PREFIX = 'withdraw:'
 
+/** A ledger row as the logs show it: points with their sign (spending reads "-400"), money as a size
+ * in yuan, since the screen writes "￥" before it. */
 function entry(row: LedgerRow, money: boolean): LedgerEntry {
-  const size = Math.abs(row.amount)
-  return { id: row.id, content: row.memo, create_time: row.create_time, type: row.amount > 0 ? 1 : 2, num: money ? yuan(size) : size }
+  const num = money ? yuan(Math.abs(row.amount)) : row.amount
+  return { id: row.id, content: row.memo, create_time: row.create_time, type: row.amount > 0 ? 1 : 2, num }
 }
 
 function ledgerPage(ledger: Ledger, userId: number, pageNumber: number, money: boolean): LedgerEntry[] {
