@@ -5,6 +5,7 @@ import { moneyLedger, pointsLedger } from '../core/ledger'
 import { bookEarning, WITHDRAWAL_KEY_PREFIX } from './model'
 import { addUser, DEMO_MOBILE, SECOND_MOBILE, THIRD_MOBILE, users } from '../account/users'
 import { vehiclesOf } from '../vehicles/model'
+import { catalog, findGoods } from '../catalogue/goods'
 import { cardOf } from './membership'
 import { nowText } from '../core/state'
 import { atomic, query } from '../core/db'
@@ -280,6 +281,16 @@ describe('user/collection', () => {
     expect(points.length).toBeGreaterThan(0)
     expect(shop.every((g) => g.goods_type === 1) && points.every((g) => g.goods_type === 2)).toBe(true)
     expect(Object.keys(shop[0]).sort()).toEqual(['goods_id', 'goods_name', 'goods_type', 'price', 'thumb'])
+    // a shop goods reads by its money price, a points goods by its points, with a money part only when it has one
+    const goods = (g: { goods_id: number }) => findGoods(g.goods_id)!
+    expect(shop.map((g) => g.price)).toEqual(shop.map((g) => goods(g).price))
+    const kinds = catalog().goods.filter((g) => g.goods_type === 2)
+    for (const g of [kinds.find((k) => Number(k.price) === 0)!, kinds.find((k) => Number(k.price) > 0)!]) {
+      await kit.call('user/delecollection', { goodsid: g.goods_id }, { token })
+      expect((await kit.call('user/addcollection', { goodsid: g.goods_id }, { token })).code).toBe(1)
+      const row = (await kit.call('user/collection', { page: 1, type: 2 }, { token })).data.list[0]
+      expect(row.price).toBe(Number(g.price) === 0 ? `${g.goods_integral}积分` : `${g.price}+${g.goods_integral}积分`)
+    }
     expect((await kit.call('user/addcollection', { goodsid: 105 }, { token })).code).toBe(1)
     expect((await kit.call('user/collection', { page: 1, type: 1 }, { token })).data.list[0].goods_id).toBe(105)
     expect((await kit.call('user/delecollection', { goodsid: 105 }, { token })).code).toBe(1)
