@@ -256,4 +256,11 @@ describe('web pages', () => {
     expect(html).toContain('textContent')
     expect(html).not.toContain('innerHTML')
   })
+
+  it('the map page names the ends of the route and the way of travel, and leaves out the fields meant for the map service', async () => {
+    const html = await get(`/map/nav/drive?transport=2&sword=${encodeURIComponent('当前位置')}&spointy=23.13&spointx=113.32&key=&start=113.32%2C23.13`)
+    expect(html).toContain('<dt>起点</dt><dd><span data-field="sword">当前位置</span><small data-place="spointy,spointx">纬度 23.13，经度 113.32</small></dd>')
+    expect(html).toContain('<dt>出行方式</dt><dd data-field="transport">驾车</dd>')
+    for (const raw of ['>start<', '>dest<', '>key<', '>2<']) expect(html).not.toContain(raw)
+  })
 })

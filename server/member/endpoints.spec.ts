@@ -5,6 +5,7 @@ import { moneyLedger, pointsLedger } from '../core/ledger'
 import { bookEarning, WITHDRAWAL_KEY_PREFIX } from './model'
 import { addUser, DEMO_MOBILE, SECOND_MOBILE, THIRD_MOBILE, users } from '../account/users'
 import { vehiclesOf } from '../vehicles/model'
+import { catalog, findGoods } from '../catalogue/goods'
 import { cardOf } from './membership'
 import { nowText } from '../core/state'
 import { atomic, query } from '../core/db'
@@ -176,20 +177,22 @@ describe('user/delvehicle', () => {
 
 describe('ledgers', () => {
   it.each([
-    ['user/integralLog', pointsLedger, (n: number | string) => Number(n), (t: Record<string, number>) => [t.integral, t.total_integral]],
-    ['user/moneyLog', moneyLedger, (n: number | string) => cents(String(n)), (t: Record<string, string>) => [cents(t.money), cents(t.total_money)]],
-  ] as const)('%s: pages of ten, newest first, whose signed rows add up to the totals', async (path, ledger, amount, totals) => {
+    // points rows carry their sign (spending below 0); money rows are sizes, the screen puts "￥" before them
+    ['user/integralLog', pointsLedger, (n: number | string) => Number(n), (t: Record<string, number>) => [t.integral, t.total_integral], true],
+    ['user/moneyLog', moneyLedger, (n: number | string) => cents(String(n)), (t: Record<string, string>) => [cents(t.money), cents(t.total_money)], false],
+  ] as const)('%s: pages of ten, newest first, whose signed rows add up to the totals', async (path, ledger, amount, totals, signedNum) => {
     const token = await kit.signIn()
     const pages = await allPages(path, token)
     const rows = pages.flatMap((p) => p.list)
     expect(pages.length).toBeGreaterThan(2)
     expect(pages[0].list).toHaveLength(10)
     expect(rows.map((r) => r.create_time)).toEqual([...rows.map((r) => r.create_time)].sort().reverse())
-    const signed = rows.map((r) => (String(r.type) === '1' ? 1 : -1) * amount(r.num))
+    const signed = rows.map((r) => (String(r.type) === '1' ? 1 : -1) * Math.abs(amount(r.num)))
     const income = signed.filter((n) => n > 0).reduce((a, b) => a + b, 0)
     expect(totals(pages[0].user)).toEqual([signed.reduce((a, b) => a + b, 0), income])
     expect(totals(pages[0].user)[0]).toBe(ledger.balance(1))
-    expect(rows.every((r) => amount(r.num) > 0)).toBe(true)
+    expect(rows.map((r) => amount(r.num))).toEqual(signedNum ? signed : signed.map(Math.abs))
+    expect(rows.some((r) => String(r.type) !== '1')).toBe(true)
   })
 
   it('a new move leads the log, and the totals and the centre follow it', async () => {
@@ -197,7 +200,7 @@ describe('ledgers', () => {
     const before = (await kit.call('user/integralLog', { page: 1 }, { token })).data
     pointsLedger.move({ user_id: 1, amount: -150, memo: '积分兑换：车载手机支架', key: 'test:exchange:1' })
     const after = (await kit.call('user/integralLog', { page: 1 }, { token })).data
-    expect(after.list[0]).toMatchObject({ content: '积分兑换：车载手机支架', type: 2, num: 150 })
+    expect(after.list[0]).toMatchObject({ content: '积分兑换：车载手机支架', type: 2, num: -150 })
     expect(after.user).toEqual({ integral: before.user.integral - 150, total_integral: before.user.total_integral })
     expect((await kit.call('user/center', {}, { token })).data.user.integral).toBe(after.user.integral)
   })
@@ -278,6 +281,16 @@ describe('user/collection', () => {
     expect(points.length).toBeGreaterThan(0)
     expect(shop.every((g) => g.goods_type === 1) && points.every((g) => g.goods_type === 2)).toBe(true)
     expect(Object.keys(shop[0]).sort()).toEqual(['goods_id', 'goods_name', 'goods_type', 'price', 'thumb'])
+    // a shop goods reads by its money price, a points goods by its points, with a money part only when it has one
+    const goods = (g: { goods_id: number }) => findGoods(g.goods_id)!
+    expect(shop.map((g) => g.price)).toEqual(shop.map((g) => goods(g).price))
+    const kinds = catalog().goods.filter((g) => g.goods_type === 2)
+    for (const g of [kinds.find((k) => Number(k.price) === 0)!, kinds.find((k) => Number(k.price) > 0)!]) {
+      await kit.call('user/delecollection', { goodsid: g.goods_id }, { token })
+      expect((await kit.call('user/addcollection', { goodsid: g.goods_id }, { token })).code).toBe(1)
+      const row = (await kit.call('user/collection', { page: 1, type: 2 }, { token })).data.list[0]
+      expect(row.price).toBe(Number(g.price) === 0 ? `${g.goods_integral}积分` : `${g.price}+${g.goods_integral}积分`)
+    }
     expect((await kit.call('user/addcollection', { goodsid: 105 }, { token })).code).toBe(1)
     expect((await kit.call('user/collection', { page: 1, type: 1 }, { token })).data.list[0].goods_id).toBe(105)
     expect((await kit.call('user/delecollection', { goodsid: 105 }, { token })).code).toBe(1)

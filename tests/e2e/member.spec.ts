@@ -109,6 +109,8 @@ test('Favourites: page on, remove one after the question, and switch to the poin
   await favs.locator('[data-test="tab-2"]').click()
   await expect(favs.locator('[data-test="tab-2"]')).toHaveClass(/active/)
   await expect(rows).toHaveCount(4)
+  // points goods read by their points ("1500积分"), with a money part only when they have one
+  for (const price of await rows.locator('[data-test="price"]').allTextContents()) expect(price.trim()).toMatch(/^(\d+\.\d{2}\+)?\d+积分$/)
   await rows.first().locator('[data-test="name"]').click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/index/detail')
   await titleBack(page).click()

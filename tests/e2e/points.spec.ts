@@ -85,7 +85,7 @@ test('a scanned receiving code on Home opens Points transfer; the payment passwo
 
   const mine = await pointsLog(page, token)
   expect(mine.user.integral).toBe(1100)
-  expect(mine.list[0]).toMatchObject({ content: '积分转赠给李春梅', type: 2, num: 200 })
+  expect(mine.list[0]).toMatchObject({ content: '积分转赠给李春梅', type: 2, num: -200 })
   const hers = await pointsLog(page, await signIn(page, SECOND))
   expect(hers.user.integral).toBe(200)
   expect(hers.list[0]).toMatchObject({ content: '王师傅转赠积分', type: 1, num: 200 })

@@ -104,6 +104,17 @@ describe('Address form', () => {
     expect(p.sent('user/saveaddress')[0].fields).toMatchObject({ province: 440000, city: 440100, area: 440104 })
   })
 
+  it('the region row opens the region sheet from its field and from its arrow', async () => {
+    for (const part of ['area', 'area-arrow']) {
+      const page = await mountPage('pages/address/edit')
+      const sheet = () => page.wrapper.findComponent({ name: 'RegionSheet' }).props('show')
+      expect(sheet()).toBe(false)
+      await $(page, part).trigger('click')
+      expect(sheet()).toBe(true)
+      page.wrapper.unmount()
+    }
+  })
+
   it('the default mark flips on every tap, the first tap making a new address the default', async () => {
     const page = await mountPage('pages/address/edit')
     const mark = () => $(page, 'default').find('img').attributes('data-checked')
