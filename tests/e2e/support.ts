@@ -40,6 +40,7 @@ async function startStandIn(port: number): Promise<StandIn & { stop(): Promise<v
       PORT: String(port),
       HOST: '127.0.0.1',
       ORVANE_TEST: '1',
+      ORVANE_E2E_FOLDER: folder,
       ORVANE_DB: join(folder, 'orvane.db'),
       ORVANE_UPLOADS: join(folder, 'uploads'),
       ORVANE_DEMO_MOBILE: DEMO.mobile,
