@@ -53,8 +53,9 @@ async function startStandIn(port: number): Promise<StandIn & { stop(): Promise<v
   const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)))
   let output = ''
   const listening = new Promise<boolean>((done) => {
+    // The server's output is read all along (a full pipe would stall it); the last of it explains a failed start.
     const read = (chunk: Buffer) => {
-      output += chunk.toString()
+      output = (output + chunk.toString()).slice(-20_000)
       if (/is running at http:\/\//.test(output)) done(true)
     }
     child.stdout.on('data', read)
@@ -70,7 +71,9 @@ async function startStandIn(port: number): Promise<StandIn & { stop(): Promise<v
     }
     await rm(folder, { recursive: true, force: true })
   }
-  const started = await Promise.race([listening, new Promise<false>((done) => setTimeout(() => done(false), 30_000))])
+  let slow: NodeJS.Timeout | undefined
+  const started = await Promise.race([listening, new Promise<false>((done) => (slow = setTimeout(() => done(false), 30_000)))])
+  clearTimeout(slow)
   if (!started) {
     await stop()
     throw new Error(`the stand-in server on port ${port} did not start:\n${output}`)
