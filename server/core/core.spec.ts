@@ -25,24 +25,24 @@ const kit = serverKit()
 
 describe('who may call an endpoint', () => {
   it('a public endpoint gets the signed-in caller when there is one, and none otherwise', async () => {
-    expect((await kit.call('probe/who')).data).toEqual({ user: null })
-    expect((await kit.call('probe/who', {}, { token: 'forged' })).data).toEqual({ user: null })
-    expect((await kit.call('probe/who', {}, { token: await kit.signIn() })).data).toEqual({ user: 1 })
+    expect((await kit.callUnlisted('probe/who')).data).toEqual({ user: null })
+    expect((await kit.callUnlisted('probe/who', {}, { token: 'forged' })).data).toEqual({ user: null })
+    expect((await kit.callUnlisted('probe/who', {}, { token: await kit.signIn() })).data).toEqual({ user: 1 })
   })
 
   it('a staff endpoint gets the staff member and their store; others are refused', async () => {
-    expect(await kit.call('probe/staff', {}, { token: await kit.signInStaff() })).toEqual({
+    expect(await kit.callUnlisted('probe/staff', {}, { token: await kit.signInStaff() })).toEqual({
       code: 1,
       msg: '操作成功',
       data: { user: findUserByMobile(STAFF_MOBILE)!.id, store: 1 },
     })
-    const shopper = await kit.call('probe/staff', {}, { token: await kit.signIn() })
+    const shopper = await kit.callUnlisted('probe/staff', {}, { token: await kit.signIn() })
     expect(shopper).toEqual({ code: 0, msg: STAFF_ONLY, data: null })
-    expect((await kit.call('probe/staff')).code).toBe(413)
+    expect((await kit.callUnlisted('probe/staff')).code).toBe(413)
   })
 
   it('a thrown ApiError is the reply; any other error is a 500 without details', async () => {
-    expect(await kit.call('probe/refuse')).toEqual({ code: 7, msg: '库存不足', data: null })
+    expect(await kit.callUnlisted('probe/refuse')).toEqual({ code: 7, msg: '库存不足', data: null })
     const res = await kit.fetch('//index.php?s=/api/probe/crash', { method: 'POST' })
     expect(res.status).toBe(500)
     expect(await res.json()).toEqual({ code: 0, msg: '服务器繁忙，请稍后再试', data: null })

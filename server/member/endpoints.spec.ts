@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { serverKit, type Answer } from '../core/testkit'
+import { serverKit } from '../core/testkit'
+import type { EndpointPath, Req, Res, WriteOffInfo } from '../../src/contract'
 import { moneyLedger, pointsLedger } from '../core/ledger'
 import { bookEarning, WITHDRAWAL_KEY_PREFIX } from './model'
 import { addUser, DEMO_MOBILE, SECOND_MOBILE, THIRD_MOBILE, users } from '../account/users'
@@ -20,19 +21,19 @@ async function newcomer() {
 }
 
 /** Every page of a list endpoint until the first empty one. */
-async function allPages(path: string, token: string, fields: Record<string, unknown> = {}) {
-  const pages: Array<Answer['data']> = []
+async function allPages<P extends EndpointPath>(path: P, token: string, fields: Partial<Req<P>> = {}) {
+  const pages: Array<Res<P>> = []
   for (let page = 1; page < 50; page++) {
-    const r = await kit.call(path, { page, ...fields }, { token })
+    const r = await kit.call(path, { page, ...fields } as Req<P>, { token })
     expect(r.code).toBe(1)
     pages.push(r.data)
-    if (!r.data.list.length) break
+    if (!(r.data as { list: unknown[] }).list.length) break
   }
   return pages
 }
 
 describe('member endpoints need sign-in', () => {
-  it.each([
+  it.each<EndpointPath>([
     'user/center',
     'user/delvehicle',
     'user/membercartinfo',
@@ -43,7 +44,7 @@ describe('member endpoints need sign-in', () => {
     'user/profitlist',
     'user/delprofit',
   ])('%s answers 413 without a token', async (path) => {
-    expect((await kit.call(path, { page: 1, id: 1, type: 1 })).code).toBe(413)
+    expect((await kit.call(path, { page: 1, id: 1, type: 1 } as never)).code).toBe(413)
   })
 })
 
@@ -55,9 +56,9 @@ describe('user/center', () => {
     const { login_token: _t, ...record } = signedIn
     expect(user).toMatchObject(record)
     expect(user).toMatchObject({ mobile: DEMO_MOBILE, nickname: '王师傅', share_code: 'OV100001', is_open_cart: '已开通', open_circulation: 1 })
-    expect(cents(user.money)).toBe(moneyLedger.balance(1))
+    expect(cents(user.money as string)).toBe(moneyLedger.balance(1))
     expect(user.integral).toBe(pointsLedger.balance(1))
-    expect(user.cart_list.map((v: { id: number }) => v.id)).toEqual(
+    expect(user.cart_list!.map((v) => v.id)).toEqual(
       vehiclesOf(1)
         .map((v) => v.id)
         .reverse(),
@@ -100,9 +101,9 @@ describe("the card's counters follow the completed oil changes", () => {
     const fields = { id: 1, cart_id: 201, type: 1, yuyue_time, specific_time: '下午', contact: '王建国', mobile: '13800138000', mileage: '' }
     const booked = await kit.call('user/cartreserve', fields, { token })
     expect(booked.code).toBe(1)
-    const id = booked.data.id
+    const id = booked.data.id as number
     expect((await kit.call('stores/yuyueok', { id }, { token: staff })).code).toBe(1)
-    const goods = (await kit.call(`stores/qrcodewriteoff&id=${id}`, {}, { token: staff, method: 'GET' })).data.goods
+    const goods = ((await kit.call('stores/qrcodewriteoff', { id }, { token: staff, method: 'GET' })).data as WriteOffInfo).goods
     expect((await kit.call('stores/qrcodewriteoff', { id, engineoil_shop_id: goods[0].id, capacity: '4' }, { token: staff })).code).toBe(1)
     expect(await counters(token)).toEqual([4, 2])
     expect((await complete(id, token)).code).toBe(1)
@@ -170,7 +171,7 @@ describe('user/delvehicle', () => {
     expect(vehiclesOf(1)).toHaveLength(3)
     expect((await kit.call('user/delvehicle', { id: String(mine[2]) }, { token })).code).toBe(1)
     const { user } = (await kit.call('user/center', {}, { token })).data
-    expect(user.cart_list.map((v: { id: number }) => v.id)).toEqual([mine[1], mine[0]])
+    expect(user.cart_list!.map((v) => v.id)).toEqual([mine[1], mine[0]])
     expect((await kit.call('user/delvehicle', { id: mine[2] }, { token })).code).toBe(0)
   })
 })
@@ -189,8 +190,8 @@ describe('ledgers', () => {
     expect(rows.map((r) => r.create_time)).toEqual([...rows.map((r) => r.create_time)].sort().reverse())
     const signed = rows.map((r) => (String(r.type) === '1' ? 1 : -1) * Math.abs(amount(r.num)))
     const income = signed.filter((n) => n > 0).reduce((a, b) => a + b, 0)
-    expect(totals(pages[0].user)).toEqual([signed.reduce((a, b) => a + b, 0), income])
-    expect(totals(pages[0].user)[0]).toBe(ledger.balance(1))
+    expect(totals(pages[0].user as never)).toEqual([signed.reduce((a, b) => a + b, 0), income])
+    expect(totals(pages[0].user as never)[0]).toBe(ledger.balance(1))
     expect(rows.map((r) => amount(r.num))).toEqual(signedNum ? signed : signed.map(Math.abs))
     expect(rows.some((r) => String(r.type) !== '1')).toBe(true)
   })
@@ -201,7 +202,7 @@ describe('ledgers', () => {
     pointsLedger.move({ user_id: 1, amount: -150, memo: '积分兑换：车载手机支架', key: 'test:exchange:1' })
     const after = (await kit.call('user/integralLog', { page: 1 }, { token })).data
     expect(after.list[0]).toMatchObject({ content: '积分兑换：车载手机支架', type: 2, num: -150 })
-    expect(after.user).toEqual({ integral: before.user.integral - 150, total_integral: before.user.total_integral })
+    expect(after.user).toEqual({ integral: (before.user.integral as number) - 150, total_integral: before.user.total_integral })
     expect((await kit.call('user/center', {}, { token })).data.user.integral).toBe(after.user.integral)
   })
 
@@ -223,7 +224,7 @@ describe('ledgers', () => {
     const log = (await kit.call('user/integralLog', { page: 1 }, { token })).data.user
     expect([stats.now_num, stats.total]).toEqual([log.integral, log.total_integral])
     expect(stats.day).toBeGreaterThan(0)
-    expect(stats.day7).toBeGreaterThan(stats.day)
+    expect(stats.day7).toBeGreaterThan(stats.day as number)
   })
 
   it('a shopper without rows gets an empty first page with zero totals', async () => {
@@ -241,7 +242,7 @@ describe('earnings', () => {
     expect(pages.length).toBeGreaterThan(2)
     expect(new Set(rows.map((r) => r.type))).toEqual(new Set([1, 2, 3, 4]))
     expect(pages.every((p) => p.total_price === pages[0].total_price)).toBe(true)
-    expect(cents(pages[0].total_price)).toBe(rows.reduce((sum, r) => sum + cents(r.price), 0))
+    expect(cents(pages[0].total_price as string)).toBe(rows.reduce((sum, r) => sum + cents(r.price as string), 0))
   })
 
   it('a booked earning credits the balance once; the same order and kind again is refused', async () => {
@@ -265,8 +266,8 @@ describe('earnings', () => {
     expect((await kit.call('user/delprofit', { id: String(row.id) }, { token })).code).toBe(1)
     expect((await kit.call('user/delprofit', { id: row.id }, { token })).code).toBe(0)
     const next = (await kit.call('user/profitlist', { page: 1 }, { token })).data
-    expect(next.list.map((r: { id: number }) => r.id)).not.toContain(row.id)
-    expect(cents(next.total_price)).toBe(cents(first.total_price) - cents(row.price))
+    expect(next.list.map((r) => r.id)).not.toContain(row.id)
+    expect(cents(next.total_price as string)).toBe(cents(first.total_price as string) - cents(row.price as string))
     expect(moneyLedger.balance(1)).toBe(balance)
     expect((await kit.call('user/profitlist', { page: 1 }, { token: other.token })).data).toEqual({ total_price: '0.00', list: [] })
   })
@@ -282,7 +283,7 @@ describe('user/collection', () => {
     expect(shop.every((g) => g.goods_type === 1) && points.every((g) => g.goods_type === 2)).toBe(true)
     expect(Object.keys(shop[0]).sort()).toEqual(['goods_id', 'goods_name', 'goods_type', 'price', 'thumb'])
     // a shop goods reads by its money price, a points goods by its points, with a money part only when it has one
-    const goods = (g: { goods_id: number }) => findGoods(g.goods_id)!
+    const goods = (g: { goods_id: number | string }) => findGoods(Number(g.goods_id))!
     expect(shop.map((g) => g.price)).toEqual(shop.map((g) => goods(g).price))
     const kinds = catalog().goods.filter((g) => g.goods_type === 2)
     for (const g of [kinds.find((k) => Number(k.price) === 0)!, kinds.find((k) => Number(k.price) > 0)!]) {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
 import { forceFailure, serverKit } from '../core/testkit'
+import type { EndpointPath, Req } from '../../src/contract'
 import { atomic, db } from '../core/db'
 import { moneyLedger, pointsLedger } from '../core/ledger'
 import { CLOSED_MOBILE, DEMO_MOBILE, SECOND_MOBILE, THIRD_MOBILE, findUserByMobile, hashSecret, updateUser, users } from '../account/users'
@@ -20,23 +21,23 @@ async function shopper(options: { paypass?: boolean } = {}) {
 }
 
 /** A GET with its fields in the query, as the app sends it. */
-function get(path: string, token: string, fields: Record<string, string | number> = {}) {
-  const q = Object.entries(fields)
-    .map(([k, v]) => `&${k}=${encodeURIComponent(String(v))}`)
-    .join('')
-  return kit.call(`${path}${q}`, {}, { token, method: 'GET' })
-}
+const get = <P extends EndpointPath>(path: P, token: string, fields?: Req<P>) => kit.call(path, fields, { token, method: 'GET' })
 
 const transfer = (token: string, fields: Record<string, unknown>) =>
   kit.call('user/circulation', { integral: '100', mobile: SECOND_MOBILE, user_id: 0, pass: PAYPASS, ...fields }, { token })
 
 describe('points endpoints need sign-in', () => {
-  it.each(['user/circulation', 'user/userinfo', 'user/withdrawcash', 'user/withdrawcashlist', 'user/withdrawcashdel', 'user/share', 'user/shitem'])(
-    '%s',
-    async (path) => {
-      expect((await kit.call(path, {})).code).toBe(413)
-    },
-  )
+  it.each<EndpointPath>([
+    'user/circulation',
+    'user/userinfo',
+    'user/withdrawcash',
+    'user/withdrawcashlist',
+    'user/withdrawcashdel',
+    'user/share',
+    'user/shitem',
+  ])('%s', async (path) => {
+    expect((await kit.call(path, {} as never)).code).toBe(413)
+  })
 })
 
 describe('user/circulation GET', () => {
@@ -45,7 +46,7 @@ describe('user/circulation GET', () => {
     const r = await get('user/circulation', token, { user_id: second().id })
     expect(r.code).toBe(1)
     expect(r.data).toMatchObject({ data: 1300, pay_pass: 1, user_info: { nickname: '李春梅', mobile: SECOND_MOBILE } })
-    expect(r.data.qrcode_url).toMatch(/^data:image\/png;base64,/)
+    expect(r.data!.qrcode_url).toMatch(/^data:image\/png;base64,/)
     updateUser(demo(), { paypass: await hashSecret(PAYPASS) })
     expect((await get('user/circulation', token, { user_id: 0 })).data).toMatchObject({ pay_pass: 0, user_info: null })
   })

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { openApp, resetServer, selectedTab, topPage } from './support'
+import { type Page } from '@playwright/test'
+import { expect, openApp, resetServer, selectedTab, test, topPage } from './support'
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page)

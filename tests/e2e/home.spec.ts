@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { openApp, resetServer, signInDemo, topPage } from './support'
+import { expect, openApp, resetServer, signInDemo, test, topPage } from './support'
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page)
@@ -35,7 +34,6 @@ test('a banner of type 1 opens Product detail with gid only', async ({ page }) =
 
 test('the specification sheet chooses a specification and adds it to the cart; the server refuses a sold-out one', async ({ page }) => {
   const token = await signInDemo(page)
-  test.fixme(!token, 'sign-in endpoint not available yet')
   await openApp(page, 'pages/index/detail?gtype=1&gid=101', { token })
   const detail = topPage(page)
   await detail.locator('[data-test="to-cart"]').click()
@@ -67,7 +65,6 @@ test('the specification sheet chooses a specification and adds it to the cart; t
 
 test('the favourite toggles on the server for the signed-in user', async ({ page }) => {
   const token = await signInDemo(page)
-  test.fixme(!token, 'sign-in endpoint not available yet')
   await openApp(page, 'pages/index/detail?gtype=1&gid=105', { token })
   const detail = topPage(page)
   await expect(detail.locator('[data-test="collect-off"]')).toBeVisible()

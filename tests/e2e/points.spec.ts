@@ -1,8 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
-import { openApp, resetServer, topPage } from './support'
+import { type Page } from '@playwright/test'
+import { DEMO, expect, openApp, resetServer, SECOND, signIn, test, topPage } from './support'
 
-const DEMO = { mobile: '13800138000', password: 'orvane2027' }
-const SECOND = { mobile: '13712345678', password: 'orvane2027' }
 const ID_CARD = '440106198803151235'
 
 const modal = (page: Page) => page.locator('.orv-modal:visible')
@@ -15,11 +13,6 @@ async function answer(page: Page, text: string, button: '确定' | '取消' = '�
   await expect(modal(page)).toContainText(text)
   await modal(page).getByRole('button', { name: button }).click()
   await expect(modal(page)).toHaveCount(0)
-}
-
-async function signIn(page: Page, who = DEMO): Promise<string> {
-  const res = await page.request.post('/index.php?s=/api/index/login', { data: { cid: '', ...who } })
-  return String((await res.json()).data.login_token)
 }
 
 async function route(page: Page, r: string) {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatform'
 import { mountPage, type MountedPage } from '@test/harness'
+import { dataTest } from '@test/byDataTest'
 import { regionTree } from '@test/fixtures'
 import type { RegionSelection } from '@/contract'
 
@@ -28,7 +29,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const $ = (page: MountedPage, t: string) => page.wrapper.find(`[data-test="${t}"]`)
+const { $ } = dataTest
 const pick = async (page: MountedPage, sel: RegionSelection, action: 'ok' | 'close') => {
   page.wrapper.findComponent({ name: 'areas' }).vm.$emit('getAreaList', sel, action)
   await page.settle()
