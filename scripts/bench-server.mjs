@@ -201,7 +201,7 @@ async function ledgerProbe(rows, dir) {
     db.transaction(() => {
       db.prepare("INSERT INTO users (id, mobile, nickname, avatar, password, create_time) VALUES (?, '13900000000', '', '', '-', ?)").run(user, time(0))
       const insert = db.prepare(
-        'INSERT INTO money_ledger (id, user_id, amount, balance, income, memo, key, ref_id, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        'INSERT INTO money_ledger (id, user_id, seq, amount, balance, income, memo, key, ref_id, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
       )
       let balance = 0
       let received = 0
@@ -210,13 +210,17 @@ async function ledgerProbe(rows, dir) {
         const amount = i % 3 === 0 ? -150 : 100
         balance += amount
         received += Math.max(0, amount)
-        insert.run(1000 + i, user, amount, balance, received, amount > 0 ? '佣金收入' : '订单支付', `probe:${i}`, i, time(i))
+        insert.run(1000 + i, user, i, amount, balance, received, amount > 0 ? '佣金收入' : '订单支付', `probe:${i}`, i, time(i))
       }
     })()
     const filled = performance.now() - fill
-    // The server's own queries (server/core/ledger.ts).
-    const pageOf = db.prepare('SELECT * FROM money_ledger WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-    const last = db.prepare('SELECT balance, income FROM money_ledger WHERE user_id = ? ORDER BY id DESC LIMIT 1')
+    // The server's own queries (server/core/ledger.ts): a page is the range of row numbers below the newest's.
+    const range = db.prepare('SELECT * FROM money_ledger WHERE user_id = ? AND seq > ? AND seq <= ? ORDER BY seq DESC')
+    const last = db.prepare('SELECT seq, balance, income FROM money_ledger WHERE user_id = ? ORDER BY seq DESC LIMIT 1')
+    const pageOf = (userId, limit, offset) => {
+      const top = (last.get(userId)?.seq ?? 0) - offset
+      return top > 0 ? range.all(userId, Math.max(0, top - limit), top) : []
+    }
     const income = last
     const sum = db.prepare('SELECT COALESCE(SUM(amount), 0) AS total FROM money_ledger WHERE user_id = ?')
     const timeOf = (fn, n = 200) => {
@@ -235,10 +239,10 @@ async function ledgerProbe(rows, dir) {
       filled,
       pages: [1, 100, 10_000, lastPage]
         .filter((p, i, a) => p <= lastPage && a.indexOf(p) === i)
-        .map((p) => ({ page: p, ...timeOf(() => pageOf.all(user, 10, (p - 1) * 10), p > 1000 ? 20 : 200) })),
+        .map((p) => ({ page: p, ...timeOf(() => pageOf(user, 10, (p - 1) * 10), p > 1000 ? 20 : 200) })),
       balance: timeOf(() => last.get(user)),
       income: timeOf(() => income.get(user), 20),
-      logPage: timeOf(() => (pageOf.all(user, 10, 0), last.get(user), income.get(user)), 20),
+      logPage: timeOf(() => (pageOf(user, 10, 0), last.get(user), income.get(user)), 20),
       sumEqualsBalance: sum.get(user).total === last.get(user).balance,
       sum: timeOf(() => sum.get(user), 20),
     }
