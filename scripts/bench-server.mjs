@@ -189,7 +189,7 @@ async function ledgerProbe(rows, dir) {
     const db = new Database(file)
     // As the server opens it (server/core/db.ts).
     db.pragma('journal_mode = WAL')
-    db.pragma('synchronous = FULL')
+    db.pragma('synchronous = NORMAL')
     db.pragma('foreign_keys = ON')
     migrate(db)
     const user = 1000

@@ -21,7 +21,7 @@ import { loadDomains } from './loader'
 import { ROOT, settings, uploadFolder } from './settings'
 import { resetState } from './state'
 import { findWebPage, forcedReplies, plainRoutes, testBody, testRoutes } from './registry'
-import { atomic, openDatabase, seedIfEmpty } from './db'
+import { atomic, durable, openDatabase, seedIfEmpty } from './db'
 
 export { ROOT }
 
@@ -70,7 +70,8 @@ export async function createShopServer(options: ServerOptions = {}): Promise<Sho
   // is read that way rather than by copying the request (a copied request stays tied to the original).
   const app = new Hono({ getPath: (req) => getPath(req).replace(/\/{2,}/g, '/') })
 
-  // Every reply: no type sniffing; the API across origins only for the app's own origins.
+  // Every reply: no type sniffing; the API across origins only for the app's own origins; and it leaves
+  // only once every transaction committed before it is on disk (one sync of the WAL file serves many).
   app.use('*', async (c, next) => {
     const from = c.req.header('origin')
     const allowed = from !== undefined && appOrigins().includes(from)
@@ -86,6 +87,7 @@ export async function createShopServer(options: ServerOptions = {}): Promise<Sho
       return new Response(null, { status: 204, headers })
     }
     await next()
+    await durable()
     c.res.headers.set('x-content-type-options', 'nosniff')
     c.res.headers.append('vary', 'Origin')
     if (allowed) c.res.headers.set('access-control-allow-origin', from)
