@@ -54,6 +54,8 @@ function apiOf(origin) {
 }
 
 const PASSWORD = 'bench2027'
+/** What Chromium sends. */
+const BROWSER_ACCEPT = 'gzip, deflate, br, zstd'
 
 /**
  * `n` shoppers of their own, as the app makes them: registered with an SMS code, signed in, with a default
@@ -149,12 +151,18 @@ async function round(server, o) {
     tokens.map((token) => ({ token, reads: [['index/page', {}]] })),
     timed,
   )
+  // The same, as a browser asks for it (brotli and gzip accepted).
+  const homeBrowser = await load(
+    origin,
+    tokens.map((token) => ({ token, reads: [['index/page', {}]] })),
+    { ...timed, acceptEncoding: BROWSER_ACCEPT },
+  )
   const mixed = await load(
     origin,
     tokens.map((token, i) => ({ token, reads: readSet(goodsIds, i) })),
     timed,
   )
-  for (const r of [home, mixed]) if (r.errors) throw new Error(`${server.name}: ${r.errors} reads failed (${r.firstError})`)
+  for (const r of [home, homeBrowser, mixed]) if (r.errors) throw new Error(`${server.name}: ${r.errors} reads failed (${r.firstError})`)
   // Each read of the set on its own (--per-read).
   const alone = {}
   if (o.perRead) {
@@ -170,7 +178,8 @@ async function round(server, o) {
   }
   return {
     ...alone,
-    home: { rate: home.count / home.seconds, times: home.times },
+    home: { rate: home.count / home.seconds, times: home.times, bytes: home.bytes / home.count },
+    homeBrowser: { rate: homeBrowser.count / homeBrowser.seconds, times: homeBrowser.times, bytes: homeBrowser.bytes / homeBrowser.count },
     mixed: { rate: mixed.count / mixed.seconds, times: mixed.times },
     busy: { rate: busy.count / busy.seconds, times: busy.times },
     rest: { times: rest.times },
@@ -302,6 +311,10 @@ export async function serverBench({
       const times = rs.flatMap((x) => x[part].times)
       return { rate: median(rs.map((x) => x[part].rate ?? NaN)), p50: pct(times, 0.5), p99: pct(times, 0.99) }
     }
+    const bytesOf = (name, part) => {
+      const rs = results.get(name) ?? []
+      return rs.length ? `${Math.round(median(rs.map((x) => x[part].bytes))).toLocaleString('en')} B` : 'n/a'
+    }
     const cols = (part, key, fmt) => {
       const [f, m, b] = ['file', ':memory:', 'before'].map((n) => of(n, part)?.[key])
       return [fmt(f), fmt(m), ratio(f, m), ...(before ? [fmt(b), ratio(f, b)] : [])]
@@ -321,6 +334,23 @@ export async function serverBench({
     const rows = [
       [`index/page, ${c} connections: requests`, ...cols('home', 'rate', fmtRate), readTarget],
       [`index/page, ${c} connections: p50 / p99`, ...pair('home'), 'p99 ≤ 30 ms'],
+      [`index/page, ${c} connections, as a browser asks (accept-encoding "${BROWSER_ACCEPT}"): requests`, ...cols('homeBrowser', 'rate', fmtRate), ''],
+      [
+        '  the same ÷ without accept-encoding',
+        ...['file', ':memory:', ...(before ? ['before'] : [])].flatMap((n) => [
+          ratio(of(n, 'homeBrowser')?.rate, of(n, 'home')?.rate),
+          ...(n === 'file' ? [] : ['']),
+        ]),
+        '≥ 0.9×',
+      ],
+      [
+        '  bytes of a reply without / with accept-encoding',
+        ...['file', ':memory:', ...(before ? ['before'] : [])].flatMap((n) => [
+          `${bytesOf(n, 'home')} / ${bytesOf(n, 'homeBrowser')}`,
+          ...(n === 'file' ? [] : ['']),
+        ]),
+        '',
+      ],
       [`Mixed reads, ${c} connections: requests`, ...cols('mixed', 'rate', fmtRate), readTarget],
       [`Mixed reads, ${c} connections: p50 / p99`, ...pair('mixed'), 'p99 ≤ 30 ms'],
       ...Object.keys(results.get('file')[0])

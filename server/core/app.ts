@@ -3,20 +3,7 @@ import { join, resolve } from 'node:path'
 import { Hono, type Context } from 'hono'
 import { getPath } from 'hono/utils/url'
 import { dispatch, findEndpoint, type Envelope } from './api'
-import {
-  BodyError,
-  appOrigins,
-  appPolicy,
-  compress,
-  compressible,
-  encodingFor,
-  inlineScriptHashes,
-  notFound,
-  parseJsonRecord,
-  readCapped,
-  serveFile,
-  serverPagePolicy,
-} from './http'
+import { BodyError, appOrigins, appPolicy, inlineScriptHashes, notFound, parseJsonRecord, readCapped, replyBody, serveFile, serverPagePolicy } from './http'
 import { loadDomains } from './loader'
 import { ROOT, settings, uploadFolder } from './settings'
 import { resetState } from './state'
@@ -47,17 +34,10 @@ interface NodeEnv {
 const clientOf = (c: Context) => (c.env as NodeEnv | undefined)?.incoming?.socket?.remoteAddress ?? 'local'
 
 const json = (c: Context, envelope: Envelope, status = 200): Response => {
-  const text = JSON.stringify(envelope)
+  const { body, encoding } = replyBody(Buffer.from(JSON.stringify(envelope)), c.req.header('accept-encoding'))
   const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', vary: 'Accept-Encoding' }
-  let body: Uint8Array | string = text
-  if (compressible(headers['content-type'], text.length)) {
-    const enc = encodingFor(c.req.header('accept-encoding'))
-    if (enc) {
-      body = compress(Buffer.from(text), enc, 'fast')
-      headers['content-encoding'] = enc
-    }
-  }
-  return new Response(body as BodyInit, { status, headers })
+  if (encoding) headers['content-encoding'] = encoding
+  return new Response(body as Uint8Array<ArrayBuffer>, { status, headers })
 }
 
 export async function createShopServer(options: ServerOptions = {}): Promise<ShopServer> {
