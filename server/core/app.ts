@@ -3,7 +3,19 @@ import { join, resolve } from 'node:path'
 import { Hono, type Context } from 'hono'
 import { getPath } from 'hono/utils/url'
 import { dispatch, findEndpoint, type Envelope } from './api'
-import { BodyError, appOrigins, appPolicy, inlineScriptHashes, notFound, parseJsonRecord, readCapped, replyBody, serveFile, serverPagePolicy } from './http'
+import {
+  BodyError,
+  appOrigins,
+  appPolicy,
+  inlineScriptHashes,
+  nodeBodyOf,
+  notFound,
+  parseJsonRecord,
+  readCapped,
+  replyBody,
+  serveFile,
+  serverPagePolicy,
+} from './http'
 import { loadDomains } from './loader'
 import { ROOT, settings, uploadFolder } from './settings'
 import { resetState } from './state'
@@ -149,7 +161,7 @@ export async function createShopServer(options: ServerOptions = {}): Promise<Sho
     try {
       // An upload endpoint reads its own (multipart) body; the stream is read once, by one of them.
       if (c.req.method === 'POST' && !ep.upload && (c.req.header('content-type') ?? '').includes('application/json')) {
-        body = parseJsonRecord(await readCapped(c.req.raw, settings.maxJsonBytes))
+        body = parseJsonRecord(await readCapped(c.req.raw, settings.maxJsonBytes, undefined, nodeBodyOf(c.env)))
       }
     } catch (e) {
       if (e instanceof BodyError) return json(c, { code: e.code, msg: e.message, data: null }, e.status)

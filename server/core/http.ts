@@ -20,14 +20,39 @@ export class BodyError extends ApiError {
   }
 }
 
-/** The body, read while it streams and cut off as soon as it passes `limit` bytes. */
-export async function readCapped(req: Request, limit: number, tooLarge = '请求数据过大'): Promise<Uint8Array> {
+/** A request's body as node's HTTP server hands it over (an IncomingMessage, a Readable): chunks of bytes. */
+export interface NodeBody {
+  iterator(options: { destroyOnReturn: boolean }): AsyncIterable<Uint8Array>
+}
+
+/** The node request behind a request, when it came through node's HTTP server (the adapter's `env`). */
+export function nodeBodyOf(env: unknown): NodeBody | undefined {
+  const incoming = (env as { incoming?: Partial<NodeBody> } | undefined)?.incoming
+  return typeof incoming?.iterator === 'function' ? (incoming as NodeBody) : undefined
+}
+
+/**
+ * The body, read while it streams and cut off as soon as it passes `limit` bytes. Given the node
+ * request (`nodeBodyOf`), it is read from there: the web Request's body stream the adapter would make
+ * for it (a stream, an abort signal and a copy of the request per call) costs more than the endpoint.
+ */
+export async function readCapped(req: Request, limit: number, tooLarge = '请求数据过大', node?: NodeBody): Promise<Uint8Array> {
   const declared = req.headers.get('content-length')
   if (declared !== null && Number(declared) > limit) throw new BodyError(tooLarge, 413)
-  if (!req.body) return new Uint8Array(0)
-  const reader = req.body.getReader()
   const parts: Uint8Array[] = []
   let size = 0
+  if (node) {
+    // Left at the limit, the request stays open so that the refusal reaches the client (node's server
+    // discards the rest of the body once the reply has gone).
+    for await (const chunk of node.iterator({ destroyOnReturn: false })) {
+      size += chunk.byteLength
+      if (size > limit) throw new BodyError(tooLarge, 413)
+      parts.push(chunk)
+    }
+    return parts.length === 1 ? parts[0] : Buffer.concat(parts, size)
+  }
+  if (!req.body) return new Uint8Array(0)
+  const reader = req.body.getReader()
   for (;;) {
     const { done, value } = await reader.read()
     if (done) break
