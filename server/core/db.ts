@@ -85,11 +85,15 @@ let log: Log | undefined
 function openLog(file: string): Log {
   const fd = openSync(`${file}-wal`, constants.O_RDONLY | constants.O_CREAT, 0o644)
   // The WAL file's name in its folder lasts too (synchronous = FULL syncs the folder when it makes the WAL).
-  const folder = openSync(dirname(file), constants.O_RDONLY)
+  // (A system that cannot open a folder as a file, as Windows, has no such sync to make.)
+  let folder: number | undefined
   try {
+    folder = openSync(dirname(file), constants.O_RDONLY)
     fsyncSync(folder)
+  } catch {
+    // nothing to sync on this system
   } finally {
-    closeSync(folder)
+    if (folder !== undefined) closeSync(folder)
   }
   const changes = conn!.prepare('SELECT total_changes() AS n').pluck()
   return { fd, committed: 0, synced: 0, syncing: false, closed: false, changes, lastChanges: changes.get() as number, waiting: [] }
