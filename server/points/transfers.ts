@@ -37,7 +37,6 @@ export interface Transfer {
 
 const transfers = defineTable<Transfer>('point_transfers')
 const closeFor = query('INSERT OR IGNORE INTO transfers_closed (user_id) VALUES (?)')
-const openFor = query('DELETE FROM transfers_closed WHERE user_id = ?')
 const isClosed = query<{ user_id: number }>('SELECT user_id FROM transfers_closed WHERE user_id = ?')
 const lastSame = query<{ id: number }>('SELECT id FROM point_transfers WHERE from_id = ? AND to_id = ? AND points = ? AND at > ? LIMIT 1')
 
@@ -49,11 +48,6 @@ defineSeed('transfers', () => {
 })
 
 export const transfersOpen = (userId: number) => isClosed.get(userId) === undefined
-
-/** The test route's switch. */
-export function setTransfersOpen(userId: number, open: boolean): void {
-  atomic(() => (open ? openFor : closeFor).run(userId))
-}
 
 export function receiverInfo(user: User): ReceiverInfo {
   return { avatar: user.avatar, nickname: user.nickname, mobile: user.mobile }

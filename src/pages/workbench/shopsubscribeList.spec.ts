@@ -74,7 +74,8 @@ describe('Store appointments: the list', () => {
   it.each([
     [1, '换油'],
     [2, '补油'],
-    [9, '补油'],
+    // An unknown type reads nothing, as on every appointment screen (it is no top-up).
+    [9, ''],
   ])('type %i reads %j', async (type, text) => {
     await open([row(1, 2, { type })])
     expect($('type').text()).toBe(`预约类型：${text}`)
