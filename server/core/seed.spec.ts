@@ -7,6 +7,7 @@ import { serverKit, shoppers } from './testkit'
 import { query } from './db'
 import { moneyLedger, pointsLedger, type LedgerRow } from './ledger'
 import { users } from '../account/users'
+import { MESSAGE_SEED } from '../account/seed'
 import { catalog, findGoods } from '../catalogue/goods'
 import { allOrders } from '../orders/model'
 import { earningsOf } from '../member/model'
@@ -14,7 +15,7 @@ import { cardOf } from '../member/membership'
 import { EARNING_SEED } from '../member/seed'
 import { withdrawals } from '../points/withdrawals'
 import { allAppointments } from '../appointments/model'
-import { storeProducts } from '../workbench/stock'
+import { stockLog, storeProducts } from '../workbench/stock'
 import { vehiclesOf } from '../vehicles/model'
 
 const kit = serverKit()
@@ -219,6 +220,32 @@ describe('the demo data: every figure is backed by its records', () => {
     const page = await (await kit.fetch(`/index.php?s=/index/firend/index/token/${kit.tokenOf(demo())}`)).text()
     expect(page).toContain(`共 ${friends.length} 位好友`)
     for (const f of friends) expect(page).toContain(f.nickname)
+  })
+
+  it("every order a message names is the addressee's own, with the carrier and waybill number it names", () => {
+    let named = 0
+    for (const [userId, , text] of MESSAGE_SEED) {
+      for (const [, no] of text.matchAll(/订单 (\d+)/g)) {
+        const order = allOrders().find((o) => o.order_no === no)
+        expect(order?.user_id, text).toBe(userId)
+        const waybill = /快递：(\S+) (\w+)。/.exec(text)
+        if (waybill) expect([order!.express_name, order!.express_no], text).toEqual([waybill[1], waybill[2]])
+        named += 1
+      }
+    }
+    expect(named).toBeGreaterThan(0)
+  })
+
+  it('each appointment written off at a store that keeps stock has its stock-log entry', () => {
+    const written = allAppointments().filter((a) => (a.status === 2 || a.status === 3) && storeProducts(a.store_id).length > 0)
+    expect(written.length).toBeGreaterThan(0)
+    for (const a of written) {
+      const service = a.type === 1 ? '换油' : '补油'
+      expect(
+        stockLog(a.store_id).some((e) => e.type === 2 && e.content === `预约${service}服务出库（${a.plate_num}）`),
+        `appointment ${a.id}`,
+      ).toBe(true)
+    }
   })
 
   it("the membership card's used services are the completed oil changes", () => {

@@ -104,6 +104,9 @@ export function stockSeed() {
   entry(1, '金冠全合成机油 4L', 2, 4, '预约换油服务出库（粤A·8M6Q2）', '2026-12-22 09:40:03')
   entry(1, '蓝标半合成机油 4L', 2, 1, '预约补油服务出库（粤A·F0912）', '2026-12-26 16:25:37')
   entry(2, '金冠全合成机油 4L', 1, 20, '补油申请 BY20261210002 收货入库', '2026-12-12 11:00:00')
+  // The seeded appointments written off at store 1 (李春梅's completed oil change, the demo shopper's in service).
+  entry(1, '金冠全合成机油 4L', 2, 4, '预约换油服务出库（粤B3Q7D1）', '2026-12-15 10:20:36')
+  entry(1, '金冠全合成机油 4L', 2, 4, '预约换油服务出库（粤A8K2M6）', '2026-12-31 10:05:12')
   const gold = byTitle(1, '金冠全合成机油 4L')
   gold.received_count = 1
   gold.received_tenths = 400
