@@ -2,7 +2,8 @@
 // `benchgoods` in place of the catalogue) opened directly and grown page by page to 1,000 goods in
 // Chromium at phone size with the CPU slowed four times. Prints, per run, the longest task of the
 // first load and of each stretch up to 100, 500 and 1,000 goods, the time per append there (median of
-// the five appends before the mark), and the page's element count at the end; then the medians.
+// the five appends before the mark), the page's element count at the end and the sum of every layout shift
+// from the load to the end; then the medians.
 // Against a server already running in test mode (it resets the server's records first).
 //
 //   node scripts/list-probe.mjs ORIGIN [--runs N]
@@ -33,9 +34,14 @@ async function run(browser) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   await page.addInitScript(() => {
     window.__tasks = []
+    window.__shift = 0
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) window.__tasks.push({ t: e.startTime, d: e.duration })
     }).observe({ type: 'longtask', buffered: true })
+    // Every layout shift, those marked as after input too.
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__shift += e.value
+    }).observe({ type: 'layout-shift', buffered: true })
   })
   await page.route(
     (url) => url.search.includes('/api/index/goodslist'),
@@ -68,10 +74,14 @@ async function run(browser) {
     count = r.count
     await sleep(50)
   }
-  const { tasks, nodes } = await page.evaluate(() => ({ tasks: window.__tasks, nodes: document.getElementsByTagName('*').length }))
+  const { tasks, nodes, shift } = await page.evaluate(() => ({
+    tasks: window.__tasks,
+    nodes: document.getElementsByTagName('*').length,
+    shift: window.__shift,
+  }))
   await ctx.close()
   const firstTasks = tasks.filter((t) => t.t < appends[0].start)
-  const out = { first: firstTasks.reduce((m, t) => Math.max(m, t.d), 0), firstTasks, nodes }
+  const out = { first: firstTasks.reduce((m, t) => Math.max(m, t.d), 0), firstTasks, nodes, shift }
   let from = appends[0].start
   for (const mark of MARKS) {
     const upTo = appends.filter((a) => a.count <= mark)
@@ -94,7 +104,9 @@ try {
     runs.push(r)
     const parts = MARKS.map((m) => `≤${m}: longest ${Math.round(r[m].longest)} ms (${r[m].over50} over 50), append ${Math.round(r[m].append)} ms`)
     const firstTasks = r.firstTasks.map((t) => `${Math.round(t.d)} ms at ${Math.round(t.t)}`).join(', ')
-    console.log(`run ${i + 1}: first load longest ${Math.round(r.first)} ms (tasks: ${firstTasks || 'none'}); ${parts.join('; ')}; ${r.nodes} elements`)
+    console.log(
+      `run ${i + 1}: first load longest ${Math.round(r.first)} ms (tasks: ${firstTasks || 'none'}); ${parts.join('; ')}; ${r.nodes} elements; layout shift in all ${r.shift.toFixed(3)}`,
+    )
   }
 } finally {
   await browser.close()
