@@ -62,7 +62,11 @@ const { defaultBrowserType: _d, ...phone } = devices['Pixel 7']
 const sleep = (t) => new Promise((r) => setTimeout(r, t))
 
 async function api(path, body) {
-  const res = await fetch(`${origin}//index.php?s=/api/${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+  const res = await fetch(`${origin}//index.php?s=/api/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
   return res.json()
 }
 async function signIns() {
@@ -139,10 +143,7 @@ function quietWatch(page) {
 
 async function openContext(browser, auth) {
   const storage = auth
-    ? [
-        { name: 'token', value: JSON.stringify(auth.token) },
-        ...(auth.user ? [{ name: 'userinfo', value: JSON.stringify(auth.user) }] : []),
-      ]
+    ? [{ name: 'token', value: JSON.stringify(auth.token) }, ...(auth.user ? [{ name: 'userinfo', value: JSON.stringify(auth.user) }] : [])]
     : []
   const ctx = await browser.newContext({
     ...phone,
@@ -251,7 +252,8 @@ for (const r of rows) {
   const flag = r.total > 0.05 ? ' *' : ''
   console.log(`${r.key.padEnd(w)}  ${r.cls.toFixed(3)}  ${r.total.toFixed(3)}  ${String(r.shifts.length).padStart(3)}${flag}`)
   if (SOURCES || r.total > 0.05) {
-    for (const s of r.shifts.filter((x) => x.value >= 0.001)) console.log(`    ${s.t} ms ${s.value.toFixed(3)}${s.input ? ' (after input)' : ''}: ${s.sources.join(' | ')}`)
+    for (const s of r.shifts.filter((x) => x.value >= 0.001))
+      console.log(`    ${s.t} ms ${s.value.toFixed(3)}${s.input ? ' (after input)' : ''}: ${s.sources.join(' | ')}`)
   }
 }
 const over = rows.filter((r) => r.total > 0.05)
