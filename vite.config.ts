@@ -2,6 +2,7 @@
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { eagerEntryCompile, earlyRequests, iconFontFile } from './scripts/vite-first-load'
+import { compressedCopies } from './scripts/vite-compress'
 
 // Lengths are written in a 750-unit design ("rpx"); each one becomes a share of the
 // app column's width, which the shell publishes as --rpx.
@@ -19,7 +20,7 @@ const devServer = process.env.ORVANE_DEV_API ?? 'http://127.0.0.1:4380'
 
 export default defineConfig({
   // No component is written with the Options API: Vue leaves that code out.
-  plugins: [vue({ features: { optionsAPI: false } }) as Plugin, iconFontFile(), earlyRequests(), eagerEntryCompile()],
+  plugins: [vue({ features: { optionsAPI: false } }) as Plugin, iconFontFile(), earlyRequests(), eagerEntryCompile(), compressedCopies()],
   resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
   css: { postcss: { plugins: [rpx] } },
   // The entry holds the start page and the lazy loader of every other screen: a lazy screen names only

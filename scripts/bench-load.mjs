@@ -2,20 +2,23 @@
 // sends its next request as soon as the last one's answer has been read, spread over worker threads so
 // that the client is not what limits the server.
 //
-//   const r = await load(origin, connections, { seconds, warmup, workers })
+//   const r = await load(origin, connections, { seconds, warmup, workers, acceptEncoding })
 //     connections: [{ token, reads: [[path, body], ...] }]       each loops over its reads until the time is up
 //                  [{ token, roads: [[goodsid, spec_id], ...] }] each buys its goods one road at a time
-//   r = { times, paid, count, seconds, errors, firstError }: the time of every request (reads) or road,
+//     acceptEncoding: the accept-encoding header every request sends (none by default); a compressed
+//                  answer is decoded before it is read
+//   r = { times, paid, count, seconds, errors, firstError, bytes }: the time of every request (reads) or road,
 //       in ms, of each road's paid order (its creation and payment), the number measured and the seconds
-//       they took (a time-limited run: its measuring window)
+//       they took (a time-limited run: its measuring window), the bytes of the answers as sent
 //
 // A road is what the app does to buy one goods from the cart and pay it from the balance: add to cart,
 // read the cart (for the new line's id), create the order, pay by balance.
 import http from 'node:http'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { Worker, isMainThread, parentPort, workerData } from 'node:worker_threads'
 
 /** Runs the connections over `workers` threads and gathers their times. */
-export async function load(origin, connections, { seconds = 0, warmup = 0, workers = 4 } = {}) {
+export async function load(origin, connections, { seconds = 0, warmup = 0, workers = 4, acceptEncoding } = {}) {
   const n = Math.max(1, Math.min(workers, connections.length))
   const groups = Array.from({ length: n }, () => [])
   connections.forEach((c, i) => groups[i % n].push(c))
@@ -27,7 +30,7 @@ export async function load(origin, connections, { seconds = 0, warmup = 0, worke
     groups.map(
       (group) =>
         new Promise((resolve, reject) => {
-          const w = new Worker(new URL(import.meta.url), { workerData: { origin, connections: group, startAt, measureFrom, measureTo } })
+          const w = new Worker(new URL(import.meta.url), { workerData: { origin, connections: group, startAt, measureFrom, measureTo, acceptEncoding } })
           w.once('message', resolve)
           w.once('error', reject)
           w.once('exit', (code) => code && reject(new Error(`load worker exited with ${code}`)))
@@ -39,19 +42,22 @@ export async function load(origin, connections, { seconds = 0, warmup = 0, worke
   const errors = results.reduce((s, r) => s + r.errors, 0)
   const firstError = results.find((r) => r.firstError)?.firstError
   const wall = seconds ? seconds : (Math.max(...results.map((r) => r.endedAt)) - measureFrom) / 1000
-  return { times, paid, count: times.length, seconds: wall, errors, firstError }
+  const bytes = results.reduce((s, r) => s + r.bytes, 0)
+  return { times, paid, count: times.length, seconds: wall, errors, firstError, bytes }
 }
 
 // ---- inside a worker ----------------------------------------------------------------------------------
 
 if (!isMainThread && workerData?.connections) {
-  const { origin, connections, startAt, measureFrom, measureTo } = workerData
+  const { origin, connections, startAt, measureFrom, measureTo, acceptEncoding } = workerData
   const url = new URL(origin)
   const agent = new http.Agent({ keepAlive: true, maxSockets: connections.length })
   const times = []
   const paid = []
   let errors = 0
   let firstError
+  let bytes = 0
+  const decode = { br: brotliDecompressSync, gzip: gunzipSync }
 
   const post = (path, body, token) =>
     new Promise((resolve, reject) => {
@@ -63,14 +69,23 @@ if (!isMainThread && workerData?.connections) {
           method: 'POST',
           path: `//index.php?s=/api/${path}`,
           agent,
-          headers: { 'content-type': 'application/json', 'content-length': data.length, ...(token ? { token } : {}) },
+          headers: {
+            'content-type': 'application/json',
+            'content-length': data.length,
+            ...(token ? { token } : {}),
+            ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}),
+          },
         },
         (res) => {
           const chunks = []
           res.on('data', (c) => chunks.push(c))
           res.on('end', () => {
             try {
-              resolve(JSON.parse(Buffer.concat(chunks).toString('utf8')))
+              let body = Buffer.concat(chunks)
+              bytes += body.length
+              const enc = res.headers['content-encoding']
+              if (enc) body = decode[enc](body)
+              resolve(JSON.parse(body.toString('utf8')))
             } catch (e) {
               reject(new Error(`${path}: HTTP ${res.statusCode}, not JSON (${e.message})`))
             }
@@ -132,5 +147,5 @@ if (!isMainThread && workerData?.connections) {
   await Promise.all(connections.map((c) => (c.roads ? roadLoop(c) : readLoop(c))))
   const endedAt = Date.now()
   agent.destroy()
-  parentPort.postMessage({ times: Float64Array.from(times), paid: Float64Array.from(paid), errors, firstError, endedAt })
+  parentPort.postMessage({ times: Float64Array.from(times), paid: Float64Array.from(paid), errors, firstError, endedAt, bytes })
 }

@@ -54,6 +54,8 @@ function apiOf(origin) {
 }
 
 const PASSWORD = 'bench2027'
+/** What Chromium sends. */
+const BROWSER_ACCEPT = 'gzip, deflate, br, zstd'
 
 /**
  * `n` shoppers of their own, as the app makes them: registered with an SMS code, signed in, with a default
@@ -149,12 +151,18 @@ async function round(server, o) {
     tokens.map((token) => ({ token, reads: [['index/page', {}]] })),
     timed,
   )
+  // The same, as a browser asks for it (brotli and gzip accepted).
+  const homeBrowser = await load(
+    origin,
+    tokens.map((token) => ({ token, reads: [['index/page', {}]] })),
+    { ...timed, acceptEncoding: BROWSER_ACCEPT },
+  )
   const mixed = await load(
     origin,
     tokens.map((token, i) => ({ token, reads: readSet(goodsIds, i) })),
     timed,
   )
-  for (const r of [home, mixed]) if (r.errors) throw new Error(`${server.name}: ${r.errors} reads failed (${r.firstError})`)
+  for (const r of [home, homeBrowser, mixed]) if (r.errors) throw new Error(`${server.name}: ${r.errors} reads failed (${r.firstError})`)
   // Each read of the set on its own (--per-read).
   const alone = {}
   if (o.perRead) {
@@ -170,7 +178,8 @@ async function round(server, o) {
   }
   return {
     ...alone,
-    home: { rate: home.count / home.seconds, times: home.times },
+    home: { rate: home.count / home.seconds, times: home.times, bytes: home.bytes / home.count },
+    homeBrowser: { rate: homeBrowser.count / homeBrowser.seconds, times: homeBrowser.times, bytes: homeBrowser.bytes / homeBrowser.count },
     mixed: { rate: mixed.count / mixed.seconds, times: mixed.times },
     busy: { rate: busy.count / busy.seconds, times: busy.times },
     rest: { times: rest.times },
@@ -189,7 +198,7 @@ async function ledgerProbe(rows, dir) {
     const db = new Database(file)
     // As the server opens it (server/core/db.ts).
     db.pragma('journal_mode = WAL')
-    db.pragma('synchronous = FULL')
+    db.pragma('synchronous = NORMAL')
     db.pragma('foreign_keys = ON')
     migrate(db)
     const user = 1000
@@ -201,7 +210,7 @@ async function ledgerProbe(rows, dir) {
     db.transaction(() => {
       db.prepare("INSERT INTO users (id, mobile, nickname, avatar, password, create_time) VALUES (?, '13900000000', '', '', '-', ?)").run(user, time(0))
       const insert = db.prepare(
-        'INSERT INTO money_ledger (id, user_id, amount, balance, income, memo, key, ref_id, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
+        'INSERT INTO money_ledger (id, user_id, seq, amount, balance, income, memo, key, ref_id, create_time) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
       )
       let balance = 0
       let received = 0
@@ -210,13 +219,17 @@ async function ledgerProbe(rows, dir) {
         const amount = i % 3 === 0 ? -150 : 100
         balance += amount
         received += Math.max(0, amount)
-        insert.run(1000 + i, user, amount, balance, received, amount > 0 ? '佣金收入' : '订单支付', `probe:${i}`, i, time(i))
+        insert.run(1000 + i, user, i, amount, balance, received, amount > 0 ? '佣金收入' : '订单支付', `probe:${i}`, i, time(i))
       }
     })()
     const filled = performance.now() - fill
-    // The server's own queries (server/core/ledger.ts).
-    const pageOf = db.prepare('SELECT * FROM money_ledger WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-    const last = db.prepare('SELECT balance, income FROM money_ledger WHERE user_id = ? ORDER BY id DESC LIMIT 1')
+    // The server's own queries (server/core/ledger.ts): a page is the range of row numbers below the newest's.
+    const range = db.prepare('SELECT * FROM money_ledger WHERE user_id = ? AND seq > ? AND seq <= ? ORDER BY seq DESC')
+    const last = db.prepare('SELECT seq, balance, income FROM money_ledger WHERE user_id = ? ORDER BY seq DESC LIMIT 1')
+    const pageOf = (userId, limit, offset) => {
+      const top = (last.get(userId)?.seq ?? 0) - offset
+      return top > 0 ? range.all(userId, Math.max(0, top - limit), top) : []
+    }
     const income = last
     const sum = db.prepare('SELECT COALESCE(SUM(amount), 0) AS total FROM money_ledger WHERE user_id = ?')
     const timeOf = (fn, n = 200) => {
@@ -235,10 +248,10 @@ async function ledgerProbe(rows, dir) {
       filled,
       pages: [1, 100, 10_000, lastPage]
         .filter((p, i, a) => p <= lastPage && a.indexOf(p) === i)
-        .map((p) => ({ page: p, ...timeOf(() => pageOf.all(user, 10, (p - 1) * 10), p > 1000 ? 20 : 200) })),
+        .map((p) => ({ page: p, ...timeOf(() => pageOf(user, 10, (p - 1) * 10), p > 1000 ? 20 : 200) })),
       balance: timeOf(() => last.get(user)),
       income: timeOf(() => income.get(user), 20),
-      logPage: timeOf(() => (pageOf.all(user, 10, 0), last.get(user), income.get(user)), 20),
+      logPage: timeOf(() => (pageOf(user, 10, 0), last.get(user), income.get(user)), 20),
       sumEqualsBalance: sum.get(user).total === last.get(user).balance,
       sum: timeOf(() => sum.get(user), 20),
     }
@@ -298,6 +311,10 @@ export async function serverBench({
       const times = rs.flatMap((x) => x[part].times)
       return { rate: median(rs.map((x) => x[part].rate ?? NaN)), p50: pct(times, 0.5), p99: pct(times, 0.99) }
     }
+    const bytesOf = (name, part) => {
+      const rs = results.get(name) ?? []
+      return rs.length ? `${Math.round(median(rs.map((x) => x[part].bytes))).toLocaleString('en')} B` : 'n/a'
+    }
     const cols = (part, key, fmt) => {
       const [f, m, b] = ['file', ':memory:', 'before'].map((n) => of(n, part)?.[key])
       return [fmt(f), fmt(m), ratio(f, m), ...(before ? [fmt(b), ratio(f, b)] : [])]
@@ -317,6 +334,23 @@ export async function serverBench({
     const rows = [
       [`index/page, ${c} connections: requests`, ...cols('home', 'rate', fmtRate), readTarget],
       [`index/page, ${c} connections: p50 / p99`, ...pair('home'), 'p99 ≤ 30 ms'],
+      [`index/page, ${c} connections, as a browser asks (accept-encoding "${BROWSER_ACCEPT}"): requests`, ...cols('homeBrowser', 'rate', fmtRate), ''],
+      [
+        '  the same ÷ without accept-encoding',
+        ...['file', ':memory:', ...(before ? ['before'] : [])].flatMap((n) => [
+          ratio(of(n, 'homeBrowser')?.rate, of(n, 'home')?.rate),
+          ...(n === 'file' ? [] : ['']),
+        ]),
+        '≥ 0.9×',
+      ],
+      [
+        '  bytes of a reply without / with accept-encoding',
+        ...['file', ':memory:', ...(before ? ['before'] : [])].flatMap((n) => [
+          `${bytesOf(n, 'home')} / ${bytesOf(n, 'homeBrowser')}`,
+          ...(n === 'file' ? [] : ['']),
+        ]),
+        '',
+      ],
       [`Mixed reads, ${c} connections: requests`, ...cols('mixed', 'rate', fmtRate), readTarget],
       [`Mixed reads, ${c} connections: p50 / p99`, ...pair('mixed'), 'p99 ≤ 30 ms'],
       ...Object.keys(results.get('file')[0])

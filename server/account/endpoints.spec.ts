@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { serverKit, type Answer } from '../core/testkit'
+import type { EndpointPath, Req, Res, SmsType } from '../../src/contract'
 import { addUser, checkSecret, DEMO_MOBILE, DEMO_PASSWORD, findUserByMobile, updateUser } from './users'
 import { DEFAULT_SHARE_CODE, shareCodeOf } from './model'
 import { MAX_UPLOAD_BYTES } from '../uploads/model'
@@ -13,7 +14,7 @@ process.env.ORVANE_UPLOADS = uploads
 afterAll(() => rmSync(uploads, { recursive: true, force: true }))
 
 const kit = serverKit({ uploadDir: uploads })
-const call = (path: string, body: Record<string, unknown> = {}, tk = '') => kit.call(path, body, { token: tk })
+const call = <P extends EndpointPath>(path: P, body?: Req<P>, tk = '') => kit.call(path, body, { token: tk })
 const smsCode = (mobile: string, type: number) => kit.lastCode(mobile, type)
 const lastCode = smsCode
 const signIn = (mobile = DEMO_MOBILE, password = DEMO_PASSWORD) => kit.signIn(mobile, password)
@@ -25,7 +26,7 @@ async function upload(bytes: Uint8Array | string, tk: string, type = 'image/png'
   form.append('token', tk)
   form.append('files', new Blob([bytes as BlobPart], { type }), 'pic.png')
   const res = await kit.server.fetch(new Request('http://127.0.0.1:4391//index.php?s=/api/index/upload', { method: 'POST', body: form }))
-  return (await res.json()) as Answer
+  return (await res.json()) as Answer<Res<'index/upload'>>
 }
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13])
@@ -59,7 +60,7 @@ describe('account endpoints', () => {
     [{ field: 'nickname', value: '名'.repeat(21) }, 0, '王师傅'],
     [{ field: 'mobile', value: '13900000000' }, 0, '王师傅'],
   ])('savesetting %j answers %i', async (body, code, name) => {
-    expect((await call('user/savesetting', body, token)).code).toBe(code)
+    expect((await call('user/savesetting', body as Req<'user/savesetting'>, token)).code).toBe(code)
     expect(demo().nickname).toBe(name)
     expect(demo().mobile).toBe(DEMO_MOBILE)
   })
@@ -81,7 +82,8 @@ describe('account endpoints', () => {
     expect(demo().paypass).not.toContain('8888')
     expect(await checkSecret('8888', demo().paypass)).toBe(true)
     expect((await call('user/paypassset', { pass: '9999', code }, token)).code).toBe(0)
-    expect((await call('user/setting', {}, token)).data.user_info.is_setting_paypass).toBe(1)
+    // The settings record also tells whether a payment password is set.
+    expect(((await call('user/setting', {}, token)).data.user_info as { is_setting_paypass?: number }).is_setting_paypass).toBe(1)
   })
 
   it.each([
@@ -276,7 +278,7 @@ describe('SMS codes by purpose', () => {
     [1, '', '', '请输入手机号码'],
   ])('type %i to %s (%s) is refused: %s', async (type, mobile, who, msg) => {
     const token = who === 'signed' ? await signIn() : who === 'none' ? 'stale-token' : ''
-    const r = await call('index/sendSms', { mobile, type }, token)
+    const r = await call('index/sendSms', { mobile, type: type as SmsType }, token)
     expect(r.msg).toBe(msg)
     expect(r.code).toBe(msg === '请先登录' ? 413 : 0)
     expect(await lastCode(mobile, type)).toBe('')

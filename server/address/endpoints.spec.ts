@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { serverKit, shoppers } from '../core/testkit'
+import type { EndpointPath } from '../../src/contract'
 import { atomic, db } from '../core/db'
 import type { User } from '../account/users'
 
@@ -48,13 +49,13 @@ describe('addresses', () => {
     })
   })
 
-  it.each([
+  it.each<[EndpointPath, object]>([
     ['user/infoaddress', {}],
     ['user/defaultaddress', {}],
     ['User/deladdress', {}],
     ['user/saveaddress', full],
   ])("%s of another shopper's address is not found", async (path, extra) => {
-    const r = await kit.call(path, { ...extra, id: 3 }, as(demo()))
+    const r = await kit.call(path, { ...extra, id: 3 } as never, as(demo()))
     expect(r).toMatchObject({ code: 0, msg: '收货地址不存在' })
     expect((await list(second()))[0]).toMatchObject({ id: 3, is_default: 1 })
   })

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { serverKit } from '../core/testkit'
+import type { EndpointPath } from '../../src/contract'
 import { addUser } from '../account/users'
 import { qrPicture } from '../core/qrcode'
 import { nowText } from '../core/state'
@@ -35,7 +36,7 @@ describe('Store finder', () => {
     expect(p1.data.list).toHaveLength(5)
     expect(p2.data.list.length).toBeGreaterThan(0)
     expect(p3.data.list).toEqual([])
-    const km = [...p1.data.list, ...p2.data.list].map((r: { num: string }) => (r.num.endsWith('km') ? parseFloat(r.num) : parseFloat(r.num) / 1000))
+    const km = [...p1.data.list, ...p2.data.list].map((r) => r.num as string).map((num) => (num.endsWith('km') ? parseFloat(num) : parseFloat(num) / 1000))
     expect(km).toEqual([...km].sort((a, b) => a - b))
     expect(p1.data.list[0]).toMatchObject({
       shop_id: expect.any(Number),
@@ -45,8 +46,8 @@ describe('Store finder', () => {
       lng: expect.any(String),
     })
     const diesel = await kit.call('user/servicecenter', { ...at, type: 2, page: 1 }, { token })
-    const ids = new Set(p1.data.list.map((r: { shop_id: number }) => r.shop_id))
-    expect(diesel.data.list.some((r: { shop_id: number }) => ids.has(r.shop_id))).toBe(false)
+    const ids = new Set(p1.data.list.map((r) => r.shop_id))
+    expect(diesel.data.list.some((r) => ids.has(r.shop_id))).toBe(false)
   })
 
   it('answers stores in a fixed order without a position, not an error', async () => {
@@ -54,7 +55,7 @@ describe('Store finder', () => {
     const a = await kit.call('user/servicecenter', { page: 1, lng: '', lat: '', type: 1 }, { token })
     const b = await kit.call('user/servicecenter', { page: 1, lng: 'x', lat: '1; drop', type: 1 }, { token })
     expect(a.code).toBe(1)
-    expect(a.data.list.map((r: { num: string }) => r.num)).toEqual(['', '', '', '', ''])
+    expect(a.data.list.map((r) => r.num)).toEqual(['', '', '', '', ''])
     expect(b.data.list).toEqual(a.data.list)
   })
 })
@@ -62,13 +63,13 @@ describe('Store finder', () => {
 describe('Booking', () => {
   it("reads the store head with the caller's latest vehicle, and none for a caller without one", async () => {
     const token = await kit.signIn()
-    const head = await kit.call('user/cartreserve&id=1', {}, { token, method: 'GET' })
+    const head = await kit.call('user/cartreserve', { id: 1 }, { token, method: 'GET' })
     expect(head.data.shopinfo).toMatchObject({
       shop_name: '天河快修中心',
       cart: { id: 204, auto_brand_name: '丰田', auto_type_name: '汉兰达', carowner: '王建国' },
     })
-    const other = await kit.call('user/cartreserve&id=1', {}, { token: await stranger(), method: 'GET' })
-    expect(other.data.shopinfo.shop_name).toBe('天河快修中心')
+    const other = await kit.call('user/cartreserve', { id: 1 }, { token: await stranger(), method: 'GET' })
+    expect(other.data.shopinfo!.shop_name).toBe('天河快修中心')
     expect(other.data.shopinfo).not.toHaveProperty('cart')
   })
 
@@ -125,7 +126,7 @@ describe('Booking', () => {
   ])('the same booking again while the first is at %i is %s', async (status, outcome) => {
     const token = await kit.signIn()
     const first = await kit.call('user/cartreserve', booking(), { token })
-    expect((await move(first.data.id, status)).status).toBe(200)
+    expect((await move(first.data.id as number, status)).status).toBe(200)
     const second = await kit.call('user/cartreserve', booking(), { token })
     expect(second).toMatchObject(outcome === 'booked' ? { code: 1 } : { code: 0, msg: '请勿重复提交预约' })
   })
@@ -137,7 +138,7 @@ describe('Booking', () => {
       expect(await kit.call('user/cartreserve', booking(over), { token })).toMatchObject({ code: 1 })
     }
     const other = await kit.signIn('13712345678')
-    const own = (await kit.call('user/cartreserve&id=1', {}, { token: other, method: 'GET' })).data.shopinfo.cart
+    const own = (await kit.call('user/cartreserve', { id: 1 }, { token: other, method: 'GET' })).data.shopinfo!.cart!
     expect((await kit.call('user/cartreserve', booking({ cart_id: own.id }), { token: other })).code).toBe(1)
   })
 })
@@ -179,12 +180,12 @@ describe('My appointments', () => {
     expect((await kit.call('user/yuyueinfo', { id: 307 }, { token })).msg).toBe('预约信息不存在')
   })
 
-  it.each(['user/yuyueinfo', 'user/yuyuecancel', 'user/yuyuecomplete', 'user/yuyuedel', 'user/yuyuecomment'])(
+  it.each<EndpointPath>(['user/yuyueinfo', 'user/yuyuecancel', 'user/yuyuecomplete', 'user/yuyuedel', 'user/yuyuecomment'])(
     "%s treats another owner's appointment as not found",
     async (path) => {
       const token = await stranger()
-      expect(await kit.call(path, { id: 303 }, { token })).toMatchObject({ code: 0, msg: '预约信息不存在' })
-      expect(await kit.call(path, { id: '303 OR 1=1' }, { token })).toMatchObject({ code: 0, msg: '预约信息不存在' })
+      expect(await kit.call(path, { id: 303 } as never, { token })).toMatchObject({ code: 0, msg: '预约信息不存在' })
+      expect(await kit.call(path, { id: '303 OR 1=1' } as never, { token })).toMatchObject({ code: 0, msg: '预约信息不存在' })
     },
   )
 })
@@ -216,8 +217,8 @@ describe('Appointment detail', () => {
 describe('Appointment review', () => {
   it('reads the store head and takes one review of a completed appointment', async () => {
     const token = await kit.signIn()
-    const head = await kit.call('user/yuyuecomment&id=304', {}, { token, method: 'GET' })
-    expect(head.data.info).toEqual({ logo: expect.any(String), shop_name: '番禺车友养护站', address: expect.any(String), tel: '020-84823366' })
+    const head = await kit.call('user/yuyuecomment', { id: 304 }, { token, method: 'GET' })
+    expect(head.data!.info).toEqual({ logo: expect.any(String), shop_name: '番禺车友养护站', address: expect.any(String), tel: '020-84823366' })
     // Stars of 0 and no text at all are a review too.
     expect((await kit.call('user/yuyuecomment', { id: 304, type: 3, service_star: 0, skill_star: 0 }, { token })).code).toBe(1)
     expect(await kit.call('user/yuyuecomment', { id: 304, type: 3, service_star: 5, skill_star: 5, content: '好' }, { token })).toMatchObject({
@@ -255,5 +256,12 @@ describe('web pages', () => {
     expect(html).not.toContain('<script>alert(1)')
     expect(html).toContain('textContent')
     expect(html).not.toContain('innerHTML')
+  })
+
+  it('the map page names the ends of the route and the way of travel, and leaves out the fields meant for the map service', async () => {
+    const html = await get(`/map/nav/drive?transport=2&sword=${encodeURIComponent('当前位置')}&spointy=23.13&spointx=113.32&key=&start=113.32%2C23.13`)
+    expect(html).toContain('<dt>起点</dt><dd><span data-field="sword">当前位置</span><small data-place="spointy,spointx">纬度 23.13，经度 113.32</small></dd>')
+    expect(html).toContain('<dt>出行方式</dt><dd data-field="transport">驾车</dd>')
+    for (const raw of ['>start<', '>dest<', '>key<', '>2<']) expect(html).not.toContain(raw)
   })
 })

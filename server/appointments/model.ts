@@ -97,11 +97,6 @@ export function moveTarget(actor: Actor, from: number, move: AppointmentMove): A
   return appointmentMachine.next({ status: from as AppointmentStatus }, move, actor)
 }
 
-/** The moves an actor may make on an appointment now. */
-export function movesFor(actor: Actor, a: { status: AppointmentStatus }): AppointmentMove[] {
-  return appointmentMachine.actions(a, actor)
-}
-
 export interface Review {
   /** 3 good, 2 neutral, 1 poor. */
   type: 1 | 2 | 3

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { serverKit, shoppers } from '../core/testkit'
+import type { EndpointPath, Req } from '../../src/contract'
 import { users } from '../account/users'
 import { catalog, findGoods } from '../catalogue/goods'
 import { allOrders } from '../orders/model'
@@ -9,11 +10,14 @@ import { cartLines, cartOf } from './model'
 const kit = serverKit()
 const { as, demo, second, addToCart } = shoppers(kit)
 let token: string
-beforeEach(() => {
+// These cases start from an empty cart: the demo shopper's seeded lines are deleted first.
+beforeEach(async () => {
   token = kit.tokenOf(users()[0])
+  for (const line of cartOf(1)) expect((await kit.call('cart/delcart', { cart_id: line.id }, { token })).code).toBe(1)
+  expect(cartOf(1)).toHaveLength(0)
 })
 
-const api = (path: string, body: Record<string, unknown> = {}, tk = token) => kit.call(path, body, { token: tk })
+const api = <P extends EndpointPath>(path: P, body?: Req<P>, tk = token) => kit.call(path, body, { token: tk })
 
 const twoGroups = () => catalog().goods.find((g) => g.attr_list.length === 2)!
 const plain = () => catalog().goods.find((g) => g.goods_type === 1 && g.attr_list.length === 0 && g.stock_num > 1)!
@@ -72,7 +76,7 @@ describe('cart', () => {
   ])("cart/%s never reaches another shopper's line", async (action, extra) => {
     const foreign = cartLines().find((l) => l.user_id === second().id)!
     const before = JSON.stringify(foreign)
-    const r = await kit.call(`cart/${action}`, { cart_id: foreign.id, ...extra }, as(demo()))
+    const r = await kit.call(`cart/${action}` as EndpointPath, { cart_id: foreign.id, ...extra } as never, as(demo()))
     expect(r).toMatchObject({ code: 0, msg: '购物车商品不存在' })
     expect(JSON.stringify(cartLines().find((l) => l.id === foreign.id))).toBe(before)
   })
@@ -94,7 +98,7 @@ describe('cart', () => {
     [5, 1, ''],
   ])('savestock %s answers %i', async (stock, code, msg) => {
     const a = await addToCart(demo(), { goodsid: 103, stock: 1 }) // stock 5
-    const r = await kit.call('cart/savestock', { cart_id: a.id, stock }, as(demo()))
+    const r = await kit.call('cart/savestock', { cart_id: a.id, stock } as never, as(demo()))
     expect(r.code).toBe(code)
     if (msg) expect(r.msg).toBe(msg)
     expect(cartLines().find((l) => l.id === a.id)!.stock).toBe(code ? 5 : 1)
@@ -104,10 +108,10 @@ describe('cart', () => {
     const before = JSON.stringify(cartLines())
     const orders = allOrders().length
     for (const stock of [true, false]) {
-      expect(await kit.call('cart/addcart', { goodsid: 105, stock }, as(demo()))).toMatchObject({ code: 0, msg: '请选择购买数量' })
-      expect(await kit.call('cart/savestock', { cart_id: a.id, stock }, as(demo()))).toMatchObject({ code: 0, msg: '已经不能在减少了' })
+      expect(await kit.call('cart/addcart', { goodsid: 105, stock } as never, as(demo()))).toMatchObject({ code: 0, msg: '请选择购买数量' })
+      expect(await kit.call('cart/savestock', { cart_id: a.id, stock } as never, as(demo()))).toMatchObject({ code: 0, msg: '已经不能在减少了' })
       const buyNow = { goodsid: 103, stock, note: '', pass: '', address_id: '' }
-      expect(await kit.call('order/create', buyNow, as(demo()))).toMatchObject({ code: 0, msg: '请选择购买数量' })
+      expect(await kit.call('order/create', buyNow as never, as(demo()))).toMatchObject({ code: 0, msg: '请选择购买数量' })
     }
     expect(JSON.stringify(cartLines())).toBe(before)
     expect(allOrders()).toHaveLength(orders)

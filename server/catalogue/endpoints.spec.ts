@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
 import { serverKit } from '../core/testkit'
+import type { EndpointPath, Req } from '../../src/contract'
 import { addUser, users } from '../account/users'
 import { catalog } from './goods'
 
@@ -10,7 +11,7 @@ beforeEach(() => {
   token = kit.tokenOf(users()[0])
 })
 
-const api = (path: string, body: Record<string, unknown> = {}, tk = token) => kit.call(path, body, { token: tk })
+const api = <P extends EndpointPath>(path: P, body?: Req<P>, tk = token) => kit.call(path, body, { token: tk })
 const post = (path: string, body: unknown) => kit.fetch(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
 
 const twoGroups = () => catalog().goods.find((g) => g.attr_list.length === 2)!
@@ -41,10 +42,10 @@ describe('shop switch and version', () => {
 
   it('Home content carries tiles of target types 1, 2 and 3 and both goods grids', async () => {
     const { data } = await api('index/page', {}, '')
-    const types = [...data.index_brand, ...data.hot_ads, ...data.integral_ads].map((t: { target_type: number }) => t.target_type)
+    const types = [...data.index_brand, ...data.hot_ads, ...data.integral_ads].map((t) => t.target_type)
     expect(new Set(types)).toEqual(new Set([1, 2, 3]))
     expect(data.hot_goods.length).toBeGreaterThan(0)
-    expect(data.integral_goods.every((g: { goods_type: number }) => g.goods_type === 2)).toBe(true)
+    expect(data.integral_goods.every((g) => g.goods_type === 2)).toBe(true)
     expect(Object.keys(data.hot_goods[0]).sort()).toEqual(['goods_id', 'goods_integral', 'goods_name', 'goods_type', 'price', 'sales', 'thumb'])
   })
 })

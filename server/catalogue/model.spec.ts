@@ -1,15 +1,16 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { serverKit } from '../core/testkit'
+import type { EndpointPath, Req } from '../../src/contract'
 import type { GoodsSummary } from './goods'
 import { catalog } from './goods'
 
 const kit = serverKit()
 
 /** Without a token: these endpoints are open to everyone. */
-const api = (path: string, body: Record<string, unknown> = {}) => kit.call(path, body)
-const list = async (body: Record<string, unknown>) => (await api('index/goodslist', body)).data.list as GoodsSummary[]
-const all = async (body: Record<string, unknown>) => {
+const api = <P extends EndpointPath>(path: P, body?: Req<P>) => kit.call(path, body)
+const list = async (body: Req<'index/goodslist'>) => (await api('index/goodslist', body)).data.list as GoodsSummary[]
+const all = async (body: Req<'index/goodslist'>) => {
   const rows = []
   for (let n = 1; ; n++) {
     const got = await list({ ...body, page: n })
@@ -23,8 +24,8 @@ describe('browsing', () => {
     const cate = await api('index/catelist')
     expect(cate.code).toBe(1)
     expect(cate.data.list[0]).toMatchObject({ category_id: 1, name: '汽油机油' })
-    expect(cate.data.list[0].list[0]).toMatchObject({ category_id: 11, name: '全合成机油' })
-    expect(cate.data.list[0].list[0].thumb).toMatch(/^\/static\/images\//)
+    expect(cate.data.list[0].list![0]).toMatchObject({ category_id: 11, name: '全合成机油' })
+    expect(cate.data.list[0].list![0].thumb).toMatch(/^\/static\/images\//)
     const hot = await api('index/hotsearch')
     expect(hot.code).toBe(1)
     expect(hot.data.list).toContain('全合成机油')

@@ -23,10 +23,10 @@ describe('stand-in shop server', () => {
   })
 
   it('answers 413 without a valid token, and serves the caller with one', async () => {
-    expect((await kit.call('probe/private')).code).toBe(413)
-    expect((await kit.call('probe/private', {}, { token: 'forged' })).code).toBe(413)
+    expect((await kit.callUnlisted('probe/private')).code).toBe(413)
+    expect((await kit.callUnlisted('probe/private', {}, { token: 'forged' })).code).toBe(413)
     const token = kit.tokenOf(users()[0])
-    expect(await kit.call('probe/private', {}, { token })).toEqual({ code: 1, msg: '操作成功', data: { id: 1 } })
+    expect(await kit.callUnlisted('probe/private', {}, { token })).toEqual({ code: 1, msg: '操作成功', data: { id: 1 } })
   })
 
   it("allows the app's headers from another origin", async () => {

@@ -7,13 +7,12 @@ import {
   BodyError,
   appOrigins,
   appPolicy,
-  compress,
-  compressible,
-  encodingFor,
   inlineScriptHashes,
+  nodeBodyOf,
   notFound,
   parseJsonRecord,
   readCapped,
+  replyBody,
   serveFile,
   serverPagePolicy,
 } from './http'
@@ -21,7 +20,7 @@ import { loadDomains } from './loader'
 import { ROOT, settings, uploadFolder } from './settings'
 import { resetState } from './state'
 import { findWebPage, forcedReplies, plainRoutes, testBody, testRoutes } from './registry'
-import { atomic, openDatabase, seedIfEmpty } from './db'
+import { atomic, durable, openDatabase, seedIfEmpty } from './db'
 
 export { ROOT }
 
@@ -47,17 +46,10 @@ interface NodeEnv {
 const clientOf = (c: Context) => (c.env as NodeEnv | undefined)?.incoming?.socket?.remoteAddress ?? 'local'
 
 const json = (c: Context, envelope: Envelope, status = 200): Response => {
-  const text = JSON.stringify(envelope)
+  const { body, encoding } = replyBody(Buffer.from(JSON.stringify(envelope)), c.req.header('accept-encoding'))
   const headers: Record<string, string> = { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store', vary: 'Accept-Encoding' }
-  let body: Uint8Array | string = text
-  if (compressible(headers['content-type'], text.length)) {
-    const enc = encodingFor(c.req.header('accept-encoding'))
-    if (enc) {
-      body = compress(Buffer.from(text), enc, 'fast')
-      headers['content-encoding'] = enc
-    }
-  }
-  return new Response(body as BodyInit, { status, headers })
+  if (encoding) headers['content-encoding'] = encoding
+  return new Response(body as Uint8Array<ArrayBuffer>, { status, headers })
 }
 
 export async function createShopServer(options: ServerOptions = {}): Promise<ShopServer> {
@@ -70,7 +62,8 @@ export async function createShopServer(options: ServerOptions = {}): Promise<Sho
   // is read that way rather than by copying the request (a copied request stays tied to the original).
   const app = new Hono({ getPath: (req) => getPath(req).replace(/\/{2,}/g, '/') })
 
-  // Every reply: no type sniffing; the API across origins only for the app's own origins.
+  // Every reply: no type sniffing; the API across origins only for the app's own origins; and it leaves
+  // only once every transaction committed before it is on disk (one sync of the WAL file serves many).
   app.use('*', async (c, next) => {
     const from = c.req.header('origin')
     const allowed = from !== undefined && appOrigins().includes(from)
@@ -86,6 +79,7 @@ export async function createShopServer(options: ServerOptions = {}): Promise<Sho
       return new Response(null, { status: 204, headers })
     }
     await next()
+    await durable()
     c.res.headers.set('x-content-type-options', 'nosniff')
     c.res.headers.append('vary', 'Origin')
     if (allowed) c.res.headers.set('access-control-allow-origin', from)
@@ -167,7 +161,7 @@ export async function createShopServer(options: ServerOptions = {}): Promise<Sho
     try {
       // An upload endpoint reads its own (multipart) body; the stream is read once, by one of them.
       if (c.req.method === 'POST' && !ep.upload && (c.req.header('content-type') ?? '').includes('application/json')) {
-        body = parseJsonRecord(await readCapped(c.req.raw, settings.maxJsonBytes))
+        body = parseJsonRecord(await readCapped(c.req.raw, settings.maxJsonBytes, undefined, nodeBodyOf(c.env)))
       }
     } catch (e) {
       if (e instanceof BodyError) return json(c, { code: e.code, msg: e.message, data: null }, e.status)

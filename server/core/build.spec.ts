@@ -1,6 +1,7 @@
 // @vitest-environment node
 // The built server (one file, run by `npm start`) answers like the server run from source.
 import { execFileSync, spawn } from 'node:child_process'
+import { request } from 'node:http'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -42,6 +43,27 @@ describe('the built server', () => {
       expect((await api('index/area')).code).toBe(1)
       expect((await api('index/login', { mobile: '13800138000', password: 'orvane2027' })).code).toBe(1)
       expect((await fetch(`http://127.0.0.1:${port}/__test/reset`, { method: 'POST' })).status).toBe(200)
+      // A body sent in pieces with no declared length (as node's server hands it to the endpoint) is read
+      // whole; one past the limit is refused with the envelope, not a dropped connection.
+      const chunked = (text: string) =>
+        new Promise<{ status: number; body: { code: number; msg: string; data: unknown } }>((resolve, reject) => {
+          const req = request(
+            { host: '127.0.0.1', port, method: 'POST', path: '//index.php?s=/api/index/goodslist', headers: { 'content-type': 'application/json' } },
+            (res) => {
+              let t = ''
+              res.on('data', (d: Buffer) => (t += d))
+              res.on('end', () => resolve({ status: res.statusCode!, body: JSON.parse(t) }))
+            },
+          )
+          req.on('error', reject)
+          for (let i = 0; i < text.length; i += 7) req.write(text.slice(i, i + 7))
+          req.end()
+        })
+      const pieces = await chunked(JSON.stringify({ page: 2, goodstype: 1, key: '' }))
+      expect(pieces.body.code).toBe(1)
+      expect(pieces.body.data).toEqual((await api('index/goodslist', { page: 2, goodstype: 1, key: '' })).data)
+      const tooLarge = await chunked(JSON.stringify({ page: 1, key: '机'.repeat(40_000) }))
+      expect(tooLarge).toEqual({ status: 413, body: { code: 0, msg: '请求数据过大', data: null } })
     } finally {
       child.kill()
       rmSync(uploads, { recursive: true, force: true })

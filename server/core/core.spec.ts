@@ -4,7 +4,7 @@ import { ApiError, owned, probeEndpoint, STAFF_ONLY } from './api'
 import { id, int, text } from './fields'
 import { db } from './db'
 import { defineLedger, moneyLedger, pointsLedger } from './ledger'
-import { ledger as ledgerTable } from './schema'
+import { ledgerSequence, ledger as ledgerTable } from './schema'
 import { parseCents, yuan } from './money'
 import { defineState } from './state'
 import { transitions } from './status'
@@ -25,24 +25,24 @@ const kit = serverKit()
 
 describe('who may call an endpoint', () => {
   it('a public endpoint gets the signed-in caller when there is one, and none otherwise', async () => {
-    expect((await kit.call('probe/who')).data).toEqual({ user: null })
-    expect((await kit.call('probe/who', {}, { token: 'forged' })).data).toEqual({ user: null })
-    expect((await kit.call('probe/who', {}, { token: await kit.signIn() })).data).toEqual({ user: 1 })
+    expect((await kit.callUnlisted('probe/who')).data).toEqual({ user: null })
+    expect((await kit.callUnlisted('probe/who', {}, { token: 'forged' })).data).toEqual({ user: null })
+    expect((await kit.callUnlisted('probe/who', {}, { token: await kit.signIn() })).data).toEqual({ user: 1 })
   })
 
   it('a staff endpoint gets the staff member and their store; others are refused', async () => {
-    expect(await kit.call('probe/staff', {}, { token: await kit.signInStaff() })).toEqual({
+    expect(await kit.callUnlisted('probe/staff', {}, { token: await kit.signInStaff() })).toEqual({
       code: 1,
       msg: '操作成功',
       data: { user: findUserByMobile(STAFF_MOBILE)!.id, store: 1 },
     })
-    const shopper = await kit.call('probe/staff', {}, { token: await kit.signIn() })
+    const shopper = await kit.callUnlisted('probe/staff', {}, { token: await kit.signIn() })
     expect(shopper).toEqual({ code: 0, msg: STAFF_ONLY, data: null })
-    expect((await kit.call('probe/staff')).code).toBe(413)
+    expect((await kit.callUnlisted('probe/staff')).code).toBe(413)
   })
 
   it('a thrown ApiError is the reply; any other error is a 500 without details', async () => {
-    expect(await kit.call('probe/refuse')).toEqual({ code: 7, msg: '库存不足', data: null })
+    expect(await kit.callUnlisted('probe/refuse')).toEqual({ code: 7, msg: '库存不足', data: null })
     const res = await kit.fetch('//index.php?s=/api/probe/crash', { method: 'POST' })
     expect(res.status).toBe(500)
     expect(await res.json()).toEqual({ code: 0, msg: '服务器繁忙，请稍后再试', data: null })
@@ -182,7 +182,7 @@ describe('ledgers', () => {
   })
 
   it('refuses a repeated key and an overdraft, and leaves balances as they were', () => {
-    db().exec(ledgerTable('probe_ledger'))
+    db().exec(ledgerTable('probe_ledger') + ledgerSequence('probe_ledger'))
     const ledger = defineLedger('probe', { insufficient: '余额不足' })
     ledger.move({ user_id: 5, amount: 1000, memo: '充值', key: 'topup:1' })
     expect(() => ledger.move({ user_id: 5, amount: 1000, memo: '充值', key: 'topup:1' })).toThrow('请勿重复操作')
@@ -196,7 +196,7 @@ describe('ledgers', () => {
   })
 
   it('books several moves all or none', () => {
-    db().exec(ledgerTable('probe_transfer_ledger'))
+    db().exec(ledgerTable('probe_transfer_ledger') + ledgerSequence('probe_transfer_ledger'))
     const ledger = defineLedger('probe_transfer', { insufficient: '积分不足' })
     ledger.move({ user_id: 1, amount: 100, memo: '奖励', key: 'seed' })
     const transfer = (n: number, key: string) =>
@@ -210,6 +210,38 @@ describe('ledgers', () => {
     expect(() => transfer(10, 't1')).toThrow('请勿重复操作')
     expect([ledger.balance(1), ledger.balance(2)]).toEqual([40, 60])
     expect(() => ledger.move({ user_id: 1, amount: 0.5, memo: 'x', key: 'frac' })).toThrow()
+  })
+
+  it("pages by each user's row numbers exactly as an offset would, newest first, past the end too", () => {
+    db().exec(ledgerTable('probe_paged_ledger') + ledgerSequence('probe_paged_ledger'))
+    const ledger = defineLedger('probe_paged', { insufficient: '余额不足' })
+    // Two users' rows interleaved, a transfer among them: each user's numbers still run 1, 2, 3, ...
+    for (let i = 1; i <= 23; i++) {
+      ledger.move({ user_id: 5, amount: 100 + i, memo: '充值', key: `a:${i}` })
+      if (i % 3 === 0) ledger.move({ user_id: 6, amount: i, memo: '充值', key: `b:${i}` })
+    }
+    ledger.moves([
+      { user_id: 5, amount: -50, memo: '转出', key: 't' },
+      { user_id: 6, amount: 50, memo: '转入', key: 't' },
+    ])
+    const byOffset = db().prepare('SELECT id FROM probe_paged_ledger WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+    for (const [user, size] of [
+      [5, 10],
+      [6, 10],
+      [5, 7],
+      [6, 3],
+    ]) {
+      const seqs = ledger.rows(user).map((r) => r.seq)
+      expect(seqs).toEqual(seqs.map((_, i) => seqs.length - i))
+      for (let page = 0; page <= Math.ceil(seqs.length / size) + 1; page++) {
+        const want = (byOffset.all(user, size, Math.max(0, page - 1) * size) as Array<{ id: number }>).map((r) => r.id)
+        expect(
+          ledger.page(user, page, size).map((r) => r.id),
+          `user ${user}, page ${page} of ${size}`,
+        ).toEqual(want)
+      }
+    }
+    expect(ledger.page(7, 1)).toEqual([])
   })
 
   it('a reset seeds the ledgers afresh', async () => {

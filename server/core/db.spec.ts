@@ -21,6 +21,19 @@ describe('migrations', () => {
     old
       .prepare("INSERT INTO users (id, mobile, nickname, avatar, password, create_time) VALUES (7, '13811112222', '老用户', '', 'x:y', '2026-01-01 00:00:00')")
       .run()
+    // Ledger rows of two users, interleaved, before the rows were numbered (migration 3).
+    const row = old.prepare(
+      "INSERT INTO money_ledger (id, user_id, amount, balance, income, memo, key, create_time) VALUES (?, ?, 100, 0, 0, '充值', ?, '2026-01-01 00:00:00')",
+    )
+    old.prepare("INSERT INTO users (id, mobile, nickname, avatar, password, create_time) VALUES (8, '13811113333', '', '', 'x:y', '2026-01-01 00:00:00')").run()
+    for (const [id, user] of [
+      [30, 7],
+      [31, 8],
+      [35, 7],
+      [40, 7],
+      [41, 8],
+    ])
+      row.run(id, user, `k${id}`)
     old.close()
 
     const db = new Database(file)
@@ -28,6 +41,13 @@ describe('migrations', () => {
     expect(db.pragma('user_version', { simple: true })).toBe(LATEST)
     expect(indexesOf(db)).toBeGreaterThan(5)
     expect(db.prepare('SELECT mobile FROM users WHERE id = 7').get()).toEqual({ mobile: '13811112222' })
+    expect(db.prepare('SELECT id, user_id, seq FROM money_ledger ORDER BY id').all()).toEqual([
+      { id: 30, user_id: 7, seq: 1 },
+      { id: 31, user_id: 8, seq: 1 },
+      { id: 35, user_id: 7, seq: 2 },
+      { id: 40, user_id: 7, seq: 3 },
+      { id: 41, user_id: 8, seq: 2 },
+    ])
     // Running again changes nothing.
     migrate(db)
     expect(db.pragma('user_version', { simple: true })).toBe(LATEST)

@@ -3,12 +3,16 @@
 // numbered migrations of migrations.ts; an empty database is seeded once with the demo data of every
 // domain (`defineSeed`); the test route /__test/reset empties it and seeds it again.
 //
-// Every API request runs inside one transaction (core/api.ts `dispatch`), so a reply of success means
-// its records are written, and a handler that throws leaves the database as it was. better-sqlite3 is
+// Every API request runs inside one transaction (core/api.ts `dispatch`), and a handler that throws leaves
+// the database as it was. A reply leaves only once its records are on disk: commits are written to the WAL
+// file without waiting for the disk (`synchronous = NORMAL`), and before replying the server awaits
+// `durable()`, one asynchronous fsync of the WAL file that covers every transaction committed before it
+// (many replies share one; the event loop runs on meanwhile). That is what `synchronous = FULL` gives,
+// an fsync of the WAL at each commit, without a blocking sync per commit. better-sqlite3 is
 // synchronous: a transaction never spans an await. A handler that awaits (a password hash, a file)
 // does its writes after the await inside `atomic(...)`; a write outside any transaction is refused, so
 // a handler that forgets it fails loudly instead of half-writing.
-import { mkdirSync } from 'node:fs'
+import { closeSync, constants, fsync, fsyncSync, mkdirSync, openSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import Database from 'better-sqlite3'
 import { migrate } from './migrations'
@@ -36,14 +40,17 @@ export function openDatabase(file = databaseFile()): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
   const d = new Database(file)
   d.pragma('journal_mode = WAL')
-  // A commit is on disk before the reply leaves.
-  d.pragma('synchronous = FULL')
+  // A commit is written to the WAL file, not yet synced: the reply waits for durable(), whose fsync of
+  // the WAL file makes it last. SQLite itself syncs the WAL before each checkpoint and the database
+  // file after it, so what a checkpoint moves out of the WAL is on disk before the WAL is reused.
+  d.pragma('synchronous = NORMAL')
   d.pragma('foreign_keys = ON')
   d.pragma('busy_timeout = 5000')
   conn = d
   statements = new Map()
   try {
     migrate(d)
+    if (file !== ':memory:') log = openLog(file)
   } catch (e) {
     closeDatabase()
     throw e
@@ -55,6 +62,96 @@ export function closeDatabase(): void {
   if (conn?.open) conn.close()
   conn = undefined
   statements = new Map()
+  if (log) closeLog(log)
+  log = undefined
+}
+
+// ---- durability: the WAL file synced once for many commits ------------------------------------------
+
+interface Log {
+  /** A descriptor of the WAL file of our own, to sync it (fsync syncs the file, whoever wrote it). */
+  fd: number
+  /** Commits that changed rows, counted; the count the last completed sync covered; a sync running. */
+  committed: number
+  synced: number
+  syncing: boolean
+  closed: boolean
+  changes: Database.Statement
+  lastChanges: number
+  waiting: Array<{ upTo: number; done: () => void; failed: (e: Error) => void }>
+}
+let log: Log | undefined
+
+function openLog(file: string): Log {
+  const fd = openSync(`${file}-wal`, constants.O_RDONLY | constants.O_CREAT, 0o644)
+  // The WAL file's name in its folder lasts too (synchronous = FULL syncs the folder when it makes the WAL).
+  // (A system that cannot open a folder as a file, as Windows, has no such sync to make.)
+  let folder: number | undefined
+  try {
+    folder = openSync(dirname(file), constants.O_RDONLY)
+    fsyncSync(folder)
+  } catch {
+    // nothing to sync on this system
+  } finally {
+    if (folder !== undefined) closeSync(folder)
+  }
+  const changes = conn!.prepare('SELECT total_changes() AS n').pluck()
+  return { fd, committed: 0, synced: 0, syncing: false, closed: false, changes, lastChanges: changes.get() as number, waiting: [] }
+}
+
+function closeLog(l: Log): void {
+  l.closed = true
+  for (const w of l.waiting.splice(0)) w.failed(new Error('The database was closed before its commits were synced'))
+  // A sync under way closes the descriptor when it ends.
+  if (!l.syncing) closeSync(l.fd)
+}
+
+/** Counts a commit that changed rows (SQLite's running total of changed rows moved). */
+function noteCommit(): void {
+  if (!log) return
+  const n = log.changes.get() as number
+  if (n !== log.lastChanges) {
+    log.lastChanges = n
+    log.committed++
+  }
+}
+
+function syncLog(l: Log): void {
+  const upTo = l.committed
+  l.syncing = true
+  fsync(l.fd, (err) => {
+    l.syncing = false
+    if (l.closed) {
+      closeSync(l.fd)
+      return
+    }
+    if (err) {
+      // Whether the commits are on disk is not known: no reply waiting on them may say they are.
+      console.error(`database: the WAL file could not be synced: ${err.message}`)
+      for (const w of l.waiting.splice(0)) w.failed(err)
+      return
+    }
+    l.synced = upTo
+    const covered = l.waiting.filter((w) => w.upTo <= upTo)
+    l.waiting = l.waiting.filter((w) => w.upTo > upTo)
+    for (const w of covered) w.done()
+    // Commits made while this sync ran: one more sync for all of them.
+    if (l.waiting.length) syncLog(l)
+  })
+}
+
+/**
+ * Resolves once every transaction committed so far is on disk: at once when nothing was committed since
+ * the last sync (or the database is in memory), else after the next fsync of the WAL file, which covers
+ * every reply waiting meanwhile. Every reply awaits it before it leaves (core/app.ts).
+ */
+export function durable(): Promise<void> {
+  const l = log
+  if (!l || l.synced >= l.committed) return Promise.resolve()
+  return new Promise((done, failed) => {
+    l.waiting.push({ upTo: l.committed, done, failed })
+    if (!l.syncing) syncLog(l)
+  })
 }
 
 /** Seeds the database with the demo data when it has never been seeded (its first start). */
@@ -87,9 +184,12 @@ export function atomic<T>(fn: () => T): T {
   try {
     const out = fn()
     control().commit.run()
+    noteCommit()
     return out
   } catch (e) {
     if (d.inTransaction) control().rollback.run()
+    // What the rolled-back transaction changed needs no sync.
+    if (log) log.lastChanges = log.changes.get() as number
     throw e
   }
 }

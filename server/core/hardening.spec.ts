@@ -304,7 +304,7 @@ describe('request limits', () => {
       expect(res.status).toBe(400)
       expect(await res.json()).toEqual({ code: 0, msg: '请求数据格式不正确', data: null })
     }
-    expect((await kit.call('index/goodslist', { goods: [{ spec: { id: 1 } }], page: 1 })).code).toBe(1)
+    expect((await kit.call('index/goodslist', { goods: [{ spec: { id: 1 } }], page: 1 } as never)).code).toBe(1)
     expect(error).not.toHaveBeenCalled()
     error.mockRestore()
   })

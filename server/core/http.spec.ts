@@ -1,10 +1,14 @@
 // @vitest-environment node
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib'
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
+import type { ResolvedConfig } from 'vite'
+import { compressedCopies } from '../../scripts/vite-compress'
 import { settings } from './settings'
+import { probeEndpoint } from './api'
+import { COMPRESS_REPLY_FROM } from './http'
 import { serverKit } from './testkit'
 
 // A small built app: a page with an inline script, a hashed script, a picture.
@@ -20,7 +24,20 @@ const SCRIPT = `export const words = ${JSON.stringify('机油 '.repeat(2000))}\n
 writeFileSync(join(dist, 'assets/index-abc123.js'), SCRIPT)
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4])
 writeFileSync(join(dist, 'static/images/logo.png'), PNG)
+const STYLE = `.a { color: red; }\n`.repeat(400)
+writeFileSync(join(dist, 'assets/index-abc123.css'), STYLE)
+/** The build's step that writes the compressed copies, run on the folder as the build runs it. */
+function build() {
+  const plugin = compressedCopies()
+  ;(plugin.configResolved as (c: ResolvedConfig) => void)({ root: dist, build: { outDir: '.' } } as ResolvedConfig)
+  ;(plugin.closeBundle as () => void)()
+}
+const LATE = `late ${'词'.repeat(3000)}`
 afterAll(() => rmSync(dist, { recursive: true, force: true }))
+
+// Replies of a given size in bytes (Chinese text: three bytes a character).
+const sized = (bytes: number) => '机'.repeat(Math.ceil(bytes / 3))
+probeEndpoint('probe/sized', { auth: false }, ({ body }) => ({ words: sized(Number(body.bytes)) }))
 
 const kit = serverKit({ distDir: dist })
 const saved = { ...settings }
@@ -80,21 +97,86 @@ describe('headers', () => {
 })
 
 describe('compression and caching', () => {
-  it('compresses API replies and built text files for clients that accept it', async () => {
-    const api = await kit.fetch('//index.php?s=/api/index/page', { method: 'POST', headers: { 'accept-encoding': 'gzip, deflate, br' } })
-    expect(api.headers.get('content-encoding')).toBe('br')
-    expect(JSON.parse(brotliDecompressSync(Buffer.from(await api.arrayBuffer())).toString()).code).toBe(1)
-    const js = await kit.fetch('/assets/index-abc123.js', { headers: { 'accept-encoding': 'gzip' } })
-    expect(js.headers.get('content-encoding')).toBe('gzip')
-    expect(js.headers.get('vary')).toContain('Accept-Encoding')
-    const packed = Buffer.from(await js.arrayBuffer())
-    expect(packed.length).toBeLessThan(SCRIPT.length / 4)
-    expect(gunzipSync(packed).toString()).toBe(SCRIPT)
+  it('compresses an API reply only from the size where it can save a round trip, for clients that accept it', async () => {
+    const reply = (bytes: number, accept?: string) =>
+      kit.fetch('//index.php?s=/api/probe/sized', {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', ...(accept ? { 'accept-encoding': accept } : {}) },
+        body: JSON.stringify({ bytes }),
+      })
+    const decode: Record<string, (b: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (b) => b }
+    const big = COMPRESS_REPLY_FROM + 3000
+    const cases: Array<[bytes: number, accept: string | undefined, encoding: string | null]> = [
+      [big, 'gzip, deflate, br, zstd', 'br'],
+      [big, 'gzip', 'gzip'],
+      [big, 'br;q=0, gzip', 'gzip'],
+      [big, undefined, null],
+      [big, 'identity', null],
+      // A reply that fits in a new connection's first flight is sent as it is.
+      [COMPRESS_REPLY_FROM - 1000, 'gzip, deflate, br, zstd', null],
+      [3000, 'br', null],
+    ]
+    for (const [bytes, accept, encoding] of cases) {
+      const res = await reply(bytes, accept)
+      const what = `${bytes} bytes for ${accept}`
+      expect(res.headers.get('content-encoding'), what).toBe(encoding)
+      expect(res.headers.get('vary'), what).toContain('Accept-Encoding')
+      const raw = Buffer.from(await res.arrayBuffer())
+      const envelope = JSON.parse(decode[encoding ?? 'none'](raw).toString())
+      expect(envelope, what).toEqual({ code: 1, msg: '操作成功', data: { words: sized(bytes) } })
+      if (encoding) expect(raw.length, what).toBeLessThan(bytes / 4)
+    }
+  })
+
+  it('the build writes brotli and gzip copies beside each text file, only where they are smaller, and none for pictures', () => {
+    build()
+    for (const file of ['index.html', 'assets/index-abc123.js', 'assets/index-abc123.css']) {
+      const body = readFileSync(join(dist, file))
+      expect(brotliDecompressSync(readFileSync(join(dist, `${file}.br`))).equals(body), file).toBe(true)
+      expect(gunzipSync(readFileSync(join(dist, `${file}.gz`))).equals(body), file).toBe(true)
+    }
+    expect(existsSync(join(dist, 'static/images/logo.png.br'))).toBe(false)
+    expect(existsSync(join(dist, 'static/images/logo.png.gz'))).toBe(false)
+  })
+
+  it("sends the build's compressed copy as it is, with its type, length and Vary; the file itself to a client that takes neither or for a file without one", async () => {
+    build()
+    // Text files written after the build have no copies; a copy older than its file is not sent.
+    writeFileSync(join(dist, 'assets/late.js'), LATE)
+    writeFileSync(join(dist, 'assets/stale.js'), SCRIPT)
+    writeFileSync(join(dist, 'assets/stale.js.gz'), gzipSync('an earlier version'))
+    utimesSync(join(dist, 'assets/stale.js.gz'), new Date(2020, 0, 1), new Date(2020, 0, 1))
+    const copy = (file: string) => readFileSync(join(dist, file))
+    const cases: Array<[path: string, accept: string | undefined, encoding: string | null, bytes: Buffer, type: string]> = [
+      ['/assets/index-abc123.js', 'gzip, deflate, br', 'br', copy('assets/index-abc123.js.br'), 'text/javascript; charset=utf-8'],
+      ['/assets/index-abc123.js', 'gzip', 'gzip', copy('assets/index-abc123.js.gz'), 'text/javascript; charset=utf-8'],
+      ['/assets/index-abc123.js', 'br;q=0, gzip', 'gzip', copy('assets/index-abc123.js.gz'), 'text/javascript; charset=utf-8'],
+      ['/assets/index-abc123.js', undefined, null, Buffer.from(SCRIPT), 'text/javascript; charset=utf-8'],
+      ['/assets/index-abc123.js', 'identity', null, Buffer.from(SCRIPT), 'text/javascript; charset=utf-8'],
+      ['/assets/index-abc123.css', 'br', 'br', copy('assets/index-abc123.css.br'), 'text/css; charset=utf-8'],
+      ['/', 'gzip, br', 'br', copy('index.html.br'), 'text/html; charset=utf-8'],
+      ['/assets/late.js', 'gzip, br', null, Buffer.from(LATE), 'text/javascript; charset=utf-8'],
+      ['/assets/stale.js', 'gzip', null, Buffer.from(SCRIPT), 'text/javascript; charset=utf-8'],
+      ['/static/images/logo.png', 'gzip, br', null, PNG, 'image/png'],
+    ]
+    for (const [path, accept, encoding, bytes, type] of cases) {
+      const res = await kit.fetch(path, { headers: accept ? { 'accept-encoding': accept } : {} })
+      const what = `${path} for ${accept}`
+      expect(res.headers.get('content-encoding'), what).toBe(encoding)
+      expect(res.headers.get('content-type'), what).toBe(type)
+      expect(res.headers.get('content-length'), what).toBe(String(bytes.length))
+      expect(Buffer.from(await res.arrayBuffer()).equals(bytes), what).toBe(true)
+      expect(res.headers.get('vary') ?? '', what).toContain(
+        path === '/assets/late.js' || path.endsWith('.png') || path.startsWith('/assets/stale') ? '' : 'Accept-Encoding',
+      )
+    }
+    // Each encoding is its own representation: a client revalidates the one it holds.
+    const br = await kit.fetch('/assets/index-abc123.js', { headers: { 'accept-encoding': 'br' } })
     const plain = await kit.fetch('/assets/index-abc123.js')
-    expect(plain.headers.get('content-encoding')).toBeNull()
-    expect(await plain.text()).toBe(SCRIPT)
-    // Pictures are not compressed again.
-    expect((await kit.fetch('/static/images/logo.png', { headers: { 'accept-encoding': 'gzip, br' } })).headers.get('content-encoding')).toBeNull()
+    expect(br.headers.get('etag')).not.toBe(plain.headers.get('etag'))
+    const again = await kit.fetch('/assets/index-abc123.js', { headers: { 'accept-encoding': 'br', 'if-none-match': br.headers.get('etag')! } })
+    expect([again.status, again.headers.get('content-encoding')]).toEqual([304, 'br'])
+    expect((await kit.fetch('/assets/index-abc123.js', { headers: { 'if-none-match': br.headers.get('etag')! } })).status).toBe(200)
   })
 
   it('hashed assets are cached for good; the page and pictures revalidate', async () => {

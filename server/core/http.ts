@@ -1,5 +1,6 @@
 // HTTP plumbing of the stand-in server: request bodies read within a size limit, the depth check,
-// security headers (CSP, nosniff, CORS), compression and cached static files.
+// security headers (CSP, nosniff, CORS), compression of API replies, and static files (read once, sent
+// as the build compressed them: the `.br` and `.gz` copies beside each file, scripts/vite-compress.ts).
 import { createHash } from 'node:crypto'
 import { readFileSync, statSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
@@ -19,14 +20,39 @@ export class BodyError extends ApiError {
   }
 }
 
-/** The body, read while it streams and cut off as soon as it passes `limit` bytes. */
-export async function readCapped(req: Request, limit: number, tooLarge = '请求数据过大'): Promise<Uint8Array> {
+/** A request's body as node's HTTP server hands it over (an IncomingMessage, a Readable): chunks of bytes. */
+export interface NodeBody {
+  iterator(options: { destroyOnReturn: boolean }): AsyncIterable<Uint8Array>
+}
+
+/** The node request behind a request, when it came through node's HTTP server (the adapter's `env`). */
+export function nodeBodyOf(env: unknown): NodeBody | undefined {
+  const incoming = (env as { incoming?: Partial<NodeBody> } | undefined)?.incoming
+  return typeof incoming?.iterator === 'function' ? (incoming as NodeBody) : undefined
+}
+
+/**
+ * The body, read while it streams and cut off as soon as it passes `limit` bytes. Given the node
+ * request (`nodeBodyOf`), it is read from there: the web Request's body stream the adapter would make
+ * for it (a stream, an abort signal and a copy of the request per call) costs more than the endpoint.
+ */
+export async function readCapped(req: Request, limit: number, tooLarge = '请求数据过大', node?: NodeBody): Promise<Uint8Array> {
   const declared = req.headers.get('content-length')
   if (declared !== null && Number(declared) > limit) throw new BodyError(tooLarge, 413)
-  if (!req.body) return new Uint8Array(0)
-  const reader = req.body.getReader()
   const parts: Uint8Array[] = []
   let size = 0
+  if (node) {
+    // Left at the limit, the request stays open so that the refusal reaches the client (node's server
+    // discards the rest of the body once the reply has gone).
+    for await (const chunk of node.iterator({ destroyOnReturn: false })) {
+      size += chunk.byteLength
+      if (size > limit) throw new BodyError(tooLarge, 413)
+      parts.push(chunk)
+    }
+    return parts.length === 1 ? parts[0] : Buffer.concat(parts, size)
+  }
+  if (!req.body) return new Uint8Array(0)
+  const reader = req.body.getReader()
   for (;;) {
     const { done, value } = await reader.read()
     if (done) break
@@ -131,15 +157,13 @@ export function inlineScriptHashes(html: string): string[] {
 
 // ---- compression -----------------------------------------------------------------------------------
 
-const COMPRESSIBLE = /^(text\/|application\/(json|javascript)|image\/svg\+xml)/
-const MIN_COMPRESS = 1024
-
 export type Encoding = 'br' | 'gzip' | ''
 
-/** The best encoding the client accepts. */
-export function encodingFor(acceptEncoding: string | null | undefined): Encoding {
+/** The best encoding the client accepts, among those there are (brotli before gzip); '' for none. */
+export function encodingFor(acceptEncoding: string | null | undefined, available: ReadonlyArray<Exclude<Encoding, ''>> = ['br', 'gzip']): Encoding {
   const accept = (acceptEncoding ?? '').toLowerCase()
   const offered = (name: string) =>
+    available.includes(name as Exclude<Encoding, ''>) &&
     accept.split(',').some((part) => {
       const [token, ...params] = part.trim().split(';')
       return token.trim() === name && !params.some((p) => /^\s*q=0(\.0*)?\s*$/.test(p))
@@ -147,16 +171,26 @@ export function encodingFor(acceptEncoding: string | null | undefined): Encoding
   return offered('br') ? 'br' : offered('gzip') ? 'gzip' : ''
 }
 
-export function compressible(type: string | null, size: number): boolean {
-  return !!type && COMPRESSIBLE.test(type) && size >= MIN_COMPRESS
-}
+/**
+ * The size from which an API reply is compressed. A new connection's first flight is TCP's initial
+ * window, ten segments of about 1,460 bytes: a reply that fits in it (with its headers) arrives in one
+ * round trip compressed or not, so compressing it would only cost the server time. A larger one may
+ * save a round trip once compressed.
+ */
+export const COMPRESS_REPLY_FROM = 14_000
 
-/** Compresses a body: brotli at a quality that suits the request path (`level` 'fast') or stored files ('best'). */
-export function compress(body: Uint8Array, encoding: Exclude<Encoding, ''>, level: 'fast' | 'best'): Uint8Array {
-  if (encoding === 'gzip') return gzipSync(body, { level: level === 'best' ? 9 : 6 })
-  return brotliCompressSync(body, {
-    params: { [zlib.BROTLI_PARAM_QUALITY]: level === 'best' ? 11 : 4, [zlib.BROTLI_PARAM_SIZE_HINT]: body.byteLength },
-  })
+/**
+ * An API reply's bytes as sent to a client accepting `acceptEncoding`: compressed from
+ * COMPRESS_REPLY_FROM bytes on, at the fastest levels (brotli 1, gzip 1), which still bring a JSON reply
+ * to a fifth or less of its size and cost a few hundredths of a millisecond for 20 kB.
+ */
+export function replyBody(bytes: Uint8Array, acceptEncoding: string | null | undefined): { body: Uint8Array; encoding: Encoding } {
+  if (bytes.byteLength < COMPRESS_REPLY_FROM) return { body: bytes, encoding: '' }
+  const encoding = encodingFor(acceptEncoding)
+  if (encoding === 'gzip') return { body: gzipSync(bytes, { level: 1 }), encoding }
+  if (encoding === 'br')
+    return { body: brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 1, [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.byteLength } }), encoding }
+  return { body: bytes, encoding }
 }
 
 // ---- static files ----------------------------------------------------------------------------------
@@ -180,15 +214,30 @@ export const TYPES: Record<string, string> = {
   '.ttf': 'font/ttf',
 }
 
+/** A file as sent: its bytes and their entity tag. */
+interface Variant {
+  body: Uint8Array
+  etag: string
+}
 interface Cached {
   mtime: number
   size: number
-  etag: string
-  body: Uint8Array
-  encoded: Map<Encoding, Uint8Array>
+  /** What stood beside the file when it was read: each copy's mtime, or 0 (none). */
+  copies: string
+  identity: Variant
+  /** The build's compressed copies of the file (file.br, file.gz), where it made them. */
+  encoded: Partial<Record<Exclude<Encoding, ''>, Variant>>
 }
 /** Files read once per version (mtime): the built app and the pictures are few and small. */
 const fileCache = new Map<string, Cached>()
+
+/** The copies the build writes beside a file, by the encoding they hold. */
+const COPIES: Array<[Exclude<Encoding, ''>, string]> = [
+  ['br', '.br'],
+  ['gzip', '.gz'],
+]
+
+const etagOf = (body: Uint8Array) => createHash('sha1').update(body).digest('base64url').slice(0, 22)
 
 /** The resolved file inside `base`, or undefined when the path leaves the folder or is malformed. */
 export function inside(base: string, rel: string): string | undefined {
@@ -209,9 +258,40 @@ export interface FileOptions {
   headers?: Record<string, string>
 }
 
+/** The mtimes of the copies beside a file (0 for none), to notice a build that wrote them afresh. */
+function copiesOf(file: string): string {
+  return COPIES.map(([, ending]) => statSync(file + ending, { throwIfNoEntry: false })?.mtimeMs ?? 0).join(',')
+}
+
+/** Reads a file and the compressed copies beside it that are not older than it. */
+function readEntry(file: string, mtime: number, size: number, copies: string): Cached | undefined {
+  let body: Uint8Array
+  try {
+    body = new Uint8Array(readFileSync(file))
+  } catch {
+    return undefined
+  }
+  const tag = etagOf(body)
+  const entry: Cached = { mtime, size, copies, identity: { body, etag: `"${tag}"` }, encoded: {} }
+  for (const [enc, ending] of COPIES) {
+    try {
+      const copy = statSync(file + ending)
+      // A copy older than its file was made from an earlier version of it.
+      if (!copy.isFile() || copy.mtimeMs < mtime) continue
+      // Each encoding is a representation of its own, with an entity tag of its own.
+      entry.encoded[enc] = { body: new Uint8Array(readFileSync(file + ending)), etag: `"${tag}-${enc}"` }
+    } catch {
+      // no copy in this encoding
+    }
+  }
+  return entry
+}
+
 /**
  * Serves a file from inside `base` only; anything that leaves the folder is not found. Answers
- * If-None-Match / If-Modified-Since with 304, and compresses text for clients that accept it.
+ * If-None-Match / If-Modified-Since with 304. A client that accepts brotli or gzip gets the build's
+ * compressed copy of the file, as it is; a file without one, or a client that takes neither, the file
+ * itself. Nothing is compressed here.
  */
 export async function serveFile(req: Request, base: string, rel: string, options: FileOptions = {}): Promise<Response> {
   const file = inside(base, rel)
@@ -226,51 +306,36 @@ export async function serveFile(req: Request, base: string, rel: string, options
   }
   if (!info.isFile()) return notFound()
   let entry = fileCache.get(file)
-  if (!entry || entry.mtime !== info.mtimeMs || entry.size !== info.size) {
-    let body: Uint8Array
-    try {
-      body = new Uint8Array(readFileSync(file))
-    } catch {
-      return notFound()
-    }
-    const etag = `"${createHash('sha1').update(body).digest('base64url').slice(0, 22)}"`
-    entry = { mtime: info.mtimeMs, size: info.size, etag, body, encoded: new Map() }
+  const copies = copiesOf(file)
+  if (!entry || entry.mtime !== info.mtimeMs || entry.size !== info.size || entry.copies !== copies) {
+    entry = readEntry(file, info.mtimeMs, info.size, copies)
+    if (!entry) return notFound()
     fileCache.set(file, entry)
   }
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
+  const enc = encodingFor(req.headers.get('accept-encoding'), Object.keys(entry.encoded) as Array<Exclude<Encoding, ''>>)
+  const sent = enc ? entry.encoded[enc]! : entry.identity
   const headers = new Headers({
     'content-type': type,
-    etag: entry.etag,
+    etag: sent.etag,
     'last-modified': new Date(Math.floor(entry.mtime / 1000) * 1000).toUTCString(),
     'cache-control': options.immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
     ...options.headers,
   })
-  if (notModified(req, entry)) return new Response(null, { status: 304, headers })
-  let body = entry.body
-  if (compressible(type, body.byteLength)) {
-    headers.set('vary', 'Accept-Encoding')
-    const enc = encodingFor(req.headers.get('accept-encoding'))
-    if (enc) {
-      let packed = entry.encoded.get(enc)
-      if (!packed) {
-        packed = compress(body, enc, 'best')
-        entry.encoded.set(enc, packed)
-      }
-      body = packed
-      headers.set('content-encoding', enc)
-    }
-  }
-  headers.set('content-length', String(body.byteLength))
-  return new Response(req.method === 'HEAD' ? null : (body as Uint8Array<ArrayBuffer>), { status: 200, headers })
+  if (Object.keys(entry.encoded).length) headers.set('vary', 'Accept-Encoding')
+  if (enc) headers.set('content-encoding', enc)
+  if (notModified(req, entry.mtime, sent.etag)) return new Response(null, { status: 304, headers })
+  headers.set('content-length', String(sent.body.byteLength))
+  return new Response(req.method === 'HEAD' ? null : (sent.body as Uint8Array<ArrayBuffer>), { status: 200, headers })
 }
 
-function notModified(req: Request, entry: Cached): boolean {
+function notModified(req: Request, mtime: number, etag: string): boolean {
   const inm = req.headers.get('if-none-match')
-  if (inm !== null) return inm.split(',').some((t) => t.trim().replace(/^W\//, '') === entry.etag || t.trim() === '*')
+  if (inm !== null) return inm.split(',').some((t) => t.trim().replace(/^W\//, '') === etag || t.trim() === '*')
   const ims = req.headers.get('if-modified-since')
   if (ims !== null) {
     const since = Date.parse(ims)
-    return Number.isFinite(since) && Math.floor(entry.mtime / 1000) * 1000 <= since
+    return Number.isFinite(since) && Math.floor(mtime / 1000) * 1000 <= since
   }
   return false
 }

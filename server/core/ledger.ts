@@ -1,7 +1,8 @@
 // The money and points ledgers. Every move of money (in cents) or points is one row in the user's
 // ledger; a balance is the sum of the user's rows. A move carries an idempotency key (an order id and
 // its purpose, e.g. "order:1024:pay"): a second move with the same key for the same user is refused,
-// so a repeated request never pays, refunds or rewards twice.
+// so a repeated request never pays, refunds or rewards twice. Rows are never changed or taken out: each
+// carries its number among the user's rows (`seq`), the balance and the income after it.
 import { ApiError } from './errors'
 import { atomic, defineSeed, query } from './db'
 import { pageWindow } from './fields'
@@ -13,6 +14,8 @@ export interface LedgerRow {
   user_id: number
   /** Cents (money) or points; negative when it leaves the account. */
   amount: number
+  /** Its place among the user's rows: 1, 2, 3, ... in the order they were booked. */
+  seq: number
   /** The balance after this row. */
   balance: number
   /** What has come in up to this row: the sum of the user's positive rows so far. */
@@ -62,12 +65,13 @@ const REPEATED = '请勿重复操作'
 
 export function defineLedger(name: string, options: LedgerOptions): Ledger {
   const table = `${name}_ledger`
-  const last = query<{ balance: number; income: number }>(`SELECT balance, income FROM ${table} WHERE user_id = ? ORDER BY id DESC LIMIT 1`)
+  const last = query<{ seq: number; balance: number; income: number }>(`SELECT seq, balance, income FROM ${table} WHERE user_id = ? ORDER BY seq DESC LIMIT 1`)
   const byKey = query<{ id: number }>(`SELECT id FROM ${table} WHERE user_id = ? AND key = ?`)
-  const newest = query<LedgerRow>(`SELECT * FROM ${table} WHERE user_id = ? ORDER BY id DESC`)
-  const pageOf = query<LedgerRow>(`SELECT * FROM ${table} WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?`)
+  const newest = query<LedgerRow>(`SELECT * FROM ${table} WHERE user_id = ? ORDER BY seq DESC`)
+  // The rows numbered (above, up to]: a page of the log, however deep, reads only its own rows.
+  const range = query<LedgerRow>(`SELECT * FROM ${table} WHERE user_id = ? AND seq > ? AND seq <= ? ORDER BY seq DESC`)
   const insert = query(
-    `INSERT INTO ${table} (id, user_id, amount, balance, income, memo, key, ref_id, create_time) VALUES (@id, @user_id, @amount, @balance, @income, @memo, @key, @ref_id, @create_time)`,
+    `INSERT INTO ${table} (id, user_id, seq, amount, balance, income, memo, key, ref_id, create_time) VALUES (@id, @user_id, @seq, @amount, @balance, @income, @memo, @key, @ref_id, @create_time)`,
   )
 
   // Each row keeps the balance and the income after it, written in the same transaction as the row: the
@@ -78,10 +82,11 @@ export function defineLedger(name: string, options: LedgerOptions): Ledger {
 
   function append(m: Move, create_time: string): LedgerRow {
     if (!Number.isSafeInteger(m.amount)) throw new Error(`Ledger ${name}: amount ${m.amount} is not a whole number`)
-    const before = last.get(m.user_id) ?? { balance: 0, income: 0 }
+    const before = last.get(m.user_id) ?? { seq: 0, balance: 0, income: 0 }
     const row: LedgerRow = {
       id: nextId(),
       user_id: m.user_id,
+      seq: before.seq + 1,
       amount: m.amount,
       balance: before.balance + m.amount,
       income: before.income + Math.max(0, m.amount),
@@ -118,8 +123,11 @@ export function defineLedger(name: string, options: LedgerOptions): Ledger {
     balance,
     rows: (userId) => newest.all(userId),
     page(userId, pageNumber, size = 10) {
+      // Rows are only ever added, numbered 1 to the newest's number without a gap: the page that an
+      // offset would give, newest first, is the numbers just below the newest less the offset.
       const { limit, offset } = pageWindow(pageNumber, size)
-      return pageOf.all(userId, limit, offset)
+      const top = (last.get(userId)?.seq ?? 0) - offset
+      return top > 0 ? range.all(userId, Math.max(0, top - limit), top) : []
     },
     income: (userId) => last.get(userId)?.income ?? 0,
     has,

@@ -4,7 +4,7 @@
 //
 // Add a migration at the end of the list; never change one that has shipped.
 import type Database from 'better-sqlite3'
-import { schema } from './schema'
+import { ledgerSequence, schema } from './schema'
 
 export interface Migration {
   /** 1, 2, 3, ...: its place in the list. */
@@ -22,6 +22,11 @@ const indexes = (schema.match(INDEX) ?? []).join('\n')
 export const migrations: Migration[] = [
   { version: 1, name: 'the shop records', up: (db) => db.exec(tables) },
   { version: 2, name: 'the indexes of every lookup', up: (db) => db.exec(indexes) },
+  {
+    version: 3,
+    name: "the ledgers' rows numbered per user",
+    up: (db) => db.exec(ledgerSequence('money_ledger') + ledgerSequence('points_ledger')),
+  },
 ]
 
 export const LATEST = migrations.length

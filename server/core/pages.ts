@@ -15,5 +15,6 @@ ul{list-style:none;margin:12px;padding:0;background:#fff;border-radius:8px}li{di
 li:last-child{border-bottom:0}li img{width:40px;height:40px;border-radius:50%;margin-right:12px}li b{display:block;font-size:15px;font-weight:500}
 li span{font-size:12px;color:#999}.none{text-align:center;color:#999;padding:60px 16px;font-size:14px}
 dl{margin:12px;padding:12px;background:#fff;border-radius:8px;font-size:14px}dt{color:#999;margin-top:8px}dd{margin:2px 0 0;word-break:break-all}
+dd small{display:block;margin-top:2px;font-size:12px;color:#999}.note{margin:0 16px;font-size:12px;color:#999}
 </style></head><body>${body}</body></html>`
 }

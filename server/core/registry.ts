@@ -10,23 +10,16 @@ function claim<T>(map: Map<string, T>, kind: string, key: string, value: T): voi
   map.set(key, value)
 }
 
-/** The server's own web pages under index.php?s=/<path>. */
-export const webPages = new Map<string, RouteHandler>()
-export function webPage(path: string, handler: RouteHandler): void {
-  claim(webPages, 'Web page', path, handler)
-}
-
-/** Server web pages whose path begins with `prefix`; the handler gets the rest of the path. */
+/** The server's own web pages under index.php?s=/<path>: each is named by the start of its path, and
+ *  its handler gets the rest of the path. */
 export const webPagePrefixes: Array<{ prefix: string; handler: (c: Context, rest: string) => Response | Promise<Response> }> = []
 export function webPagePrefix(prefix: string, handler: (c: Context, rest: string) => Response | Promise<Response>): void {
   if (webPagePrefixes.some((p) => p.prefix === prefix)) throw new Error(`Web page prefix "${prefix}" is registered twice`)
   webPagePrefixes.push({ prefix, handler })
 }
 
-/** The handler of a server web page path, exact paths first. */
+/** The handler of a server web page path. */
 export function findWebPage(path: string): RouteHandler | undefined {
-  const exact = webPages.get(path)
-  if (exact) return exact
   const hit = webPagePrefixes.find((p) => path.startsWith(p.prefix))
   return hit ? (c) => hit.handler(c, path.slice(hit.prefix.length)) : undefined
 }

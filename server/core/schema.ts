@@ -31,6 +31,21 @@ CREATE TABLE ${name} (
 CREATE INDEX ${name}_by_user ON ${name} (user_id, id);
 `
 
+/**
+ * A ledger's rows numbered per user (migration 3): `seq` is 1, 2, 3, ... in the order of the user's rows,
+ * given on insert, so that a page of the log, newest first, is a range of numbers below the newest one
+ * rather than an offset the database would count its way to. The index by user and number replaces the
+ * one by user and id (the numbers run in the order of the ids).
+ */
+export const ledgerSequence = (name: string) => `
+ALTER TABLE ${name} ADD COLUMN seq INTEGER NOT NULL DEFAULT 0;
+UPDATE ${name} SET seq = n.seq
+  FROM (SELECT id, row_number() OVER (PARTITION BY user_id ORDER BY id) AS seq FROM ${name}) AS n
+  WHERE ${name}.id = n.id;
+CREATE UNIQUE INDEX ${name}_by_seq ON ${name} (user_id, seq);
+DROP INDEX ${name}_by_user;
+`
+
 const core = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL) STRICT;
 -- New records' ids start above every id the seed writes.

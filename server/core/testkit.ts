@@ -23,13 +23,10 @@ import {
   type User,
 } from '../account/users'
 import { cartLines } from '../cart/model'
+import type { EndpointPath, ReplyEnvelope, Req, Res } from '../../src/contract'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- specs read replies field by field
-export interface Answer<T = any> {
-  code: number
-  msg: string
-  data: T
-}
+/** A reply as the app receives it: the envelope around the endpoint's data. */
+export type Answer<T> = ReplyEnvelope<T>
 
 export interface CallOptions {
   token?: string
@@ -41,9 +38,14 @@ export interface CallOptions {
 
 export interface ServerKit {
   readonly server: ShopServer
-  /** Calls an endpoint as the app does (POST JSON to //index.php?s=/api/<path>) and answers the envelope. */
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  call<T = any>(path: string, body?: Record<string, unknown>, options?: CallOptions): Promise<Answer<T>>
+  /**
+   * Calls an endpoint as the app does (POST JSON to //index.php?s=/api/<path>) and answers the envelope,
+   * typed by the contract: the endpoint's request fields in, its reply's data out; a GET sends the fields
+   * in the query. A spec that sends a wrong body on purpose casts it (`{ num: 'x' } as never`).
+   */
+  call<P extends EndpointPath>(path: P, body?: Req<P>, options?: CallOptions): Promise<Answer<Res<P>>>
+  /** Calls a route the contract does not list (a probe that a spec registers for itself) in the same way. */
+  callUnlisted(path: string, body?: Record<string, unknown>, options?: CallOptions): Promise<Answer<unknown>>
   /** Any request to the server, by path ("/__test/sms?...", "/assets/x.js"). */
   fetch(path: string, init?: RequestInit & { client?: string }): Promise<Response>
   /** Signs in through index/login and answers the token. */
@@ -77,18 +79,28 @@ export function serverKit(options: ServerOptions = {}): ServerKit {
     get server() {
       return live()
     },
-    async call(path, body = {}, o = {}) {
+    call(path, body, o) {
+      return kit.callUnlisted(path, body as Record<string, unknown> | undefined, o) as never
+    },
+    async callUnlisted(path, body = {}, o = {}) {
       const method = o.method ?? 'POST'
       const headers: Record<string, string> = {
         ...(method === 'POST' ? { 'content-type': 'application/json' } : {}),
         ...(o.token ? { token: o.token } : {}),
         ...o.headers,
       }
+      // A GET carries its fields in the query, as the app sends them.
+      const query =
+        method === 'GET'
+          ? Object.entries(body)
+              .map(([k, v]) => `&${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+              .join('')
+          : ''
       const res = await live().fetch(
-        new Request(`${ORIGIN}//index.php?s=/api/${path}`, { method, headers, body: method === 'POST' ? JSON.stringify(body) : undefined }),
+        new Request(`${ORIGIN}//index.php?s=/api/${path}${query}`, { method, headers, body: method === 'POST' ? JSON.stringify(body) : undefined }),
         envOf(o.client),
       )
-      return (await res.json()) as Answer
+      return (await res.json()) as never
     },
     fetch(path, init = {}) {
       const { client, ...rest } = init
@@ -97,7 +109,7 @@ export function serverKit(options: ServerOptions = {}): ServerKit {
     async signIn(mobile = DEMO_MOBILE, password = DEMO_PASSWORD) {
       const r = await kit.call('index/login', { cid: '', mobile, password })
       if (r.code !== 1) throw new Error(`sign-in of ${mobile} failed: ${r.msg}`)
-      return r.data.login_token as string
+      return r.data.login_token
     },
     signInStaff() {
       return kit.signIn(STAFF_MOBILE, STAFF_PASSWORD)
@@ -127,7 +139,7 @@ export function shoppers(kit: ServerKit) {
     demo: () => user(DEMO_MOBILE),
     second: () => user(SECOND_MOBILE),
     third: () => user(THIRD_MOBILE),
-    async addToCart(u: User, body: Record<string, unknown>) {
+    async addToCart(u: User, body: Req<'cart/addcart'>) {
       const r = await kit.call('cart/addcart', body, as(u))
       expect(r).toMatchObject({ code: 1 })
       return cartLines()
@@ -149,8 +161,7 @@ export const forceFailure = {
   },
   afterCall<T extends object, K extends keyof T>(owner: T, key: K): () => void {
     const real = owner[key] as (...args: unknown[]) => unknown
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any method of any owner
-    const spy = vi.spyOn(owner as any, key as any).mockImplementation((...args: unknown[]) => {
+    const spy = vi.spyOn(owner as unknown as Record<string, (...args: unknown[]) => unknown>, key as string).mockImplementation((...args: unknown[]) => {
       real(...args)
       throw new Error('forced failure')
     })

@@ -1,10 +1,12 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest'
-import { serverKit, type Answer } from '../core/testkit'
+import { serverKit } from '../core/testkit'
+import type { EndpointPath, Req, Res, WriteOffInfo } from '../../src/contract'
 import { moneyLedger, pointsLedger } from '../core/ledger'
 import { bookEarning, WITHDRAWAL_KEY_PREFIX } from './model'
 import { addUser, DEMO_MOBILE, SECOND_MOBILE, THIRD_MOBILE, users } from '../account/users'
 import { vehiclesOf } from '../vehicles/model'
+import { catalog, findGoods } from '../catalogue/goods'
 import { cardOf } from './membership'
 import { nowText } from '../core/state'
 import { atomic, query } from '../core/db'
@@ -19,19 +21,19 @@ async function newcomer() {
 }
 
 /** Every page of a list endpoint until the first empty one. */
-async function allPages(path: string, token: string, fields: Record<string, unknown> = {}) {
-  const pages: Array<Answer['data']> = []
+async function allPages<P extends EndpointPath>(path: P, token: string, fields: Partial<Req<P>> = {}) {
+  const pages: Array<Res<P>> = []
   for (let page = 1; page < 50; page++) {
-    const r = await kit.call(path, { page, ...fields }, { token })
+    const r = await kit.call(path, { page, ...fields } as Req<P>, { token })
     expect(r.code).toBe(1)
     pages.push(r.data)
-    if (!r.data.list.length) break
+    if (!(r.data as { list: unknown[] }).list.length) break
   }
   return pages
 }
 
 describe('member endpoints need sign-in', () => {
-  it.each([
+  it.each<EndpointPath>([
     'user/center',
     'user/delvehicle',
     'user/membercartinfo',
@@ -42,7 +44,7 @@ describe('member endpoints need sign-in', () => {
     'user/profitlist',
     'user/delprofit',
   ])('%s answers 413 without a token', async (path) => {
-    expect((await kit.call(path, { page: 1, id: 1, type: 1 })).code).toBe(413)
+    expect((await kit.call(path, { page: 1, id: 1, type: 1 } as never)).code).toBe(413)
   })
 })
 
@@ -54,9 +56,9 @@ describe('user/center', () => {
     const { login_token: _t, ...record } = signedIn
     expect(user).toMatchObject(record)
     expect(user).toMatchObject({ mobile: DEMO_MOBILE, nickname: '王师傅', share_code: 'OV100001', is_open_cart: '已开通', open_circulation: 1 })
-    expect(cents(user.money)).toBe(moneyLedger.balance(1))
+    expect(cents(user.money as string)).toBe(moneyLedger.balance(1))
     expect(user.integral).toBe(pointsLedger.balance(1))
-    expect(user.cart_list.map((v: { id: number }) => v.id)).toEqual(
+    expect(user.cart_list!.map((v) => v.id)).toEqual(
       vehiclesOf(1)
         .map((v) => v.id)
         .reverse(),
@@ -94,30 +96,30 @@ describe("the card's counters follow the completed oil changes", () => {
   it('an oil change booked, accepted, written off and completed moves one from left to used, at the completion', async () => {
     const token = await kit.signIn()
     const staff = await kit.signInStaff()
-    expect(await counters(token)).toEqual([4, 2])
+    expect(await counters(token)).toEqual([3, 1])
     const yuyue_time = nowText().slice(0, 10)
     const fields = { id: 1, cart_id: 201, type: 1, yuyue_time, specific_time: '下午', contact: '王建国', mobile: '13800138000', mileage: '' }
     const booked = await kit.call('user/cartreserve', fields, { token })
     expect(booked.code).toBe(1)
-    const id = booked.data.id
+    const id = booked.data.id as number
     expect((await kit.call('stores/yuyueok', { id }, { token: staff })).code).toBe(1)
-    const goods = (await kit.call(`stores/qrcodewriteoff&id=${id}`, {}, { token: staff, method: 'GET' })).data.goods
+    const goods = ((await kit.call('stores/qrcodewriteoff', { id }, { token: staff, method: 'GET' })).data as WriteOffInfo).goods
     expect((await kit.call('stores/qrcodewriteoff', { id, engineoil_shop_id: goods[0].id, capacity: '4' }, { token: staff })).code).toBe(1)
-    expect(await counters(token)).toEqual([4, 2])
+    expect(await counters(token)).toEqual([3, 1])
     expect((await complete(id, token)).code).toBe(1)
-    expect(await counters(token)).toEqual([3, 3])
+    expect(await counters(token)).toEqual([2, 2])
     // A repeat is refused; a retry after the status went back moves nothing again.
     expect((await complete(id, token)).code).toBe(0)
     expect((await toStatus(id, 2)).status).toBe(200)
     expect((await complete(id, token)).code).toBe(1)
-    expect(await counters(token)).toEqual([3, 3])
+    expect(await counters(token)).toEqual([2, 2])
   })
 
   it('20 completions of one oil change sent together move one', async () => {
     const token = await kit.signIn()
     const answers = await Promise.all(Array.from({ length: 20 }, () => complete(303, token)))
     expect(answers.filter((a) => a.code === 1)).toHaveLength(1)
-    expect(await counters(token)).toEqual([3, 3])
+    expect(await counters(token)).toEqual([2, 2])
   })
 
   it.each([
@@ -128,7 +130,7 @@ describe("the card's counters follow the completed oil changes", () => {
     atomic(() => query('UPDATE member_cards SET service_num = ? WHERE user_id = 1').run(left))
     expect((await toStatus(id, 2)).status).toBe(200)
     expect((await complete(id, token)).code).toBe(1)
-    expect(await counters(token)).toEqual([left, 2])
+    expect(await counters(token)).toEqual([left, 1])
   })
 
   it('a completed oil change of a shopper without a card gives no card', async () => {
@@ -169,27 +171,29 @@ describe('user/delvehicle', () => {
     expect(vehiclesOf(1)).toHaveLength(3)
     expect((await kit.call('user/delvehicle', { id: String(mine[2]) }, { token })).code).toBe(1)
     const { user } = (await kit.call('user/center', {}, { token })).data
-    expect(user.cart_list.map((v: { id: number }) => v.id)).toEqual([mine[1], mine[0]])
+    expect(user.cart_list!.map((v) => v.id)).toEqual([mine[1], mine[0]])
     expect((await kit.call('user/delvehicle', { id: mine[2] }, { token })).code).toBe(0)
   })
 })
 
 describe('ledgers', () => {
   it.each([
-    ['user/integralLog', pointsLedger, (n: number | string) => Number(n), (t: Record<string, number>) => [t.integral, t.total_integral]],
-    ['user/moneyLog', moneyLedger, (n: number | string) => cents(String(n)), (t: Record<string, string>) => [cents(t.money), cents(t.total_money)]],
-  ] as const)('%s: pages of ten, newest first, whose signed rows add up to the totals', async (path, ledger, amount, totals) => {
+    // points rows carry their sign (spending below 0); money rows are sizes, the screen puts "￥" before them
+    ['user/integralLog', pointsLedger, (n: number | string) => Number(n), (t: Record<string, number>) => [t.integral, t.total_integral], true],
+    ['user/moneyLog', moneyLedger, (n: number | string) => cents(String(n)), (t: Record<string, string>) => [cents(t.money), cents(t.total_money)], false],
+  ] as const)('%s: pages of ten, newest first, whose signed rows add up to the totals', async (path, ledger, amount, totals, signedNum) => {
     const token = await kit.signIn()
     const pages = await allPages(path, token)
     const rows = pages.flatMap((p) => p.list)
     expect(pages.length).toBeGreaterThan(2)
     expect(pages[0].list).toHaveLength(10)
     expect(rows.map((r) => r.create_time)).toEqual([...rows.map((r) => r.create_time)].sort().reverse())
-    const signed = rows.map((r) => (String(r.type) === '1' ? 1 : -1) * amount(r.num))
+    const signed = rows.map((r) => (String(r.type) === '1' ? 1 : -1) * Math.abs(amount(r.num)))
     const income = signed.filter((n) => n > 0).reduce((a, b) => a + b, 0)
-    expect(totals(pages[0].user)).toEqual([signed.reduce((a, b) => a + b, 0), income])
-    expect(totals(pages[0].user)[0]).toBe(ledger.balance(1))
-    expect(rows.every((r) => amount(r.num) > 0)).toBe(true)
+    expect(totals(pages[0].user as never)).toEqual([signed.reduce((a, b) => a + b, 0), income])
+    expect(totals(pages[0].user as never)[0]).toBe(ledger.balance(1))
+    expect(rows.map((r) => amount(r.num))).toEqual(signedNum ? signed : signed.map(Math.abs))
+    expect(rows.some((r) => String(r.type) !== '1')).toBe(true)
   })
 
   it('a new move leads the log, and the totals and the centre follow it', async () => {
@@ -197,8 +201,8 @@ describe('ledgers', () => {
     const before = (await kit.call('user/integralLog', { page: 1 }, { token })).data
     pointsLedger.move({ user_id: 1, amount: -150, memo: '积分兑换：车载手机支架', key: 'test:exchange:1' })
     const after = (await kit.call('user/integralLog', { page: 1 }, { token })).data
-    expect(after.list[0]).toMatchObject({ content: '积分兑换：车载手机支架', type: 2, num: 150 })
-    expect(after.user).toEqual({ integral: before.user.integral - 150, total_integral: before.user.total_integral })
+    expect(after.list[0]).toMatchObject({ content: '积分兑换：车载手机支架', type: 2, num: -150 })
+    expect(after.user).toEqual({ integral: (before.user.integral as number) - 150, total_integral: before.user.total_integral })
     expect((await kit.call('user/center', {}, { token })).data.user.integral).toBe(after.user.integral)
   })
 
@@ -220,7 +224,7 @@ describe('ledgers', () => {
     const log = (await kit.call('user/integralLog', { page: 1 }, { token })).data.user
     expect([stats.now_num, stats.total]).toEqual([log.integral, log.total_integral])
     expect(stats.day).toBeGreaterThan(0)
-    expect(stats.day7).toBeGreaterThan(stats.day)
+    expect(stats.day7).toBeGreaterThan(stats.day as number)
   })
 
   it('a shopper without rows gets an empty first page with zero totals', async () => {
@@ -238,7 +242,7 @@ describe('earnings', () => {
     expect(pages.length).toBeGreaterThan(2)
     expect(new Set(rows.map((r) => r.type))).toEqual(new Set([1, 2, 3, 4]))
     expect(pages.every((p) => p.total_price === pages[0].total_price)).toBe(true)
-    expect(cents(pages[0].total_price)).toBe(rows.reduce((sum, r) => sum + cents(r.price), 0))
+    expect(cents(pages[0].total_price as string)).toBe(rows.reduce((sum, r) => sum + cents(r.price as string), 0))
   })
 
   it('a booked earning credits the balance once; the same order and kind again is refused', async () => {
@@ -262,8 +266,8 @@ describe('earnings', () => {
     expect((await kit.call('user/delprofit', { id: String(row.id) }, { token })).code).toBe(1)
     expect((await kit.call('user/delprofit', { id: row.id }, { token })).code).toBe(0)
     const next = (await kit.call('user/profitlist', { page: 1 }, { token })).data
-    expect(next.list.map((r: { id: number }) => r.id)).not.toContain(row.id)
-    expect(cents(next.total_price)).toBe(cents(first.total_price) - cents(row.price))
+    expect(next.list.map((r) => r.id)).not.toContain(row.id)
+    expect(cents(next.total_price as string)).toBe(cents(first.total_price as string) - cents(row.price as string))
     expect(moneyLedger.balance(1)).toBe(balance)
     expect((await kit.call('user/profitlist', { page: 1 }, { token: other.token })).data).toEqual({ total_price: '0.00', list: [] })
   })
@@ -278,6 +282,16 @@ describe('user/collection', () => {
     expect(points.length).toBeGreaterThan(0)
     expect(shop.every((g) => g.goods_type === 1) && points.every((g) => g.goods_type === 2)).toBe(true)
     expect(Object.keys(shop[0]).sort()).toEqual(['goods_id', 'goods_name', 'goods_type', 'price', 'thumb'])
+    // a shop goods reads by its money price, a points goods by its points, with a money part only when it has one
+    const goods = (g: { goods_id: number | string }) => findGoods(Number(g.goods_id))!
+    expect(shop.map((g) => g.price)).toEqual(shop.map((g) => goods(g).price))
+    const kinds = catalog().goods.filter((g) => g.goods_type === 2)
+    for (const g of [kinds.find((k) => Number(k.price) === 0)!, kinds.find((k) => Number(k.price) > 0)!]) {
+      await kit.call('user/delecollection', { goodsid: g.goods_id }, { token })
+      expect((await kit.call('user/addcollection', { goodsid: g.goods_id }, { token })).code).toBe(1)
+      const row = (await kit.call('user/collection', { page: 1, type: 2 }, { token })).data.list[0]
+      expect(row.price).toBe(Number(g.price) === 0 ? `${g.goods_integral}积分` : `${g.price}+${g.goods_integral}积分`)
+    }
     expect((await kit.call('user/addcollection', { goodsid: 105 }, { token })).code).toBe(1)
     expect((await kit.call('user/collection', { page: 1, type: 1 }, { token })).data.list[0].goods_id).toBe(105)
     expect((await kit.call('user/delecollection', { goodsid: 105 }, { token })).code).toBe(1)
@@ -304,7 +318,8 @@ describe('web pages', () => {
     const me = users()[0]
     await addUser({ mobile: '13900000002', password: 'x12345', nickname: '<img src=x onerror=alert(1)>', parent_id: me.id })
     const page = await get(`//index.php?s=/index/firend/index/token/${token}`)
-    expect(page).toContain('共 1 位好友')
+    // The demo shopper's three seeded friends and the new one.
+    expect(page).toContain('共 4 位好友')
     expect(page).toContain('&lt;img src=x onerror=alert(1)&gt;')
     expect(page).not.toContain('<img src=x')
     expect(page).toContain('139****0002')

@@ -65,9 +65,17 @@ export function favouriteRows(userId: number, type: 1 | 2): FavouriteRow[] {
   const rows: FavouriteRow[] = []
   for (const f of favouritesOf(userId)) {
     const g = findGoods(f.goodsid)
-    if (g && g.goods_type === type) rows.push({ goods_id: g.goods_id, goods_type: g.goods_type, thumb: g.thumb, goods_name: g.goods_name, price: g.price })
+    if (g && g.goods_type === type)
+      rows.push({ goods_id: g.goods_id, goods_type: g.goods_type, thumb: g.thumb, goods_name: g.goods_name, price: favouritePrice(g) })
   }
   return rows
+}
+
+/** The price a favourite shows, which the screen writes as it comes: a shop goods' money price ("49.00"), a
+ * points goods' price in points, with its money part when it has one ("1500积分", "9.90+900积分"). */
+function favouritePrice(g: { goods_type: number; price: string; goods_integral: number }): string {
+  if (g.goods_type !== 2) return g.price
+  return Number(g.price) > 0 ? `${g.price}+${g.goods_integral}积分` : `${g.goods_integral}积分`
 }
 
 // ---- ledger views ----------------------------------------------------------------------------------
@@ -75,9 +83,11 @@ export function favouriteRows(userId: number, type: 1 | 2): FavouriteRow[] {
 /** Points rows whose key starts so are withdrawals: the points held, and given back when refused. */
 export const WITHDRAWAL_KEY_PREFIX = 'withdraw:'
 
+/** A ledger row as the logs show it: points with their sign (spending reads "-400"), money as a size
+ * in yuan, since the screen writes "￥" before it. */
 function entry(row: LedgerRow, money: boolean): LedgerEntry {
-  const size = Math.abs(row.amount)
-  return { id: row.id, content: row.memo, create_time: row.create_time, type: row.amount > 0 ? 1 : 2, num: money ? yuan(size) : size }
+  const num = money ? yuan(Math.abs(row.amount)) : row.amount
+  return { id: row.id, content: row.memo, create_time: row.create_time, type: row.amount > 0 ? 1 : 2, num }
 }
 
 function ledgerPage(ledger: Ledger, userId: number, pageNumber: number, money: boolean): LedgerEntry[] {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { serverKit, shoppers } from '../core/testkit'
+import type { EndpointPath, OrderKind, Req } from '../../src/contract'
 import { hashSecret, updateUser, type User } from '../account/users'
 import { findGoods } from '../catalogue/goods'
 import { pointsLedger } from '../core/ledger'
@@ -8,10 +9,7 @@ import { allOrders, findOrder, type OrderStatus } from '../orders/model'
 
 const kit = serverKit()
 const { as, demo, second } = shoppers(kit)
-const call = (path: string, body: Record<string, unknown> = {}, u = demo(), method: 'GET' | 'POST' = 'POST') =>
-  method === 'GET'
-    ? kit.call(`${path}&${new URLSearchParams(Object.entries(body).map(([k, v]) => [k, String(v)]))}`, {}, { ...as(u), method })
-    : kit.call(path, body, as(u))
+const call = <P extends EndpointPath>(path: P, body?: Req<P>, u = demo(), method: 'GET' | 'POST' = 'POST') => kit.call(path, body, { ...as(u), method })
 /** One of the demo shopper's seeded orders at a status (shop orders unless told). */
 const seeded = (status: OrderStatus, kind: 1 | 2 = 1) => allOrders().find((o) => o.user_id === demo().id && o.status === status && o.order_type === kind)!
 
@@ -41,7 +39,8 @@ describe('the order lists', () => {
     [0, 2, 5],
     [4, 2, 2],
   ])("status %j of kind %i lists the caller's orders of that status", async (status, type, count) => {
-    const pages = [await call('user/order', { page: 1, status, type }), await call('user/order', { page: 2, status, type })]
+    const kind = type as OrderKind
+    const pages = [await call('user/order', { page: 1, status, type: kind }), await call('user/order', { page: 2, status, type: kind })]
     const rows = pages.flatMap((p) => p.data.list)
     expect(rows).toHaveLength(count)
     for (const row of rows) {
@@ -56,9 +55,9 @@ describe('the order lists', () => {
     const first = (await call('user/order', { page: 1, status: '', type: 1 })).data.list
     expect(first).toHaveLength(10)
     expect((await call('user/order', { page: 3, status: '', type: 1 })).data.list).toEqual([])
-    const times = first.map((r: { order_id: number }) => allOrders().find((o) => o.id === r.order_id)!.create_time)
+    const times = first.map((r) => allOrders().find((o) => o.id === r.order_id)!.create_time)
     expect([...times].sort().reverse()).toEqual(times)
-    const row = first.find((r: { order_id: number }) => r.order_id === 502)
+    const row = first.find((r) => r.order_id === 502)
     expect(row).toEqual({
       order_id: 502,
       order_no: expect.any(String),
@@ -97,14 +96,20 @@ describe('one order', () => {
     expect(Number(points.pay_integral)).toBeGreaterThan(0)
   })
 
-  it.each(['user/orderinfo', 'user/ordercancel', 'user/orderremind', 'user/orderreceived', 'user/orderdelete', 'user/expresslist', 'user/ordercomment'])(
-    '%s answers "not found" for another shopper\'s order and a missing one, and changes nothing',
-    async (path) => {
-      const foreign = allOrders().find((o) => o.user_id === second().id && o.status === 1)!
-      for (const orderid of [foreign.id, 999999, '', 'x']) expect(await call(path, { orderid, data: '[]' })).toMatchObject({ code: 0, msg: '订单不存在' })
-      expect(findOrder(foreign.id)).toEqual(foreign)
-    },
-  )
+  it.each<EndpointPath>([
+    'user/orderinfo',
+    'user/ordercancel',
+    'user/orderremind',
+    'user/orderreceived',
+    'user/orderdelete',
+    'user/expresslist',
+    'user/ordercomment',
+  ])('%s answers "not found" for another shopper\'s order and a missing one, and changes nothing', async (path) => {
+    const foreign = allOrders().find((o) => o.user_id === second().id && o.status === 1)!
+    for (const orderid of [foreign.id, 999999, '', 'x'])
+      expect(await call(path, { orderid, data: '[]' } as never)).toMatchObject({ code: 0, msg: '订单不存在' })
+    expect(findOrder(foreign.id)).toEqual(foreign)
+  })
 
   it('needs a sign-in', async () => {
     expect((await kit.call('user/order', { page: 1, status: 0, type: 1 })).code).toBe(413)
@@ -112,7 +117,7 @@ describe('one order', () => {
 })
 
 describe('the moves of an order, each only from its status', () => {
-  const moves: Array<[string, OrderStatus[], OrderStatus | 'gone']> = [
+  const moves: Array<[EndpointPath, OrderStatus[], OrderStatus | 'gone']> = [
     ['user/ordercancel', [1], 5],
     ['user/orderremind', [2], 2],
     ['user/orderreceived', [3], 4],
@@ -121,7 +126,7 @@ describe('the moves of an order, each only from its status', () => {
   for (const [path, from, to] of moves) {
     it.each([1, 2, 3, 4, 5] as OrderStatus[])(`${path} from status %i`, async (status) => {
       const order = seeded(status)
-      const r = await call(path, { orderid: order.id })
+      const r = await call(path, { orderid: order.id } as never)
       if (!from.includes(status)) {
         expect(r).toMatchObject({ code: 0, msg: '当前状态不能进行此操作' })
         expect(findOrder(order.id)).toEqual(order)
@@ -143,7 +148,7 @@ describe('the moves of an order, each only from its status', () => {
     const order = seeded(5)
     await call('user/orderdelete', { orderid: order.id })
     const rows = (await call('user/order', { page: 1, status: 5, type: 1 })).data.list
-    expect(rows.map((r: { order_id: number }) => r.order_id)).not.toContain(order.id)
+    expect(rows.map((r) => r.order_id)).not.toContain(order.id)
     expect(await call('user/orderinfo', { orderid: order.id })).toMatchObject({ code: 0, msg: '订单不存在' })
   })
 })
@@ -211,8 +216,8 @@ describe('the review of a completed order', () => {
   it("lists the order's lines to review only once it is completed", async () => {
     const done = allOrders().find((o) => o.id === 509)!
     const r = await call('user/ordercomment', { orderid: 509 }, demo(), 'GET')
-    expect(r.data.goods_list.map((l: { goods_id: number }) => l.goods_id)).toEqual(done.lines.map((l) => l.goods_id))
-    expect(r.data.goods_list[0]).toEqual(
+    expect(r.data!.goods_list.map((l) => l.goods_id)).toEqual(done.lines.map((l) => l.goods_id))
+    expect(r.data!.goods_list[0]).toEqual(
       expect.objectContaining({
         id: expect.anything(),
         thumb: expect.any(String),

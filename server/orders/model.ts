@@ -115,7 +115,6 @@ const linesOfMany = query<LineRow>('SELECT * FROM order_lines WHERE order_id IN 
 const everyOrder = query<OrderRow>('SELECT * FROM orders WHERE owner_deleted = 0 ORDER BY id')
 const ownRow = query<OrderRow>('SELECT * FROM orders WHERE id = ? AND user_id = ? AND owner_deleted = 0')
 const byRef = query<OrderRow>('SELECT * FROM orders WHERE trade_ref = ? AND owner_deleted = 0')
-const byUser = query<OrderRow>('SELECT * FROM orders WHERE user_id = ? AND owner_deleted = 0 ORDER BY id DESC')
 // The buyer's list reads only what its rows show: a few columns of the page's orders, then the goods
 // lines of all of them in one query.
 const LIST_COLUMNS = 'id, order_no, status, total_cents'
@@ -191,11 +190,6 @@ export function allOrders(): Order[] {
 export function findOrder(id: unknown): Order | undefined {
   const row = orders.get(toId(id))
   return row && !row.owner_deleted ? one(row) : undefined
-}
-
-/** The buyer's orders, newest first. */
-export function ordersOf(userId: number): Order[] {
-  return ordersFrom(byUser.all(userId))
 }
 
 /** A goods line as the buyer's list shows it. */

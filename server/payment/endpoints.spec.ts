@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { serverKit, shoppers } from '../core/testkit'
+import type { EndpointPath, PaidNotice } from '../../src/contract'
 import { DEMO_MOBILE, type User } from '../account/users'
 import { moneyLedger } from '../core/ledger'
 import { yuan } from '../core/money'
@@ -11,7 +12,7 @@ const kit = serverKit()
 const { as, demo, second, third } = shoppers(kit)
 
 /** Paid notice as the cashier sends it. */
-const notify = (provider: string, trade_ref: string) => kit.call('pay/notify', { provider, trade_ref })
+const notify = (provider: string, trade_ref: string) => kit.call('pay/notify', { provider: provider as PaidNotice['provider'], trade_ref })
 
 describe('paying an order', () => {
   async function newOrder(u: User = demo()) {
@@ -76,9 +77,9 @@ describe('paying an order', () => {
     expect((await notify(provider, ref)).code).toBe(0)
   })
 
-  it.each(['order/pay', 'order/localpay', 'order/paysuccess'])("%s of another shopper's order is not found", async (path) => {
+  it.each<EndpointPath>(['order/pay', 'order/localpay', 'order/paysuccess'])("%s of another shopper's order is not found", async (path) => {
     const foreign = allOrders().find((o) => o.user_id === second().id && o.status === 1)!
-    expect(await kit.call(path, { order_id: foreign.id }, as(demo()))).toMatchObject({ code: 0, msg: '订单不存在' })
+    expect(await kit.call(path, { order_id: foreign.id } as never, as(demo()))).toMatchObject({ code: 0, msg: '订单不存在' })
     expect(findOrder(foreign.id)).toEqual(foreign)
   })
 

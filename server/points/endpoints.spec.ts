@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
 import { forceFailure, serverKit } from '../core/testkit'
+import type { EndpointPath, Req } from '../../src/contract'
 import { atomic, db } from '../core/db'
 import { moneyLedger, pointsLedger } from '../core/ledger'
 import { CLOSED_MOBILE, DEMO_MOBILE, SECOND_MOBILE, THIRD_MOBILE, findUserByMobile, hashSecret, updateUser, users } from '../account/users'
@@ -20,23 +21,23 @@ async function shopper(options: { paypass?: boolean } = {}) {
 }
 
 /** A GET with its fields in the query, as the app sends it. */
-function get(path: string, token: string, fields: Record<string, string | number> = {}) {
-  const q = Object.entries(fields)
-    .map(([k, v]) => `&${k}=${encodeURIComponent(String(v))}`)
-    .join('')
-  return kit.call(`${path}${q}`, {}, { token, method: 'GET' })
-}
+const get = <P extends EndpointPath>(path: P, token: string, fields?: Req<P>) => kit.call(path, fields, { token, method: 'GET' })
 
 const transfer = (token: string, fields: Record<string, unknown>) =>
   kit.call('user/circulation', { integral: '100', mobile: SECOND_MOBILE, user_id: 0, pass: PAYPASS, ...fields }, { token })
 
 describe('points endpoints need sign-in', () => {
-  it.each(['user/circulation', 'user/userinfo', 'user/withdrawcash', 'user/withdrawcashlist', 'user/withdrawcashdel', 'user/share', 'user/shitem'])(
-    '%s',
-    async (path) => {
-      expect((await kit.call(path, {})).code).toBe(413)
-    },
-  )
+  it.each<EndpointPath>([
+    'user/circulation',
+    'user/userinfo',
+    'user/withdrawcash',
+    'user/withdrawcashlist',
+    'user/withdrawcashdel',
+    'user/share',
+    'user/shitem',
+  ])('%s', async (path) => {
+    expect((await kit.call(path, {} as never)).code).toBe(413)
+  })
 })
 
 describe('user/circulation GET', () => {
@@ -45,7 +46,7 @@ describe('user/circulation GET', () => {
     const r = await get('user/circulation', token, { user_id: second().id })
     expect(r.code).toBe(1)
     expect(r.data).toMatchObject({ data: 1300, pay_pass: 1, user_info: { nickname: '李春梅', mobile: SECOND_MOBILE } })
-    expect(r.data.qrcode_url).toMatch(/^data:image\/png;base64,/)
+    expect(r.data!.qrcode_url).toMatch(/^data:image\/png;base64,/)
     updateUser(demo(), { paypass: await hashSecret(PAYPASS) })
     expect((await get('user/circulation', token, { user_id: 0 })).data).toMatchObject({ pay_pass: 0, user_info: null })
   })
@@ -183,9 +184,12 @@ describe('withdrawals', () => {
 
   it('holds the points at once, in the ledger and the withdrawn figure; a refusal gives them back once', async () => {
     const token = await shopper()
+    // The seeded withdrawals' points: held, and held then given back.
+    const { tx_num: seeded } = (await kit.call('user/integralCount', {}, { token })).data
+    const seededRows = (await kit.call('user/withdrawcashlist', { page: 1 }, { token })).data.list
     expect(await file(token)).toMatchObject({ code: 1 })
     expect(pointsLedger.balance(demo().id)).toBe(1000)
-    expect((await kit.call('user/integralCount', {}, { token })).data).toMatchObject({ now_num: 1000, tx_num: 300 })
+    expect((await kit.call('user/integralCount', {}, { token })).data).toMatchObject({ now_num: 1000, tx_num: Number(seeded) + 300 })
     const [row] = (await kit.call('user/withdrawcashlist', { page: 1 }, { token })).data.list
     expect(row).toMatchObject({ status: 0, money: 300, note: '', type: '银行卡' })
     expect((await kit.call('user/withdrawcashdel', { id: row.id }, { token })).msg).toBe('只能删除已驳回的申请')
@@ -194,10 +198,10 @@ describe('withdrawals', () => {
     expect((await refuse()).status).toBe(200)
     expect((await refuse()).status).toBe(409)
     expect(pointsLedger.balance(demo().id)).toBe(1300)
-    expect((await kit.call('user/integralCount', {}, { token })).data).toMatchObject({ tx_num: 0 })
+    expect((await kit.call('user/integralCount', {}, { token })).data).toMatchObject({ tx_num: seeded })
     expect((await kit.call('user/withdrawcashlist', { page: 1 }, { token })).data.list[0]).toMatchObject({ status: 1, note: '账户信息有误' })
     expect(await kit.call('user/withdrawcashdel', { id: row.id }, { token })).toMatchObject({ code: 1 })
-    expect((await kit.call('user/withdrawcashlist', { page: 1 }, { token })).data.list).toEqual([])
+    expect((await kit.call('user/withdrawcashlist', { page: 1 }, { token })).data.list).toEqual(seededRows)
     expect(pointsLedger.balance(demo().id)).toBe(1300)
   })
 
@@ -236,10 +240,12 @@ describe('withdrawals', () => {
   it("deletes only the member's own rows: another member's id reads as missing", async () => {
     const token = await shopper()
     await file(token)
-    const [row] = (await kit.call('user/withdrawcashlist', { page: 1 }, { token })).data.list
+    const list = async () => (await kit.call('user/withdrawcashlist', { page: 1 }, { token })).data.list
+    const before = await list()
+    const [row] = before
     await kit.fetch('/__test/withdrawal', { method: 'POST', body: JSON.stringify({ id: row.id, move: 'refuse' }) })
     expect(await kit.call('user/withdrawcashdel', { id: row.id }, { token: await kit.signIn(SECOND_MOBILE) })).toMatchObject({ code: 0, msg: '记录不存在' })
-    expect((await kit.call('user/withdrawcashlist', { page: 1 }, { token })).data.list).toHaveLength(1)
+    expect((await list()).map((r: { id: number | string }) => r.id)).toEqual(before.map((r: { id: number | string }) => r.id))
   })
 })
 

@@ -35,7 +35,6 @@ export const applicationMoves = transitions<LeaderStatus, Review>({ system: { 2:
 const applications = defineTable<Application>('leader_applications')
 const latestOf = query<Application>('SELECT * FROM leader_applications WHERE user_id = ? ORDER BY id DESC LIMIT 1')
 const qualify = query('INSERT OR IGNORE INTO leader_qualified (user_id) VALUES (?)')
-const disqualify = query('DELETE FROM leader_qualified WHERE user_id = ?')
 const qualifiedRow = query<{ user_id: number }>('SELECT user_id FROM leader_qualified WHERE user_id = ?')
 
 defineSeed('leaders', () => {
@@ -56,10 +55,6 @@ export function applicationById(id: number): Application | undefined {
 
 export const isLeader = (userId: number) => latestApplication(userId)?.status === 3
 export const isQualified = (userId: number) => qualifiedRow.get(userId) !== undefined
-
-export function setQualified(userId: number, qualified: boolean): void {
-  atomic(() => (qualified ? qualify : disqualify).run(userId))
-}
 
 export function applicationView(a: Application): LeaderApplication {
   return { name: a.name, mobile: a.mobile, idcard: a.idcard, content: a.content, status: a.status, note: a.note }

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, describe, expect, it } from 'vitest'
 import { serverKit, type Answer } from '../core/testkit'
+import type { Res } from '../../src/contract'
 import { addUser } from '../account/users'
 
 const uploads = mkdtempSync(join(tmpdir(), 'orvane-licences-'))
@@ -18,7 +19,7 @@ async function licence(token: string, bytes: Uint8Array | string = PNG) {
   form.append('token', token)
   form.append('files', new Blob([bytes as BlobPart], { type: 'image/png' }), 'licence.png')
   const res = await kit.fetch('//index.php?s=/api/user/cartcheck', { method: 'POST', body: form })
-  return (await res.json()) as Answer
+  return (await res.json()) as Answer<Res<'user/cartcheck'>>
 }
 
 const stranger = async () => kit.tokenOf(await addUser({ mobile: '13700137000', password: 'abc12345' }))
@@ -128,7 +129,7 @@ describe('vehicles', () => {
 
   it("saves only owner, phone and mileage of the caller's own vehicle", async () => {
     const token = await kit.signIn()
-    const info = (await kit.call('user/editvehicle&id=201', {}, { token, method: 'GET' })).data.info
+    const info = (await kit.call('user/editvehicle', { id: 201 }, { token, method: 'GET' })).data!.info
     expect(info).toMatchObject({
       id: 201,
       plate_num: '粤A8K2M6',
@@ -151,14 +152,14 @@ describe('vehicles', () => {
       { token },
     )
     expect(saved.code).toBe(1)
-    const after = (await kit.call('user/editvehicle&id=201', {}, { token, method: 'GET' })).data.info
+    const after = (await kit.call('user/editvehicle', { id: 201 }, { token, method: 'GET' })).data!.info
     expect(after).toEqual({ ...info, carowner: '王小明', carowner_mobile: '13800138001', travel_mileage: '47000' })
   })
 
   it('removing a vehicle keeps its appointments as booked, and frees its plate for its owner', async () => {
     const token = await kit.signIn()
     expect((await kit.call('user/delvehicle', { id: 201 }, { token })).code).toBe(1)
-    expect((await kit.call('user/autolist', {}, { token })).data.list.map((v: { id: number }) => v.id)).not.toContain(201)
+    expect((await kit.call('user/autolist', {}, { token })).data.list.map((v) => v.id)).not.toContain(201)
     expect((await kit.call('user/yuyueinfo', { id: 302 }, { token })).data.info).toMatchObject({ status: 1, cart_brand: '丰田卡罗拉', mileage: '45800' })
     const store = await kit.signInStaff()
     expect((await kit.call('stores/yuyueinfo', { id: 301 }, { token: store })).data.info).toMatchObject({
@@ -170,7 +171,7 @@ describe('vehicles', () => {
 
   it("treats another owner's vehicle as not found", async () => {
     const token = await stranger()
-    expect(await kit.call('user/editvehicle&id=201', {}, { token, method: 'GET' })).toMatchObject({ code: 0, msg: '车辆不存在' })
+    expect(await kit.call('user/editvehicle', { id: 201 }, { token, method: 'GET' })).toMatchObject({ code: 0, msg: '车辆不存在' })
     expect(await kit.call('user/editvehicle', { id: 201, carowner: '某人', carowner_mobile: '13800138001' }, { token })).toMatchObject({
       code: 0,
       msg: '车辆不存在',

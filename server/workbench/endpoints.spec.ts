@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest'
 import { forceFailure, serverKit } from '../core/testkit'
+import type { EndpointPath, Req, StockProductInfo, WriteOffInfo } from '../../src/contract'
 import { atomic, db } from '../core/db'
 import { addUser, updateUser } from '../account/users'
 import * as appointments from '../appointments/model'
@@ -15,7 +16,7 @@ async function staffOfStore2(): Promise<string> {
   return kit.tokenOf(user)
 }
 
-const get = (path: string, token: string) => kit.call(path, {}, { token, method: 'GET' })
+const get = <P extends EndpointPath>(path: P, token: string, fields?: Req<P>) => kit.call(path, fields, { token, method: 'GET' })
 const stockOf = async (token: string) =>
   (await kit.call('stores/engineoil', { page: 1, type: 0 }, { token })).data.list as Array<{ id: number; title: string; stock_num: number }>
 const logOf = async (token: string) =>
@@ -23,18 +24,18 @@ const logOf = async (token: string) =>
 const appointment = (id: number) => allAppointments().find((a) => a.id === id)!
 
 /** Every page of a list endpoint. */
-async function all(path: string, fields: Record<string, unknown>, token: string, bare = false): Promise<Array<Record<string, unknown>>> {
+async function all(path: EndpointPath, fields: Record<string, unknown>, token: string, bare = false): Promise<Array<Record<string, unknown>>> {
   const rows: Array<Record<string, unknown>> = []
   for (let page = 1; page < 50; page++) {
-    const r = await kit.call(path, { ...fields, page }, { token })
-    const list = bare ? r.data : r.data.list
+    const r = await kit.call(path, { ...fields, page } as never, { token })
+    const list = (bare ? r.data : (r.data as { list: unknown }).list) as Array<Record<string, unknown>>
     if (!list.length) break
     rows.push(...list)
   }
   return rows
 }
 
-const STAFF_ENDPOINTS = [
+const STAFF_ENDPOINTS: EndpointPath[] = [
   'Stores/index',
   'stores/yuyuelist',
   'stores/yuyueinfo',
@@ -62,7 +63,7 @@ const STAFF_ENDPOINTS = [
 describe('Workbench: staff only', () => {
   it.each(STAFF_ENDPOINTS)('%s turns a shopper away with a message and no relaunch code', async (path) => {
     const token = await kit.signIn()
-    const r = await kit.call(path, { id: 301, page: 1, type: 0 }, { token })
+    const r = await kit.call(path, { id: 301, page: 1, type: 0 } as never, { token })
     expect([1, 413, 416, 423]).not.toContain(r.code)
     expect(r.msg).not.toBe('')
   })
@@ -86,7 +87,7 @@ describe("Workbench: every record is the caller store's own", () => {
       const r = await kit.call(path, body, { token: other })
       expect(r, path).toMatchObject({ code: 0, msg: '预约信息不存在' })
     }
-    expect((await get('stores/qrcodewriteoff&id=310', other)).msg).toBe('预约信息不存在')
+    expect((await get('stores/qrcodewriteoff', other, { id: 310 })).msg).toBe('预约信息不存在')
     expect(appointment(301).status).toBe(0)
     expect(appointment(310).status).toBe(1)
     const rows = await all('stores/yuyuelist', { type: 0 }, other, true)
@@ -102,11 +103,11 @@ describe("Workbench: every record is the caller store's own", () => {
     const received = requests.find((r) => r.status === 4)!
     const settlement = (await kit.call('stores/settlement', { page: 1, type: 0 }, { token: staff })).data[0]
     expect((await kit.call('stores/delengineoil', { id: product.id }, { token: other })).msg).toBe('产品不存在')
-    expect((await get(`stores/supplement&id=${product.id}`, other)).msg).toBe('产品不存在')
+    expect((await get('stores/supplement', other, { id: product.id })).msg).toBe('产品不存在')
     expect((await kit.call('stores/supplement', { id: product.id, stock: '10' }, { token: other })).msg).toBe('产品不存在')
-    expect((await kit.call('stores/supplementinfo', { id: shipped.id }, { token: other })).msg).toBe('申请不存在')
-    expect((await kit.call('stores/supplementget', { id: shipped.id }, { token: other })).msg).toBe('申请不存在')
-    expect((await kit.call('stores/supplementdel', { id: received.id }, { token: other })).msg).toBe('申请不存在')
+    expect((await kit.call('stores/supplementinfo', { id: shipped.id as number }, { token: other })).msg).toBe('申请不存在')
+    expect((await kit.call('stores/supplementget', { id: shipped.id as number }, { token: other })).msg).toBe('申请不存在')
+    expect((await kit.call('stores/supplementdel', { id: received.id as number }, { token: other })).msg).toBe('申请不存在')
     expect((await kit.call('stores/settlementapply', { id: settlement.id }, { token: other })).msg).toBe('结算记录不存在')
     // Nothing moved on store 1's side.
     expect((await stockOf(staff)).map((p) => p.id)).toContain(product.id)
@@ -120,10 +121,10 @@ describe('Workbench: the write-off', () => {
 
   it("the GET shows the appointment and the store's products", async () => {
     const staff = await kit.signInStaff()
-    const r = await get('stores/qrcodewriteoff&id=310', staff)
+    const r = await get('stores/qrcodewriteoff', staff, { id: 310 })
     expect(r.code).toBe(1)
     expect(r.data).toMatchObject({ yuyue_time: '2027-01-05', specific_time: '下午', type: 2 })
-    expect(r.data.goods).toContainEqual({ id: (await gold(staff)).id, title: '金冠全合成机油 4L', stock_num: 86 })
+    expect((r.data as WriteOffInfo).goods).toContainEqual({ id: (await gold(staff)).id, title: '金冠全合成机油 4L', stock_num: 86 })
   })
 
   it('books the litres out with a log entry, records them and starts the service; a second tap is refused', async () => {
@@ -150,9 +151,9 @@ describe('Workbench: the write-off', () => {
         { id: 1, yuyue_time: '2099-01-08', specific_time: '上午', cart_id: 201, type: 2, contact: '王建国', mobile: '13800138000', mileage: '46000' },
         { token: owner },
       )
-    ).data.id
+    ).data.id!
     await kit.call('stores/yuyueok', { id }, { token: staff })
-    const before = (await kit.call('user/yuyueinfo', { id }, { token: owner })).data.info.replaceoil_total
+    const before = (await kit.call('user/yuyueinfo', { id }, { token: owner })).data.info.replaceoil_total as number
     await kit.call('stores/qrcodewriteoff', { id, engineoil_shop_id: (await gold(staff)).id, capacity: '1' }, { token: staff })
     expect((await kit.call('user/yuyueinfo', { id }, { token: owner })).data.info.replaceoil_total).toBe(before + 1)
   })
@@ -229,8 +230,8 @@ describe('Workbench: the write-off', () => {
 
   it('the GET reads the id strictly', async () => {
     const staff = await kit.signInStaff()
-    expect((await get(`stores/qrcodewriteoff&id=${encodeURIComponent('310&type=9')}`, staff)).msg).toBe('预约信息不存在')
-    expect((await get('stores/qrcodewriteoff&id=abc', staff)).msg).toBe('预约信息不存在')
+    expect((await get('stores/qrcodewriteoff', staff, { id: '310&type=9' })).msg).toBe('预约信息不存在')
+    expect((await get('stores/qrcodewriteoff', staff, { id: 'abc' })).msg).toBe('预约信息不存在')
   })
 })
 
@@ -290,7 +291,7 @@ describe('Workbench: stock and replenishment', () => {
     const product = (await stockOf(staff)).find((p) => p.title === '黑金全合成机油 4L')!
     const filed = await kit.call('stores/supplement', { id: String(product.id), stock: '20', content: '春节备货' }, { token: staff })
     expect(filed).toMatchObject({ code: 1, msg: '申请成功' })
-    const rid = filed.data.id
+    const rid = (filed.data as { id: number }).id
     const inTab = async (type: number) => (await all('stores/supplementapply', { type }, staff)).find((r) => r.id === rid)
     expect(await inTab(0)).toMatchObject({ status: 0, stock: 20, title: '黑金全合成机油 4L' })
     expect((await inTab(0))!.create_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
@@ -317,7 +318,11 @@ describe('Workbench: stock and replenishment', () => {
     expect((await kit.call('stores/supplementget', { id: rid }, { token: staff })).code).toBe(1)
     expect((await stockOf(staff)).find((p) => p.id === product.id)!.stock_num).toBe(32)
     expect((await logOf(staff))[0]).toMatchObject({ type: 1, num: 20, title: '黑金全合成机油 4L' })
-    expect((await get(`stores/supplement&id=${product.id}`, staff)).data.info).toMatchObject({ stock_num: 32, supplement_stock: 1, supplement_capacity: 20 })
+    expect(((await get('stores/supplement', staff, { id: product.id })).data as { info?: StockProductInfo }).info).toMatchObject({
+      stock_num: 32,
+      supplement_stock: 1,
+      supplement_capacity: 20,
+    })
     expect((await kit.call('stores/supplementget', { id: rid }, { token: staff })).code).toBe(0)
     expect((await kit.call('stores/supplementdel', { id: rid }, { token: staff })).code).toBe(1)
     expect(await inTab(1)).toBeUndefined()
@@ -326,7 +331,7 @@ describe('Workbench: stock and replenishment', () => {
   it('a refused request shows its reason under "审核失败" and may be deleted', async () => {
     const staff = await kit.signInStaff()
     const product = (await stockOf(staff)).find((p) => p.title === '绿标节能机油 4L')!
-    const rid = (await kit.call('stores/supplement', { id: product.id, stock: '8' }, { token: staff })).data.id
+    const rid = ((await kit.call('stores/supplement', { id: product.id, stock: '8' }, { token: staff })).data as { id: number }).id
     await kit.fetch('/__test/replenishment', {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
@@ -403,9 +408,9 @@ describe('Workbench: settlements', () => {
     const rows = await all('stores/settlement', { type: 0 }, staff, true)
     const fresh = rows.find((r) => r.settlement_status === 0)!
     const failed = rows.find((r) => r.settlement_status === 2)!
-    expect((await kit.call('stores/settlementapply', { id: fresh.id }, { token: staff })).code).toBe(1)
-    expect((await kit.call('stores/settlementapply', { id: fresh.id }, { token: staff })).msg).toBe('该服务已申请结算，请等待审核')
-    expect((await kit.call('stores/settlementapply', { id: failed.id }, { token: staff })).code).toBe(1)
+    expect((await kit.call('stores/settlementapply', { id: fresh.id as number }, { token: staff })).code).toBe(1)
+    expect((await kit.call('stores/settlementapply', { id: fresh.id as number }, { token: staff })).msg).toBe('该服务已申请结算，请等待审核')
+    expect((await kit.call('stores/settlementapply', { id: failed.id as number }, { token: staff })).code).toBe(1)
     const settled = (await tab(2, staff))[0]
     expect((await kit.call('stores/settlementapply', { id: settled.id }, { token: staff })).msg).toBe('该服务已结算')
     expect((await tab(1, staff)).map((r) => r.id)).toEqual(expect.arrayContaining([fresh.id, failed.id]))
@@ -463,7 +468,7 @@ describe('Workbench: the dashboard counts what its lists hold', () => {
     const d = summary.data_count
     expect(d.supplement_cg).toBe((await all('stores/supplementapply', { type: 1 }, staff)).length)
     expect(d.supplement_sb).toBe((await all('stores/supplementapply', { type: 2 }, staff)).length)
-    expect(d.supplement_sq).toBe((await all('stores/supplementapply', { type: 0 }, staff)).length + d.supplement_cg + d.supplement_sb)
+    expect(d.supplement_sq).toBe((await all('stores/supplementapply', { type: 0 }, staff)).length + (d.supplement_cg as number) + (d.supplement_sb as number))
     // Services started by a write-off: the seeded one of 4 litres and this one of 3.5.
     expect(d).toMatchObject({ service_num: 3, service_huan_num: 2, service_bu_num: 1, service_bu_capacity: 3.5 })
 
@@ -488,16 +493,16 @@ describe('Workbench: the store profile', () => {
     const staff = await kit.signInStaff()
     const r = await get('stores/setting', staff)
     expect(r.data).toMatchObject({ shop_name: '天河快修中心', address_data: '广东省 - 广州市 - 天河区', contact: '刘店长', province: 440000 })
-    expect(r.data.workshop_image_path).toEqual(['/static/images/banner/b2.png', '/static/images/banner/b3.png'])
-    expect(r.data.workshop_image).toHaveLength(2)
-    expect(r.data.office_image_path).toEqual([])
+    expect(r.data!.workshop_image_path).toEqual(['/static/images/shop/workshop1.webp', '/static/images/shop/workshop2.webp'])
+    expect(r.data!.workshop_image).toHaveLength(2)
+    expect(r.data!.office_image_path).toEqual([])
   })
 
   it('POST changes only what it carries; the region text follows the ids', async () => {
     const staff = await kit.signInStaff()
     const r = await kit.call('stores/setting', { saletime: '每天 09:00-18:00', province: 440000, city: 440100, area: 440104 }, { token: staff })
     expect(r.code).toBe(1)
-    const after = (await get('stores/setting', staff)).data
+    const after = (await get('stores/setting', staff)).data!
     expect(after).toMatchObject({ saletime: '每天 09:00-18:00', shop_name: '天河快修中心', contact: '刘店长', address_data: '广东省 - 广州市 - 越秀区' })
     expect(after.workshop_image_path).toHaveLength(2)
     expect((await kit.call('stores/setting', { province: 440000, city: 440300, area: 440104 }, { token: staff })).msg).toBe('请选择正确的地区')
@@ -508,14 +513,14 @@ describe('Workbench: the store profile', () => {
     const shopper = await kit.signIn()
     const mine = await upload(staff)
     const theirs = await upload(shopper)
-    const keep = '/static/images/banner/b2.png'
+    const keep = '/static/images/shop/workshop1.webp'
     expect((await kit.call('stores/setting', { workshop_image_path: `${keep},${theirs}` }, { token: staff })).msg).toBe('图片无效，请重新上传')
     expect((await kit.call('stores/setting', { workshop_image_path: '/etc/passwd' }, { token: staff })).msg).toBe('图片无效，请重新上传')
     expect((await kit.call('stores/setting', { logo_path: theirs }, { token: staff })).msg).toBe('图片无效，请重新上传')
     expect((await kit.call('stores/setting', { workshop_image_path: `${keep},${mine}`, office_image_path: '', logo_path: mine }, { token: staff })).code).toBe(
       1,
     )
-    const after = (await get('stores/setting', staff)).data
+    const after = (await get('stores/setting', staff)).data!
     expect(after.workshop_image_path).toEqual([keep, mine])
     expect(after.logo_path).toBe(mine)
     expect(after.logo).toMatch(new RegExp(`${mine}$`))
@@ -524,6 +529,6 @@ describe('Workbench: the store profile', () => {
   it('an empty shop name is refused and nothing is saved', async () => {
     const staff = await kit.signInStaff()
     expect((await kit.call('stores/setting', { shop_name: '', saletime: '全天' }, { token: staff })).msg).toBe('请输入店铺名称')
-    expect((await get('stores/setting', staff)).data.saletime).toBe('周一至周日 08:30-19:00')
+    expect((await get('stores/setting', staff)).data!.saletime).toBe('周一至周日 08:30-19:00')
   })
 })

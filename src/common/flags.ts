@@ -1,12 +1,5 @@
 // The server writes flags and ids as numbers or texts ("1", 1, "0", 0, ""); compare them through here.
 
-/** True for 1, "1", true and any other non-empty, non-zero value. */
-export function isOn(value: unknown): boolean {
-  if (value === null || value === undefined || value === false) return false
-  const text = String(value).trim()
-  return text !== '' && text !== '0' && text !== 'false'
-}
-
 /** The same id or value, whether sent as a number or as a text. */
 export function same(a: unknown, b: unknown): boolean {
   if (a === null || a === undefined || b === null || b === undefined) return a === b

@@ -1,4 +1,5 @@
 import type { GoodsChoice } from '@/types'
+import { isRecord } from './lists'
 
 /** One sellable specification of a goods: `attr_id` joins one value id per group by "_". */
 export interface SpecEntry {
@@ -27,4 +28,24 @@ export function matchSpec<T extends SpecEntry>(entries: readonly T[], ids: Reado
 /** The text handed to Checkout as its query `p`: the request it would send, without spaces. */
 export function checkoutQuery(choice: GoodsChoice): string {
   return JSON.stringify({ is_loading: true, url: 'cart/addcart', data: choice })
+}
+
+/** The buy-now choice Checkout reads back from its query `p`, or null when the text holds none. */
+export function checkoutChoice(p: unknown): GoodsChoice | null {
+  if (typeof p !== 'string' || p === '') return null
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(p)
+  } catch {
+    return null
+  }
+  const data = isRecord(parsed) ? parsed.data : undefined
+  if (!isRecord(data)) return null
+  const id = (v: unknown) => (typeof v === 'number' || (typeof v === 'string' && v !== '') ? v : undefined)
+  const stock = data.stock
+  if (typeof stock !== 'number' && (typeof stock !== 'string' || stock === '')) return null
+  const goodsid = id(data.goodsid)
+  const spec_id = id(data.spec_id)
+  if (goodsid === undefined && spec_id === undefined) return null
+  return goodsid !== undefined ? { goodsid, stock: stock as number } : { spec_id, stock: stock as number }
 }

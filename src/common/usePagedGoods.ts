@@ -5,7 +5,6 @@
 import { onBeforeUnmount, reactive } from 'vue'
 import { feedback, http, onReachBottom, storage } from '@/platform'
 import type { CategoryNode, EndpointPath, GoodsSummary } from '@/contract'
-import { same } from './flags'
 import { util } from './util'
 import { recordsWithChildren } from './lists'
 import { confirm } from './dialogs'
@@ -42,7 +41,6 @@ export function usePagedGoods(goodstype: 1 | 2) {
     refreshText: '下拉可以刷新',
     category: [] as CategoryNode[],
     activeIndex: 0 as number | string,
-    pList: [] as CategoryNode[],
     isShowCate: false,
     cate_text: '分类',
   })
@@ -123,7 +121,6 @@ export function usePagedGoods(goodstype: 1 | 2) {
     state.category = list
     const first = state.category[0]
     state.activeIndex = first ? first.category_id : 0
-    state.pList = first?.list ?? []
   }
 
   function showCate() {
@@ -132,8 +129,6 @@ export function usePagedGoods(goodstype: 1 | 2) {
 
   function changeCate(id: number | string) {
     state.activeIndex = id
-    const match = state.category.filter((c) => same(c.category_id, id)).pop()
-    if (match) state.pList = match.list ?? []
   }
 
   function searchCategory(id: number | string, text: string) {

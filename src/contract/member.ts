@@ -66,7 +66,7 @@ export interface LedgerEntry {
   content: string
   create_time: string
   type: Id
-  /** Points, or yuan as a text with two decimals; no sign. */
+  /** Points, below 0 for spending; or yuan as a text with two decimals, without a sign. */
   num: Id
 }
 

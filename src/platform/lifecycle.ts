@@ -58,8 +58,3 @@ export const onNavigationBarButtonTap = (fn: (e: ButtonTapEvent) => void) => reg
 /** Return true to cancel the back. */
 export const onBackPress = (fn: (e: BackPressEvent) => boolean | void) => register('backPress', (e) => fn(e as BackPressEvent))
 export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
-
-/** The route and query of the screen that hosts the calling component. */
-export function usePageContext(): PageContext | null {
-  return inject(PAGE_CONTEXT, null)
-}

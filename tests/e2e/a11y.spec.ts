@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { expect, test, type Page } from '@playwright/test'
+import { type Page } from '@playwright/test'
 import type { AxeResults, RunOptions } from 'axe-core'
-import { openApp, resetServer, signInDemo, topPage } from './support'
+import { expect, openApp, resetServer, signIn, signInDemo, STAFF, test, topPage } from './support'
 
 // What a screen reader meets on the main screens: axe-core scans each screen at rest and with its
 // sheets and boxes open. No critical or serious fault may stand; colour contrast is left out (the
@@ -11,7 +11,6 @@ import { openApp, resetServer, signInDemo, topPage } from './support'
 const AXE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 const OPTIONS: RunOptions = { rules: { 'color-contrast': { enabled: false } } }
 const ALWAYS = ['meta-viewport', 'landmark-one-main', 'landmark-no-duplicate-main', 'region', 'label']
-const STAFF = { mobile: '13900139000', password: 'store2027' }
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page)
@@ -30,11 +29,6 @@ async function faults(page: Page): Promise<string[]> {
   return results.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious' || ALWAYS.includes(v.id))
     .flatMap((v) => v.nodes.map((n) => `${v.id} ${n.html.slice(0, 120)}`))
-}
-
-async function staffToken(page: Page): Promise<string> {
-  const res = await page.request.post('/index.php?s=/api/index/login', { data: STAFF })
-  return String((await res.json()).data.login_token)
 }
 
 type Step = [what: string, act: (page: Page) => Promise<void>]
@@ -59,7 +53,7 @@ const SCREENS: Array<{
     who: 'shopper',
     ready: 'line',
     before: async (page, token) => {
-      const res = await page.request.post('/index.php?s=/api/cart/addcart', { headers: { token }, data: { goodsid: 103, stock: 1 } })
+      const res = await page.request.post('/index.php?s=/api/cart/addcart', { headers: { token }, data: { goodsid: 121, stock: 1 } })
       expect((await res.json()).code).toBe(1)
     },
   },
@@ -99,7 +93,7 @@ const SCREENS: Array<{
 
 for (const screen of SCREENS) {
   test(`${screen.route} (${screen.who}): no critical or serious fault, at rest and with its sheets open`, async ({ page }) => {
-    const token = screen.who === 'shopper' ? await signInDemo(page) : screen.who === 'staff' ? await staffToken(page) : ''
+    const token = screen.who === 'shopper' ? await signInDemo(page) : screen.who === 'staff' ? await signIn(page, STAFF) : ''
     await screen.before?.(page, token)
     await openApp(page, screen.route, token ? { token } : {})
     await expect($(page, screen.ready).first()).toBeVisible()

@@ -1,8 +1,8 @@
 // Every built screen against a table of bad replies: whatever its endpoints answer while it loads,
 // the screen throws nothing uncaught, does not go blank and runs no script that came in a reply.
 // A new screen joins by adding one row to SCREENS: its route and the endpoints it calls on its own.
-import { expect, test, type Page, type Route } from '@playwright/test'
-import { resetServer, signInDemo } from './support'
+import { type Page, type Route } from '@playwright/test'
+import { expect, resetServer, signInDemo, test } from './support'
 
 interface ScreenRow {
   /** Route with its query, as in the address after "#/". */

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { openApp, resetServer, selectedTab, topPage } from './support'
+import { type Page } from '@playwright/test'
+import { expect, openApp, resetServer, selectedTab, test, topPage } from './support'
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page)
@@ -125,7 +125,7 @@ test('Categories: a sub-category opens the Product list filtered by it', async (
   await page.locator('.orv-titlebar__back').click()
   await expect(topPage(page).locator('.cate__top--active')).toHaveText('养护用品')
   expect(await page.evaluate(() => localStorage.getItem('catid'))).toBeNull()
-  await topPage(page).locator('.cate__search').click()
+  await topPage(page).locator('[data-test="search"]').click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/search/index')
 })
 

@@ -1,22 +1,9 @@
-import { expect, test, type Page } from '@playwright/test'
-import { forceReply, openApp, resetServer, topPage } from './support'
-
-const PASSWORD = 'orvane2027'
-const THIRD = '13655556666'
-const DEMO = '13800138000'
+import { type Page } from '@playwright/test'
+import { api, DEMO, expect, forceReply, openApp, resetServer, signIn, test, THIRD, topPage } from './support'
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page)
 })
-
-async function signIn(page: Page, mobile: string): Promise<string> {
-  const body = await (await page.request.post('/index.php?s=/api/index/login', { data: { cid: '', mobile, password: PASSWORD } })).json()
-  expect(body.code).toBe(1)
-  return String(body.data.login_token)
-}
-
-const api = async (page: Page, token: string, path: string, data: Record<string, unknown> = {}) =>
-  (await page.request.post(`/index.php?s=/api/${path}`, { headers: { token }, data })).json()
 
 const wallet = (page: Page, mobile: string, money: string) => page.request.post('/__test/wallet', { data: { mobile, money } })
 const toast = (page: Page) => page.locator('.orv-toast').last()
@@ -26,7 +13,7 @@ const cashier = (page: Page) => page.locator('.orv-pay')
 
 test('a shopper without an address: cart, Checkout, a new address picked in the book, paid by balance', async ({ page }) => {
   const token = await signIn(page, THIRD)
-  await wallet(page, THIRD, '500')
+  await wallet(page, THIRD.mobile, '500')
 
   // Two goods into the cart from Product detail.
   for (const gid of [103, 121]) {
@@ -73,7 +60,7 @@ test('a shopper without an address: cart, Checkout, a new address picked in the 
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/address/edit')
   const form = topPage(page)
   await form.locator('[data-test="name"]').fill('赵晓峰')
-  await form.locator('[data-test="mobile"]').fill(THIRD)
+  await form.locator('[data-test="mobile"]').fill(THIRD.mobile)
   await form.locator('[data-test="area"]').click()
   await expect(form.locator('.area_boxs')).toHaveClass(/active/)
   await form.locator('[data-test="area-ok"]').click()
@@ -163,7 +150,7 @@ test('a refused paid notice is a failed payment and the order still awaits payme
 test('a points good: the payment password is set on the way, then the order is paid by points alone', async ({ page }) => {
   const token = await signIn(page, DEMO)
   // Sign-in keeps the user's record; the payment password screen takes the mobile from it.
-  await openApp(page, 'pages/index/detail?gtype=2&gid=205', { token, userinfo: { mobile: DEMO } })
+  await openApp(page, 'pages/index/detail?gtype=2&gid=205', { token, userinfo: { mobile: DEMO.mobile } })
   await topPage(page).locator('[data-test="exchange"]').click()
   await topPage(page).locator('[data-test="sheet"] [data-test="confirm"]').click()
 
@@ -179,7 +166,7 @@ test('a points good: the payment password is set on the way, then the order is p
   const form = topPage(page)
   await form.locator('[data-test="sms-btn"]').click()
   await expect(toast(page)).toHaveText('短信发送成功')
-  const { code } = await (await page.request.get(`/__test/sms?mobile=${DEMO}&type=3`)).json()
+  const { code } = await (await page.request.get(`/__test/sms?mobile=${DEMO.mobile}&type=3`)).json()
   await form.getByPlaceholder('请输入验证码').fill(code)
   await form.getByPlaceholder('请输入支付密码').fill('246810')
   await form.getByRole('button', { name: '设置支付密码' }).click()
@@ -205,7 +192,7 @@ test('a points good: the payment password is set on the way, then the order is p
 
 test('the Payment centre sells the card by balance and relaunches the Personal centre', async ({ page }) => {
   const token = await signIn(page, DEMO)
-  await wallet(page, DEMO, '2000')
+  await wallet(page, DEMO.mobile, '2000')
   const before = (await api(page, token, 'user/center')).data.user
   await openApp(page, 'pages/payment/index', { token })
   const centre = topPage(page)
@@ -225,7 +212,8 @@ test('the Payment centre sells the card by balance and relaunches the Personal c
 })
 
 test('a reply with code 416 relaunches the Payment centre after its message', async ({ page }) => {
-  const token = await signIn(page, DEMO)
+  // A shopper with an empty cart, so that the cart's first load is seen to end.
+  const token = await signIn(page, THIRD)
   await openApp(page, 'pages/cart/index', { token })
   await expect(topPage(page).locator('.empty')).toBeVisible()
   await forceReply(page, 'cart/data', { code: 416, msg: '请先开通会员卡' })
@@ -258,10 +246,10 @@ test('a toast without a mask lets the tap through to "保存地址" under it', a
   const button = (await save.boundingBox())!
   const spot = { x: over.x + over.width / 2, y: Math.max(over.y, button.y) + 2 }
   expect(spot.y < Math.min(over.y + over.height, button.y + button.height)).toBe(true)
-  await form.locator('[data-test="mobile"]').fill(THIRD)
+  await form.locator('[data-test="mobile"]').fill(THIRD.mobile)
   // A finger on the toast's box, where "保存地址" lies beneath it, while the toast still shows.
   await expect(toast(page)).toBeVisible()
   await page.mouse.click(spot.x, spot.y)
   await expect(toast(page)).toHaveText('新增地址成功')
-  expect((await api(page, token, 'User/address')).data.list.map((a: { mobile: string }) => a.mobile)).toEqual([THIRD])
+  expect((await api(page, token, 'User/address')).data.list.map((a: { mobile: string }) => a.mobile)).toEqual([THIRD.mobile])
 })

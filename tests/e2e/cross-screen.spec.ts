@@ -1,7 +1,6 @@
 // Journeys that cross screens: Home's menu and search box into the goods list; a screen that needs sign-in
 // leading to Sign-in, and the account there once signed in.
-import { expect, test } from '@playwright/test'
-import { openApp, resetServer, selectedTab, topPage } from './support'
+import { expect, openApp, resetServer, selectedTab, test, topPage } from './support'
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page)

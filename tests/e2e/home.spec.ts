@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { openApp, resetServer, signInDemo, topPage } from './support'
+import { expect, openApp, resetServer, signInDemo, test, topPage } from './support'
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page)
@@ -35,7 +34,6 @@ test('a banner of type 1 opens Product detail with gid only', async ({ page }) =
 
 test('the specification sheet chooses a specification and adds it to the cart; the server refuses a sold-out one', async ({ page }) => {
   const token = await signInDemo(page)
-  test.fixme(!token, 'sign-in endpoint not available yet')
   await openApp(page, 'pages/index/detail?gtype=1&gid=101', { token })
   const detail = topPage(page)
   await detail.locator('[data-test="to-cart"]').click()
@@ -67,7 +65,6 @@ test('the specification sheet chooses a specification and adds it to the cart; t
 
 test('the favourite toggles on the server for the signed-in user', async ({ page }) => {
   const token = await signInDemo(page)
-  test.fixme(!token, 'sign-in endpoint not available yet')
   await openApp(page, 'pages/index/detail?gtype=1&gid=105', { token })
   const detail = topPage(page)
   await expect(detail.locator('[data-test="collect-off"]')).toBeVisible()
@@ -98,8 +95,10 @@ test('the map page shows a store name holding & and # intact', async ({ page }) 
   await openApp(page, `pages/web_view/index?lng1=113.32&lat1=23.12&lat2=23.13&lng2=113.33&keyword=${encodeURIComponent(name)}`)
   const frame = page.frameLocator('[data-test="frame"]')
   await expect(frame.locator('[data-field="eword"]')).toHaveText(name)
-  await expect(frame.locator('[data-field="spointy"]')).toHaveText('23.12')
-  await expect(frame.locator('[data-field="start"]')).toHaveText('113.32,23.12')
+  await expect(frame.locator('[data-place="spointy,spointx"]')).toHaveText('纬度 23.12，经度 113.32')
+  await expect(frame.locator('[data-field="transport"]')).toHaveText('驾车')
+  const address = new URL((await page.locator('[data-test="frame"]').getAttribute('src'))!)
+  expect(new URLSearchParams(address.hash.slice(address.hash.indexOf('?') + 1)).get('start')).toBe('113.32,23.12')
 })
 
 test('Home asks the server for its version and its content once each, in that order, and the first banner shows', async ({ page }) => {

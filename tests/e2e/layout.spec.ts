@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { openApp, resetServer, topPage } from './support'
+import { type Page } from '@playwright/test'
+import { type Account, DEMO, expect, openApp, resetServer, signIn, STAFF, test, topPage } from './support'
 
 test.use({ viewport: { width: 375, height: 740 } })
 
@@ -61,7 +61,7 @@ test('an over-long price on Product detail wraps instead of widening the page', 
   await screen.locator('[data-test="to-cart"]').click()
   await expect(screen.locator('[data-test="sheet-price"]')).toContainText('999')
   expect((await shifts(page)).widest).toBeLessThanOrEqual(0)
-  await page.screenshot({ path: '/tmp/pw-ckit/detail-long.png' })
+  await page.screenshot({ path: test.info().outputPath('detail-long.png') })
 })
 
 // Long unbroken texts from the server: every text of every reply made 50,000 characters longer (a
@@ -80,15 +80,14 @@ function lengthen(value: unknown, key = ''): unknown {
 }
 
 /** Opens each screen with the long texts and checks that none is wider than the phone. */
-async function walkWithLongTexts(page: Page, who: { mobile: string; password: string }, routes: string[]) {
+async function walkWithLongTexts(page: Page, who: Account, routes: string[]) {
   await page.route(/index\.php\?s=\/+api\//i, async (route) => {
     const reply = await route.fetch()
     const body = await reply.json().catch(() => null)
     if (!body || typeof body !== 'object') return route.fulfill({ response: reply })
     await route.fulfill({ response: reply, json: { ...body, data: lengthen(body.data) } })
   })
-  const signIn = await (await page.request.post('/index.php?s=/api/index/login', { data: { cid: '', ...who } })).json()
-  const token = String(signIn.data.login_token)
+  const token = await signIn(page, who)
   const wide: string[] = []
   for (const route of routes) {
     await openApp(page, route, { token })
@@ -120,7 +119,7 @@ async function walkWithLongTexts(page: Page, who: { mobile: string; password: st
 
 test('long unbroken texts from the server wrap or are cut off inside their boxes: no screen is wider than the phone', async ({ page }) => {
   test.setTimeout(120_000)
-  await walkWithLongTexts(page, { mobile: '13800138000', password: 'orvane2027' }, [
+  await walkWithLongTexts(page, DEMO, [
     'pages/index/index',
     'pages/user/index',
     'pages/user/vip',
@@ -142,7 +141,7 @@ test('long unbroken texts from the server wrap or are cut off inside their boxes
 
 test('long unbroken texts on the store workbench wrap or are cut off inside their boxes', async ({ page }) => {
   test.setTimeout(60_000)
-  await walkWithLongTexts(page, { mobile: '13900139000', password: 'store2027' }, [
+  await walkWithLongTexts(page, STAFF, [
     'pages/workbench/index',
     'pages/workbench/shopsubscribeList?type=0',
     'pages/workbench/shopsubscribeDetail?id=301',

@@ -1,11 +1,8 @@
 // Orders after checkout: from the Payment result to Order detail, the life of an order on the Order
 // list (cancel, delete, remind, shipment and its trace, receipt, review with pictures shown on Product
 // detail), and the Points orders.
-import { expect, test, type Page } from '@playwright/test'
-import { openApp, resetServer, topPage } from './support'
-
-const DEMO = '13800138000'
-const PASSWORD = 'orvane2027'
+import { type Page } from '@playwright/test'
+import { api, DEMO, expect, openApp, resetServer, signIn, test, topPage } from './support'
 
 // A 1x1 PNG, and the same picture in another colour.
 const PNG_A = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -15,21 +12,13 @@ test.beforeEach(async ({ page }) => {
   await resetServer(page)
 })
 
-async function signIn(page: Page): Promise<string> {
-  const body = await (await page.request.post('/index.php?s=/api/index/login', { data: { cid: '', mobile: DEMO, password: PASSWORD } })).json()
-  expect(body.code).toBe(1)
-  return String(body.data.login_token)
-}
-
-const api = async (page: Page, token: string, path: string, data: Record<string, unknown> = {}) =>
-  (await page.request.post(`/index.php?s=/api/${path}`, { headers: { token }, data })).json()
 const modal = (page: Page) => page.locator('.orv-modal')
 const answer = (page: Page, button: '确定' | '取消') => modal(page).getByRole('button', { name: button }).click()
 const route = (page: Page) => topPage(page).getAttribute('data-route')
 
 test('an order paid by balance: Payment result, then "查看订单详情" opens its detail', async ({ page }) => {
   const token = await signIn(page)
-  await page.request.post('/__test/wallet', { data: { mobile: DEMO, money: '500' } })
+  await page.request.post('/__test/wallet', { data: { mobile: DEMO.mobile, money: '500' } })
   const created = await api(page, token, 'order/create', { goodsid: 112, stock: 1, note: '', pass: '', address_id: '' })
   expect(created.code).toBe(1)
 
@@ -43,7 +32,7 @@ test('an order paid by balance: Payment result, then "查看订单详情" opens 
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/order/detail')
   const detail = topPage(page)
   await expect(detail.locator('[data-test="banner-title"]')).toHaveText('等待平台发货')
-  await expect(detail.locator('[data-test="receiver-phone"]')).toHaveText(DEMO)
+  await expect(detail.locator('[data-test="receiver-phone"]')).toHaveText(DEMO.mobile)
   await expect(detail.locator('[data-test="cell-pay-type"]')).toContainText('余额')
   await expect(detail.locator('[data-test="cell-pay"]')).toContainText('￥108.00 元')
   await expect(detail.locator('[data-test="cell-transaction"]')).toContainText('支付单号')

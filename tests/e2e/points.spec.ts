@@ -1,8 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
-import { openApp, resetServer, topPage } from './support'
+import { type Page } from '@playwright/test'
+import { DEMO, expect, openApp, resetServer, SECOND, signIn, test, topPage } from './support'
 
-const DEMO = { mobile: '13800138000', password: 'orvane2027' }
-const SECOND = { mobile: '13712345678', password: 'orvane2027' }
 const ID_CARD = '440106198803151235'
 
 const modal = (page: Page) => page.locator('.orv-modal:visible')
@@ -15,11 +13,6 @@ async function answer(page: Page, text: string, button: '确定' | '取消' = '�
   await expect(modal(page)).toContainText(text)
   await modal(page).getByRole('button', { name: button }).click()
   await expect(modal(page)).toHaveCount(0)
-}
-
-async function signIn(page: Page, who = DEMO): Promise<string> {
-  const res = await page.request.post('/index.php?s=/api/index/login', { data: { cid: '', ...who } })
-  return String((await res.json()).data.login_token)
 }
 
 async function route(page: Page, r: string) {
@@ -85,7 +78,7 @@ test('a scanned receiving code on Home opens Points transfer; the payment passwo
 
   const mine = await pointsLog(page, token)
   expect(mine.user.integral).toBe(1100)
-  expect(mine.list[0]).toMatchObject({ content: '积分转赠给李春梅', type: 2, num: 200 })
+  expect(mine.list[0]).toMatchObject({ content: '积分转赠给李春梅', type: 2, num: -200 })
   const hers = await pointsLog(page, await signIn(page, SECOND))
   expect(hers.user.integral).toBe(200)
   expect(hers.list[0]).toMatchObject({ content: '王师傅转赠积分', type: 1, num: 200 })
@@ -111,7 +104,8 @@ test('a withdrawal to a bank account is filed, refused with its points back, and
   await openApp(page, 'pages/user/integral', { token: await signIn(page) })
   await $(page, 'withdrawals').click()
   await route(page, 'pages/withdraw/index')
-  await expect(topPage(page).locator('.empty')).toBeVisible()
+  // The demo shopper's three seeded requests (awaiting, refused, approved).
+  await expect($(page, 'withdrawal')).toHaveCount(3)
   await topPage(page).getByRole('button', { name: '我要提现' }).click()
   await route(page, 'pages/withdraw/apply')
   await expect(topPage(page)).toContainText('可用积分1300分')
@@ -125,10 +119,11 @@ test('a withdrawal to a bank account is filed, refused with its points back, and
   await $(page, 'cart_no').fill('6222020200112233445')
   await $(page, 'submit').click()
   await route(page, 'pages/withdraw/index')
-  await expect($(page, 'withdrawal')).toHaveCount(1)
-  await expect($(page, 'status')).toHaveText('待审核')
-  await expect($(page, 'money')).toHaveText('提现积分：300 分')
-  await expect($(page, 'delete')).toHaveCount(0)
+  await expect($(page, 'withdrawal')).toHaveCount(4)
+  const filed = $(page, 'withdrawal').first()
+  await expect(filed.locator('[data-test="status"]')).toHaveText('待审核')
+  await expect(filed.locator('[data-test="money"]')).toHaveText('提现积分：300 分')
+  await expect(filed.locator('[data-test="delete"]')).toHaveCount(0)
 
   const refused = await page.request.post('/__test/withdrawal', { data: { mobile: DEMO.mobile, move: 'refuse', note: '银行卡户名与实名不符' } })
   expect(refused.ok()).toBeTruthy()
@@ -139,12 +134,13 @@ test('a withdrawal to a bank account is filed, refused with its points back, and
   await route(page, 'pages/user/integral')
   await expect($(page, 'integral')).toHaveText('1300')
   await $(page, 'withdrawals').click()
-  await expect($(page, 'status')).toHaveText('已驳回')
-  await expect($(page, 'note')).toHaveText('备注：银行卡户名与实名不符')
-  await $(page, 'delete').click()
+  const refusedRow = $(page, 'withdrawal').first()
+  await expect(refusedRow.locator('[data-test="status"]')).toHaveText('已驳回')
+  await expect(refusedRow.locator('[data-test="note"]')).toHaveText('备注：银行卡户名与实名不符')
+  await refusedRow.locator('[data-test="delete"]').click()
   await answer(page, '是否要删除这条数据？')
-  await expect($(page, 'withdrawal')).toHaveCount(0)
-  await expect(topPage(page).locator('.empty')).toBeVisible()
+  await expect($(page, 'withdrawal')).toHaveCount(3)
+  await expect(topPage(page)).not.toContainText('银行卡户名与实名不符')
 })
 
 test('the Referral centre shares the page (the link copied where the browser cannot share) and saves the poster', async ({ page, context, baseURL }) => {

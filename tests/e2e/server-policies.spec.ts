@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { openApp, resetServer, signInDemo } from './support'
+import { expect, openApp, resetServer, signInDemo, test } from './support'
 
 // The server's security headers must leave the app's embedded pages working.
 

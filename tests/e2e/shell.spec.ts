@@ -1,5 +1,4 @@
-import { expect, test } from '@playwright/test'
-import { openApp, resetServer, selectedTab, signInDemo, topPage } from './support'
+import { expect, openApp, resetServer, selectedTab, signInDemo, test, topPage } from './support'
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page)

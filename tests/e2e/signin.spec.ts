@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test'
-import { openApp, resetServer, signInDemo, topPage } from './support'
+import { type Page } from '@playwright/test'
+import { expect, openApp, resetServer, signInDemo, test, topPage } from './support'
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page)

@@ -1,7 +1,5 @@
-import { devices, expect, test, type Browser, type Page } from '@playwright/test'
-import { openApp, resetServer, signInDemo, topPage } from './support'
-
-const STAFF = { mobile: '13900139000', password: 'store2027' }
+import { devices, type Browser, type Page } from '@playwright/test'
+import { expect, openApp, resetServer, signIn, signInDemo, STAFF, test, topPage } from './support'
 
 test.beforeEach(async ({ page }) => {
   await resetServer(page)
@@ -15,11 +13,6 @@ async function answer(page: Page, text: string, button: '确定' | '取消' = '�
   await expect(modal(page)).toContainText(text)
   await modal(page).getByRole('button', { name: button }).click()
   await expect(modal(page)).toHaveCount(0)
-}
-
-async function signIn(page: Page, who: { mobile: string; password: string }): Promise<string> {
-  const res = await page.request.post('/index.php?s=/api/index/login', { data: { cid: '', ...who } })
-  return String((await res.json()).data.login_token)
 }
 
 /** A second phone: the store's staff, signed in, on its own browser context. */

@@ -58,6 +58,18 @@ describe('form field rows', () => {
     expect(w.find('input').attributes('aria-label')).toBe(name)
   })
 
+  it("a titled row of a labelled block is a label holding its title and the block's input, and reports what is typed", async () => {
+    const w = mount(FormField, { props: { title: '油量(升)', modelValue: '', inputmode: 'decimal', test: 'capacity' }, attrs: { class: 'form_row' } })
+    expect(w.element.tagName).toBe('LABEL')
+    expect([w.classes(), w.find('.label').text()]).toEqual([['titled', 'form_row'], '油量(升)'])
+    const input = w.find('[data-test="capacity"]')
+    expect([input.classes(), input.attributes('inputmode')]).toEqual([['input'], 'decimal'])
+    await input.setValue('4.5')
+    expect(w.emitted('update:modelValue')).toEqual([['4.5']])
+    const plain = mount(FormField, { props: { placeholder: '请输入手机号' } })
+    expect([plain.element.tagName, plain.find('.label').exists(), plain.find('input').classes()]).toEqual(['DIV', false, ['form_input']])
+  })
+
   it('a password field hides its text until the eye is tapped', async () => {
     const w = mount(FormField, { props: { kind: 'password', test: 'pw', eyeTest: 'eye1' } })
     expect(w.find('[data-test="pw"]').attributes('type')).toBe('password')

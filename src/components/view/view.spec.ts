@@ -6,6 +6,7 @@ import CenterDialog from './CenterDialog.vue'
 import CellRow from './CellRow.vue'
 import TopTabs from './TopTabs.vue'
 import FooterBar from './FooterBar.vue'
+import PagedRows from './PagedRows.vue'
 import { useLongPress } from '@/common/useLongPress'
 import { installFakePlatform } from '@test/fakePlatform'
 
@@ -180,5 +181,51 @@ describe('bottom sheet without keep', () => {
     await w.setProps({ show: false })
     await w.setProps({ show: true })
     expect((w.find('[data-test="in"]').element as HTMLInputElement).value).toBe('')
+  })
+})
+
+describe('list body', () => {
+  const rowSlot = '<template #row="{ row }"><p data-test="row">{{ row.name }}<input data-test="typed" /></p></template>'
+
+  it('draws the rows in the element named by `tag`, which takes the attributes; no rows: the placeholder alone', async () => {
+    const w = mount(PagedRows, {
+      props: { rows: [{ id: 1, name: '甲' }], tag: 'div' },
+      attrs: { class: 'list', 'data-test': 'body' },
+      slots: { row: rowSlot },
+    })
+    expect(w.find('[data-test="body"]').classes()).toEqual(['list'])
+    expect(w.findAll('[data-test="body"] [data-test="row"]').map((r) => r.text())).toEqual(['甲'])
+    await w.setProps({ rows: [] })
+    expect([w.find('.list').exists(), w.find('[data-test="body"]').exists(), w.text()]).toEqual([false, false, '暂无记录'])
+  })
+
+  it('shows no placeholder until the first reply has answered; rows show whatever it says', async () => {
+    const w = mount(PagedRows, { props: { rows: [], answered: false }, slots: { row: rowSlot } })
+    expect(w.text()).toBe('')
+    await w.setProps({ answered: true })
+    expect(w.text()).toBe('暂无记录')
+    await w.setProps({ rows: [{ id: 1, name: '甲' }], answered: false })
+    expect(w.findAll('[data-test="row"]').map((r) => r.text())).toEqual(['甲'])
+  })
+
+  it("keeps each row's own elements, by its key field, when a row before it goes", async () => {
+    const rows = [
+      { code: 'a', name: '甲' },
+      { code: 'b', name: '乙' },
+    ]
+    const w = mount(PagedRows, { props: { rows, rowKey: 'code' }, slots: { row: rowSlot } })
+    await w.findAll('[data-test="typed"]')[1].setValue('乙的')
+    await w.setProps({ rows: [rows[1]] })
+    expect(w.findAll('[data-test="row"]').map((r) => [r.text(), (r.find('input').element as HTMLInputElement).value])).toEqual([['乙', '乙的']])
+  })
+
+  it("a screen's own placeholder, and one body for all rows, take the slots' place", () => {
+    const empty = mount(PagedRows, { props: { rows: [] }, slots: { empty: '<b data-test="own">没有商品</b>' } })
+    expect([empty.find('[data-test="own"]').exists(), empty.text()]).toEqual([true, '没有商品'])
+    const whole = mount(PagedRows, {
+      props: { list: { rows: ref([{ id: 1 }, { id: 2 }]) } },
+      slots: { default: '<template #default="{ rows }"><i>{{ rows.length }}</i></template>' },
+    })
+    expect(whole.text()).toBe('2')
   })
 })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatform'
 import { mountPage, type MountedPage } from '@test/harness'
+import { dataTest } from '@test/byDataTest'
 import { regionTree } from '@test/fixtures'
 import type { RegionSelection } from '@/contract'
 
@@ -28,7 +29,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const $ = (page: MountedPage, t: string) => page.wrapper.find(`[data-test="${t}"]`)
+const { $ } = dataTest
 const pick = async (page: MountedPage, sel: RegionSelection, action: 'ok' | 'close') => {
   page.wrapper.findComponent({ name: 'areas' }).vm.$emit('getAreaList', sel, action)
   await page.settle()
@@ -102,6 +103,17 @@ describe('Address form', () => {
     expect(($(page, 'area').element as HTMLInputElement).value).toBe('广东省-广州市-越秀区')
     await save(page)
     expect(p.sent('user/saveaddress')[0].fields).toMatchObject({ province: 440000, city: 440100, area: 440104 })
+  })
+
+  it('the region row opens the region sheet from its field and from its arrow', async () => {
+    for (const part of ['area', 'area-arrow']) {
+      const page = await mountPage('pages/address/edit')
+      const sheet = () => page.wrapper.findComponent({ name: 'RegionSheet' }).props('show')
+      expect(sheet()).toBe(false)
+      await $(page, part).trigger('click')
+      expect(sheet()).toBe(true)
+      page.wrapper.unmount()
+    }
   })
 
   it('the default mark flips on every tap, the first tap making a new address the default', async () => {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatform'
 import { mountPage, type MountedPage } from '@test/harness'
+import { dataTest } from '@test/byDataTest'
 
 const addr = (id: number, is_default = 0) => ({
   id,
@@ -22,10 +23,7 @@ beforeEach(() => {
 
 const blocks = (page: MountedPage) => page.wrapper.findAll('[data-test="address"]')
 const marks = (page: MountedPage) => blocks(page).map((b) => b.find('[data-test="default"] img').attributes('data-checked'))
-const tap = async (page: MountedPage, el: { trigger: (e: string) => Promise<void> }) => {
-  await el.trigger('click')
-  await page.settle()
-}
+const { tapOn: tap } = dataTest
 
 describe('Address book', () => {
   it('lists the addresses in reply order; no addresses shows the placeholder', async () => {

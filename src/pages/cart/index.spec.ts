@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatform'
 import { mountPage, type MountedPage } from '@test/harness'
+import { dataTest } from '@test/byDataTest'
 import { heldReplies } from '@test/fixtures'
 
 const line = (id: number, over: Record<string, unknown> = {}) => ({
@@ -31,10 +32,7 @@ const lines = (page: MountedPage) => page.wrapper.findAll('[data-test="line"]')
 const checked = (page: MountedPage) => lines(page).map((l) => l.find('[data-test="check"]').attributes('data-checked'))
 const allMark = (page: MountedPage) => page.wrapper.find('[data-test="check-all-mark"]').attributes('data-checked')
 const opened = (page: MountedPage) => page.wrapper.findAll('[data-test="line-body"]').map((b) => b.classes().includes('open'))
-const tap = async (page: MountedPage, el: { trigger: (e: string) => Promise<void> }) => {
-  await el.trigger('click')
-  await page.settle()
-}
+const { tapOn: tap } = dataTest
 
 describe('Shopping cart', () => {
   it('an empty cart shows only the placeholder; the first reload hides the indicator', async () => {

@@ -69,10 +69,10 @@ describe('Categories', () => {
 
   it('opens Search from the search box; the logo and the message picture do nothing', async () => {
     const page = await mountPage('pages/category/index')
-    await page.wrapper.find('.cate__logo').trigger('click')
+    await page.wrapper.find('.search_head__logo').trigger('click')
     await page.wrapper.find('.cate__msg').trigger('click')
     expect(p.navs).toEqual([])
-    await page.wrapper.find('.cate__input').trigger('click')
+    await page.wrapper.find('.search_head__input').trigger('click')
     expect(p.navs).toEqual([{ kind: 'open', route: 'pages/search/index', query: {} }])
   })
 

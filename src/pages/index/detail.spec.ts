@@ -3,6 +3,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatform'
 import { mountPage, type MountedPage } from '@test/harness'
+import { dataTest } from '@test/byDataTest'
 import { candidateKeys, checkoutQuery, matchSpec } from '@/common/goodsChoice'
 
 let p: FakePlatform
@@ -56,12 +57,8 @@ function serve(goods: Record<string, unknown>, comments: unknown[][] = [[]]) {
   p.handlers['user/delecollection'] = reply.ok()
 }
 
-const $ = (page: MountedPage, test: string) => page.wrapper.find(`[data-test="${test}"]`)
 const texts = (page: MountedPage, test: string) => page.wrapper.findAll(`[data-test="${test}"]`).map((w) => w.text())
-async function tap(page: MountedPage, test: string, index = 0) {
-  await page.wrapper.findAll(`[data-test="${test}"]`)[index].trigger('click')
-  await page.settle()
-}
+const { $, tap } = dataTest
 /** Taps chips by [group, value] positions. */
 async function choose(page: MountedPage, ...picks: Array<[number, number]>) {
   for (const [g, v] of picks) {

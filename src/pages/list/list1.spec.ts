@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PullRefresh } from 'vant'
 import { installFakePlatform, reply, type FakeAnswer, type FakePlatform } from '@test/fakePlatform'
 import { mountPage, type MountedPage } from '@test/harness'
+import { dataTest } from '@test/byDataTest'
 
 const DOMAIN = 'https://api.shop.test//index.php?s=/api/'
 
@@ -67,14 +68,9 @@ async function open(route = 'pages/list/list1'): Promise<MountedPage> {
   await page.settle()
   return page
 }
-const q = (page: MountedPage, test: string) => page.wrapper.find(`[data-test="${test}"]`)
-const all = (page: MountedPage, test: string) => page.wrapper.findAll(`[data-test="${test}"]`)
+const { $: q, all, tap } = dataTest
 const names = (page: MountedPage) => page.wrapper.findAll('.goods-list__name').map((n) => n.text())
 const footer = (page: MountedPage) => q(page, 'footer').text()
-const tap = async (page: MountedPage, test: string, index = 0) => {
-  await all(page, test)[index].trigger('click')
-  await page.settle()
-}
 const bottom = async (page: MountedPage) => {
   page.fire('reachBottom')
   await page.settle()

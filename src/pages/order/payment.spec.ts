@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatform'
-import { mountPage, type MountedPage } from '@test/harness'
+import { mountPage } from '@test/harness'
+import { dataTest } from '@test/byDataTest'
 import { checkoutQuery } from '@/common/goodsChoice'
 
 const HOME = { id: 1, name: '王建国', mobile: '13800138000', address: '广东省 广州市 天河区 体育西路191号' }
@@ -25,11 +26,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const $ = (page: MountedPage, t: string) => page.wrapper.find(`[data-test="${t}"]`)
-const tap = async (page: MountedPage, t: string) => {
-  await $(page, t).trigger('click')
-  await page.settle()
-}
+const { $, tap } = dataTest
 const open = (q: Record<string, string>) => mountPage('pages/order/payment', q)
 const buyNow = (choice: Record<string, unknown>) => ({ p: checkoutQuery(choice as never) })
 

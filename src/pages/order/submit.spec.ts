@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatform'
 import { mountPage, type MountedPage } from '@test/harness'
+import { dataTest } from '@test/byDataTest'
 
 const WX = {
   appid: 'wx5f2c8e7a1b3d4c6e',
@@ -29,12 +30,8 @@ beforeEach(() => {
   p.handlers['order/localpay'] = reply.ok()
 })
 
-const $ = (page: MountedPage, t: string) => page.wrapper.find(`[data-test="${t}"]`)
+const { $, tap } = dataTest
 const value = (page: MountedPage, t: string) => $(page, t).find('.value').text()
-const tap = async (page: MountedPage, t: string) => {
-  await $(page, t).trigger('click')
-  await page.settle()
-}
 const SUCCESS = { kind: 'relaunch', route: 'pages/order/success', query: { o: '503' } }
 const FAILED_BOX = { title: '', content: '支付失败,请重新支付！', showCancel: false }
 const wxRequest = { provider: 'wxpay', orderInfo: WX, timeStamp: WX.timestamp, nonceStr: WX.noncestr, package: WX.package, signType: 'MD5', paySign: WX.sign }

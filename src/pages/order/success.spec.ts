@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatform'
 import { mountPage, type MountedPage } from '@test/harness'
+import { dataTest } from '@test/byDataTest'
 
 const paid = (over: Record<string, unknown> = {}) => ({
   order_info: {
@@ -23,10 +24,7 @@ beforeEach(() => {
 })
 
 const value = (page: MountedPage, t: string) => page.wrapper.find(`[data-test="${t}"] .value`).text()
-const tap = async (page: MountedPage, t: string) => {
-  await page.wrapper.find(`[data-test="${t}"]`).trigger('click')
-  await page.settle()
-}
+const { tap } = dataTest
 
 describe('Payment result', () => {
   it('asks once for the paid order and shows its rows; no points row without points', async () => {

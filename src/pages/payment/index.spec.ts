@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatform'
 import { mountPage, type MountedPage } from '@test/harness'
+import { dataTest } from '@test/byDataTest'
 
 const WX = {
   appid: 'wx5f2c8e7a1b3d4c6e',
@@ -36,11 +37,7 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const $ = (page: MountedPage, t: string) => page.wrapper.find(`[data-test="${t}"]`)
-const tap = async (page: MountedPage, t: string) => {
-  await $(page, t).trigger('click')
-  await page.settle()
-}
+const { $, tap } = dataTest
 const marked = (page: MountedPage) =>
   ['wxpay', 'alipay', 'yuepay'].filter((m) => $(page, `method-${m}`).find('[data-test="mark"]').attributes('data-checked') === '1')
 const CENTRE = { kind: 'relaunch', route: 'pages/user/index', query: {} }

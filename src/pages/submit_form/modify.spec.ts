@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, type FakePlatform } from '@test/fakePlatform'
 import { mountPage } from '@test/harness'
+import { byDataTest } from '@test/byDataTest'
 
 let p: FakePlatform
 beforeEach(() => {
@@ -10,7 +11,7 @@ beforeEach(() => {
 describe('Mobile mock-up', () => {
   it('shows the static form; taps on its icons, label and button do nothing', async () => {
     const page = await mountPage('pages/submit_form/modify')
-    const $ = (test: string) => page.wrapper.find(`[data-test="${test}"]`)
+    const { $ } = byDataTest(() => page)
     expect(page.wrapper.find('.avatar').attributes('src')).toBe('/static/images/user_img.png')
     expect([$('tel'), $('code'), $('password')].map((f) => f.attributes('placeholder'))).toEqual(['请输入手机号', '请输入验证码', '请输入新密码'])
     expect($('clear-icon').exists()).toBe(false)

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, pickedFile, reply, type FakePlatform } from '@test/fakePlatform'
 import { mountPage, type MountedPage } from '@test/harness'
+import { byDataTest } from '@test/byDataTest'
 import type { UploadReply } from '@/platform'
 
 const PROFILE = {
@@ -48,11 +49,7 @@ beforeEach(() => {
 async function open() {
   page = await mountPage('pages/workbench/merchantinfo')
 }
-const $ = (t: string) => page.wrapper.find(`[data-test="${t}"]`)
-const tap = async (t: string) => {
-  await $(t).trigger('click')
-  await page.settle()
-}
+const { $, tap } = byDataTest(() => page)
 const saved = () =>
   p
     .sent('stores/setting')

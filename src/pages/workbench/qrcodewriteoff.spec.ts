@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatform'
 import { mountPage, type MountedPage } from '@test/harness'
+import { byDataTest } from '@test/byDataTest'
 
 const INFO = {
   avatar: 'https://shop.test/a.png',
@@ -28,11 +29,7 @@ async function open(id = '25') {
   page = await mountPage('pages/workbench/qrcodewriteoff', { id })
   return page
 }
-const $ = (t: string) => page.wrapper.find(`[data-test="${t}"]`)
-const tap = async (t: string) => {
-  await $(t).trigger('click')
-  await page.settle()
-}
+const { $, tap } = byDataTest(() => page)
 const posts = () =>
   p
     .sent('stores/qrcodewriteoff')

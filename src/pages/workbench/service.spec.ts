@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { FIXED_POSITION, installFakePlatform, reply, type FakePlatform } from '@test/fakePlatform'
 import { mountPage, type MountedPage } from '@test/harness'
+import { byDataTest } from '@test/byDataTest'
 
 const store = (shop_id: number, over: Record<string, unknown> = {}) => ({
   shop_id,
@@ -21,10 +22,7 @@ beforeEach(() => {
 
 const names = () => page.wrapper.findAll('[data-test="name"]').map((w) => w.text())
 const sent = () => p.sent('user/servicecenter').map((r) => r.fields)
-const tap = async (sel: string, i = 0) => {
-  await page.wrapper.findAll(`[data-test="${sel}"]`)[i]!.trigger('click')
-  await page.settle()
-}
+const { tap } = byDataTest(() => page)
 
 describe('Store finder', () => {
   it('asks the position once and loads petrol stores there, page after page', async () => {

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatform'
 import { mountPage, type MountedPage } from '@test/harness'
+import { byDataTest } from '@test/byDataTest'
 
 const row = (id: number, status: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -29,11 +30,7 @@ async function open(rows: unknown[], query: Record<string, string> = {}) {
   await page.settle()
   return page
 }
-const $ = (t: string) => page.wrapper.find(`[data-test="${t}"]`)
-const tap = async (t: string) => {
-  await $(t).trigger('click')
-  await page.settle()
-}
+const { $, tap } = byDataTest(() => page)
 const buttons = () => page.wrapper.findAll('[data-test="row"]').map((r) => r.findAll('button').map((b) => b.text()))
 const statusNames = () => page.wrapper.findAll('[data-test="status-name"]').map((s) => s.text())
 
@@ -77,7 +74,8 @@ describe('Store appointments: the list', () => {
   it.each([
     [1, '换油'],
     [2, '补油'],
-    [9, '补油'],
+    // An unknown type reads nothing, as on every appointment screen (it is no top-up).
+    [9, ''],
   ])('type %i reads %j', async (type, text) => {
     await open([row(1, 2, { type })])
     expect($('type').text()).toBe(`预约类型：${text}`)

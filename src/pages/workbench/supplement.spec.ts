@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatform'
 import { mountPage, type MountedPage } from '@test/harness'
+import { byDataTest } from '@test/byDataTest'
 
 const request = (id: number, status: number, note: string | null = '') => ({
   id,
@@ -26,7 +27,7 @@ async function open(rows: unknown[], query: Record<string, string> = {}) {
   page = await mountPage('pages/workbench/supplement', query)
   await page.settle()
 }
-const $ = (t: string) => page.wrapper.find(`[data-test="${t}"]`)
+const { $ } = byDataTest(() => page)
 const rows = () =>
   page.wrapper
     .findAll('[data-test="row"]')
