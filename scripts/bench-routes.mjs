@@ -9,10 +9,10 @@
 //     paints alone): every element the app inserts is marked for the browser's element timing, and the first
 //     content is its earliest paint, or the start picture's leaving if that came later;
 //   - largest paint: the last largest-contentful-paint entry before the quiet point;
-//   - data shown: the last paint of a newly inserted text of the app before the quiet point (a screen's
-//     data arrives as text: names, prices, rows);
-//   - round trips: the chain of requests, one waiting on the one before, that ends with the last API reply
-//     before the data showed (the document itself not counted): each link is the request that finished
+//   - data shown: the last paint of a newly inserted text of the app on the screen (in the viewport)
+//     before the quiet point (a screen's data arrives as text: names, prices, rows);
+//   - round trips: the longest chain of requests, one waiting on the one before, among the code and data
+//     in before the data showed (the document itself not counted): each link is the request that finished
 //     last before the next one was sent;
 //   - layout shift: every shift of the first load and of scrolling the screen to its end, summed, without
 //     the "after input" filter (Chromium's phone emulation marks the first ~600 ms of a load as after input,
@@ -137,7 +137,10 @@ function pageProbe(auth) {
     }
   }).observe({ type: 'layout-shift', buffered: true })
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) b.paints.push({ t: e.renderTime || e.loadTime, text: !e.url })
+    for (const e of list.getEntries()) {
+      const seen = e.intersectionRect.width * e.intersectionRect.height > 0
+      b.paints.push({ t: e.renderTime || e.loadTime, text: !e.url, seen })
+    }
   }).observe({ type: 'element', buffered: true })
   // Every element the app inserts is marked, so that its first paint is reported.
   const mark = (el) => {
@@ -235,14 +238,16 @@ export async function routeRun({ browser, phone, origin, dist, cpu, target, netw
   const appPaints = seen.paints.filter((p) => p.t > 0)
   const firstPaint = Math.min(...appPaints.map((p) => p.t))
   const fcp = Math.max(firstPaint, Number.isFinite(seen.left) ? seen.left : 0)
-  const texts = appPaints.filter((p) => p.text).map((p) => p.t)
+  const texts = appPaints.filter((p) => p.text && p.seen).map((p) => p.t)
   const dataShown = texts.length ? Math.max(...texts) : NaN
   const lcpEntry = seen.lcp.at(-1)
+  // The first screen is up when the start picture leaves (what the app fetches once idle comes after).
+  const firstScreen = Number.isFinite(seen.left) ? seen.left : fcp
   let firstJsCss = 0
   let bytes = 0
   for (const f of files) {
     bytes += f.bytes
-    if ((f.kind === 'js' || f.kind === 'css') && f.sentAt <= fcp) firstJsCss += gzOf(dist, f.url)
+    if ((f.kind === 'js' || f.kind === 'css') && f.sentAt <= firstScreen) firstJsCss += gzOf(dist, f.url)
   }
   const chain = chainTo(files, dataShown)
   const cls = shifts.reduce((s, e) => s + e.value, 0)
@@ -272,18 +277,25 @@ function gzOf(dist, url) {
   return gzCache.get(file)
 }
 
-/** The requests, one waiting on the one before, that end with the last API reply in before `until`. */
+/**
+ * The longest chain of requests, each waiting on the one before, among the code and data the screen
+ * had before `until` (pictures and fonts left out): a request waits on the one that finished last
+ * before it was sent; the document starts every chain and is not counted.
+ */
 function chainTo(files, until) {
   const links = files.filter((f) => f.kind !== 'pictures' && f.kind !== 'fonts' && Number.isFinite(f.doneAt))
-  const apis = links.filter((f) => f.kind === 'api' && f.doneAt <= until)
-  let end = apis.sort((a, b) => b.doneAt - a.doneAt)[0]
-  const chain = []
-  while (end && end.kind !== 'html') {
-    chain.unshift(end)
-    const sentAt = end.sentAt
-    end = links.filter((f) => f.doneAt <= sentAt + 1).sort((a, b) => b.doneAt - a.doneAt)[0]
+  const before = (f) => links.filter((g) => g !== f && g.doneAt <= f.sentAt + 1).sort((a, b) => b.doneAt - a.doneAt)[0]
+  const chainOf = (f) => {
+    const chain = []
+    for (let at = f; at && at.kind !== 'html'; at = before(at)) chain.unshift(at)
+    return chain
   }
-  return chain
+  let longest = []
+  for (const f of links.filter((g) => g.doneAt <= until)) {
+    const chain = chainOf(f)
+    if (chain.length > longest.length || (chain.length === longest.length && f.kind === 'api')) longest = chain
+  }
+  return longest
 }
 
 // In the page: scrolls the top screen's scroller down, a screen at a time, until its end stays put.
