@@ -1,5 +1,7 @@
 // Build plugins that keep the start page's first load small and early.
 import { createHash } from 'node:crypto'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Plugin } from 'vite'
 import type { OutputBundle, OutputChunk } from 'rolldown'
 
@@ -34,16 +36,25 @@ export function iconFontFile(): Plugin {
 /**
  * index.html starts the opened screen's code and first requests itself, before the app's code has
  * loaded (see src/platform/browser/early.ts): the inline script is built from the same function the
- * app's tests run, with the files of every screen of this build and the screens' first reads.
+ * app's tests run, with the files of every screen of this build and the screens' first reads. The
+ * start picture's drawing is put into the page's style as a data address, so that the document
+ * paints it alone, with no request of its own.
  */
-export function earlyRequests(): Plugin {
+export function earlyRequests(): Plugin[] {
   let server = ''
   let base = '/'
-  return {
+  let publicDir = ''
+  const startPicture: Plugin = {
+    name: 'orvane-start-picture',
+    apply: 'build',
+    transformIndexHtml: { order: 'pre', handler: (html) => inlineStartPicture(html, publicDir) },
+  }
+  const early: Plugin = {
     name: 'orvane-early-requests',
     configResolved(config) {
       server = String(config.env.VITE_SHOP_SERVER ?? '')
       base = config.base
+      publicDir = config.publicDir
     },
     transformIndexHtml: {
       order: 'post',
@@ -54,10 +65,24 @@ export function earlyRequests(): Plugin {
         const screens = ctx.bundle ? screenFiles(ctx.bundle, base) : { files: [], screens: {} }
         const { code } = await transform(earlyScript({ server, ...screens, reads: EARLY_READS }), { minify: true, target: 'es2020' })
         // First in the head: a script after a style sheet would wait for the sheet to load.
-        return [{ tag: 'script', children: code.trim(), injectTo: 'head-prepend' as const }]
+        const tags = [{ tag: 'script', children: code.trim(), injectTo: 'head-prepend' as const }]
+        return tags
       },
     },
   }
+  return [startPicture, early]
+}
+
+/** The page's style with its `url(/static/....svg)` pictures as data addresses of the public files. */
+export function inlineStartPicture(html: string, publicDir: string): string {
+  return html.replace(/url\((\/static\/[\w/.-]+\.svg)\)/g, (all, path: string) => {
+    const file = join(publicDir, path)
+    if (!publicDir || !existsSync(file)) return all
+    const svg = readFileSync(file, 'utf8')
+      .replace(/\s*\n\s*/g, ' ')
+      .trim()
+    return `url("data:image/svg+xml,${encodeURIComponent(svg).replace(/%20/g, ' ').replace(/%3D/g, '=').replace(/%3A/g, ':').replace(/%2F/g, '/')}")`
+  })
 }
 
 /**
