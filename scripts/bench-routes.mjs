@@ -139,7 +139,7 @@ function pageProbe(auth) {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
       const seen = e.intersectionRect.width * e.intersectionRect.height > 0
-      b.paints.push({ t: e.renderTime || e.loadTime, text: !e.url, seen })
+      b.paints.push({ t: e.renderTime || e.loadTime, text: !e.url, seen, what: e.element ? describe(e.element) : '' })
     }
   }).observe({ type: 'element', buffered: true })
   // Every element the app inserts is marked, so that its first paint is reported.
@@ -238,8 +238,8 @@ export async function routeRun({ browser, phone, origin, dist, cpu, target, netw
   const appPaints = seen.paints.filter((p) => p.t > 0)
   const firstPaint = Math.min(...appPaints.map((p) => p.t))
   const fcp = Math.max(firstPaint, Number.isFinite(seen.left) ? seen.left : 0)
-  const texts = appPaints.filter((p) => p.text && p.seen).map((p) => p.t)
-  const dataShown = texts.length ? Math.max(...texts) : NaN
+  const texts = appPaints.filter((p) => p.text && p.seen).sort((a, b) => a.t - b.t)
+  const dataShown = texts.length ? texts.at(-1).t : NaN
   const lcpEntry = seen.lcp.at(-1)
   // The first screen is up when the start picture leaves (what the app fetches once idle comes after).
   const firstScreen = Number.isFinite(seen.left) ? seen.left : fcp
@@ -259,6 +259,8 @@ export async function routeRun({ browser, phone, origin, dist, cpu, target, netw
     lcp: lcpEntry ? Math.max(lcpEntry.t, fcp) : NaN,
     lcpWhat: lcpEntry ? lcpEntry.what : 'none',
     dataShown,
+    dataWhat: texts.length ? texts.at(-1).what : '',
+    firstScreen,
     firstJsCss,
     bytes,
     trips: chain.length,

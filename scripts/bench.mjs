@@ -31,7 +31,7 @@
 //     --cls           only the layout shift per route, of every screen unless --screens names some
 //     --list-only     only the list probe (--list-runs N counted probes, 3, after one warm-up)
 //     --port N        the server's port (4445)
-//     --files         also lists every file of one load of the table's first route
+//     --files         also lists every file of one load of each route of the tables
 //     --uploads N     uploads timed at rest and again during the flood (200)
 //     --flood N       connections signing in during the flood, each as a shopper of its own (50)
 //     --uploads-only  only the uploads under a sign-in flood (one server start, no Chromium)
@@ -524,16 +524,23 @@ if (!ROUTES_ONLY) {
   )
 }
 
-if (args.includes('--files') && cpuRoutes) {
-  const [target, [h]] = [...cpuRoutes][0]
-  console.log(
-    `\nFiles of one load of ${target.name} (first load marked *: asked for before the first content; ms after the navigation began; JS and CSS with their gzip size):`,
-  )
-  for (const f of h.files) {
-    const p = new URL(f.url)
-    const first = (f.kind === 'js' || f.kind === 'css') && f.sentAt <= h.fcp
-    console.log(`  ${first ? '*' : ' '} ${ms(f.sentAt).padStart(7)} ${f.kind.padEnd(8)} ${kB(f.bytes).padStart(9)}  ${(p.pathname + p.search).slice(0, 90)}`)
+/** Every file of one load of each route of a table. */
+function printFiles(results, profile) {
+  for (const [target, [h]] of results) {
+    console.log(`\nFiles of one load of ${target.name} (${profile}; * before the first screen was up; ms after the navigation began):`)
+    console.log(`  first content ${ms(h.fcp)}, data shown ${ms(h.dataShown)} (${h.dataWhat}), largest paint ${ms(h.lcp)} (${h.lcpWhat})`)
+    for (const f of h.files) {
+      const p = new URL(f.url)
+      const first = (f.kind === 'js' || f.kind === 'css') && f.sentAt <= h.firstScreen
+      console.log(
+        `  ${first ? '*' : ' '} ${ms(f.sentAt).padStart(7)} → ${ms(f.doneAt).padStart(7)} ${f.kind.padEnd(8)} ${kB(f.bytes).padStart(9)}  ${(p.pathname + p.search).slice(0, 90)}`,
+      )
+    }
   }
+}
+if (args.includes('--files')) {
+  if (cpuRoutes) printFiles(cpuRoutes, `CPU slowed ${CPU_SLOWDOWN}x`)
+  if (netRoutes) printFiles(netRoutes, 'Slow 4G')
 }
 
 if (ROUTES_ONLY || LIST_ONLY) process.exit(0)
