@@ -1,23 +1,37 @@
 // Size and speed benchmark of the app and the stand-in server: `npm run bench`.
 // Builds as `npm start` does, starts the server as it runs it (in test mode, for the list probe's
-// made-up goods), then in Chromium at phone size with the CPU slowed four times:
-//   - Home from a cold cache: every file it loads (by kind), DOMContentLoaded, first content and the
-//     largest paint once its data has arrived;
+// made-up goods), then in Chromium as a Pixel 7 with the CPU slowed four times (the same phone for every
+// figure):
+//   - a table of routes, each opened directly from a cold cache (scripts/bench-routes.mjs): first JS + CSS,
+//     all bytes with data, DOMContentLoaded, first content (the app's own, not the start picture), largest
+//     paint, data shown and layout shift (every shift of the first load and of scrolling to the end); then
+//     the same routes on an emulated Slow 4G link: data shown and the round trips in its chain;
 //   - the list probe: the shop goods list appending pages of ten up to 1,000 goods, with the
-//     longest task and the time per append;
+//     longest task, the tasks over 50 ms and the time per append;
 //   - the server's start time (first answer) and its resident memory when idle;
 //   - uploads under a sign-in flood: the p99 of a small picture's upload (`index/upload`) at rest and
 //     while many connections sign in with the right password, side by side on the same server.
-// Prints one table of medians; then the server section's table (scripts/bench-server.mjs): the server on a
-// database file and on `:memory:` side by side (reads and the write road at many connections, a road at
-// rest, idle memory, a ledger of a million rows). Times vary between runs on shared machines: nothing here
-// fails on a time. Every server the bench starts keeps its records in a database file of its own, removed
-// at the end.
+// Browser figures are medians with their 25th–75th percentiles, after one warm-up not counted, the routes'
+// runs interleaved, with the machine's load average beside them. Then the server section's table
+// (scripts/bench-server.mjs): the server on a database file and on `:memory:` side by side (reads and the
+// write road at many connections, a road at rest, idle memory, a ledger of a million rows). Times vary
+// between runs on shared machines: nothing here fails on a time. Every server the bench starts keeps its
+// records in a database file of its own, removed at the end.
 //
-//   node scripts/bench.mjs [--no-build] [--runs N] [--list-runs N] [--files] [--uploads N] [--flood N] [--uploads-only]
+//   node scripts/bench.mjs [--no-build] [--runs N] [--screens LIST] [--routes-only] [--no-slow4g] [--cls] [--list-only]
+//                          [--list-runs N] [--port N] [--files] [--uploads N] [--flood N] [--uploads-only]
 //                          [--server-only] [--no-server] [--connections N] [--seconds N] [--rest-roads N] [--rounds N]
 //                          [--ledger-rows N] [--before DIR] [--per-read]
-//     --files         also lists every file of one Home load
+//     --runs N        counted loads of each route (5), after one warm-up
+//     --screens LIST  routes of the table: names as "user/index" (an entry ending in "*" a prefix) or "all" for
+//                     every screen of the page table (default: Home, Product detail, Cart with 3 lines, Personal
+//                     centre, Order list, Categories)
+//     --routes-only   only the tables of routes (CPU and Slow 4G)
+//     --no-slow4g     leaves the Slow 4G table out
+//     --cls           only the layout shift per route, of every screen unless --screens names some
+//     --list-only     only the list probe (--list-runs N counted probes, 3, after one warm-up)
+//     --port N        the server's port (4445)
+//     --files         also lists every file of one load of each route of the tables
 //     --uploads N     uploads timed at rest and again during the flood (200)
 //     --flood N       connections signing in during the flood, each as a shopper of its own (50)
 //     --uploads-only  only the uploads under a sign-in flood (one server start, no Chromium)
@@ -33,10 +47,10 @@
 //     --per-read      also each read of the mixed set on its own
 import { execSync, spawn } from 'node:child_process'
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { loadavg, tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { gzipSync } from 'node:zlib'
 import { printServerTable, serverBench } from './bench-server.mjs'
+import { SLOW_4G, measureRoutes, pickRoutes, printNetworkTable, printRouteTable, printShiftTable, quantile } from './bench-routes.mjs'
 
 const args = process.argv.slice(2)
 const opt = (name, fallback) => {
@@ -51,7 +65,10 @@ const optText = (name) => {
   const i = args.indexOf(name)
   return i >= 0 && args[i + 1] ? args[i + 1] : undefined
 }
-const SERVER_RUNS = UPLOADS_ONLY ? 1 : opt('--server-runs', 5)
+const CLS_ONLY = args.includes('--cls')
+const ROUTES_ONLY = args.includes('--routes-only')
+const LIST_ONLY = args.includes('--list-only')
+const SERVER_RUNS = UPLOADS_ONLY || CLS_ONLY || ROUTES_ONLY || LIST_ONLY ? 1 : opt('--server-runs', 5)
 const UPLOADS = opt('--uploads', 200)
 const FLOOD = opt('--flood', 50)
 const PORT = opt('--port', 4445)
@@ -67,6 +84,13 @@ const median = (xs) => {
   const m = Math.floor(s.length / 2)
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2
 }
+/** Median with the 25th–75th percentiles. */
+const spreadMs = (xs, f = ms) => `${f(quantile(xs, 0.5))} (${f(quantile(xs, 0.25))}–${f(quantile(xs, 0.75))})`
+/** The machine's load average (1, 5, 15 minutes). */
+const loads = () =>
+  loadavg()
+    .map((l) => l.toFixed(2))
+    .join(' ')
 const sleep = (t) => new Promise((r) => setTimeout(r, t))
 
 // `npm start` is its build steps and then the server: the bench runs the build steps, then times the server.
@@ -359,126 +383,6 @@ async function slowContext() {
   return { ctx, page, cdp }
 }
 
-const kindOf = (url, mime) => {
-  const path = new URL(url).pathname
-  if (/\.js$/.test(path)) return 'js'
-  if (/\.css$/.test(path)) return 'css'
-  if (mime.startsWith('image/')) return 'pictures'
-  if (mime.startsWith('font/') || /\.woff2?$/.test(path)) return 'fonts'
-  if (url.includes('index.php')) return 'api'
-  return 'html'
-}
-const gzOf = (url) => {
-  const file = join(dist, new URL(url).pathname)
-  return existsSync(file) ? gzipSync(readFileSync(file)).length : 0
-}
-
-/** One cold load of Home, until its data and pictures are in and the network has been quiet. */
-async function homeRun() {
-  await fetch(`${origin}/__test/reset`, { method: 'POST' })
-  const { ctx, page, cdp } = await slowContext()
-  await page.addInitScript(() => {
-    const w = window
-    w.__bench = { lcp: [], shown: NaN }
-    // Settles once the first banner's picture is in. The bench waits on this promise alone: Playwright's
-    // locators and polling functions would run its own large script in the page in the middle of the
-    // load and delay the very paints being measured.
-    w.__bench.banner = new Promise((resolve) => {
-      document.addEventListener(
-        'load',
-        (e) => {
-          const img = e.target
-          if (img instanceof HTMLImageElement && img.closest('[data-test="banner"]') && img.naturalWidth > 0) resolve(true)
-        },
-        true,
-      )
-    })
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) {
-        const el = e.element
-        // A painted element that has left the page since (Home's still banner picture) is named by its picture.
-        const what = el ? `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}` : e.url ? `picture ${new URL(e.url).pathname}` : '?'
-        w.__bench.lcp.push({ t: e.startTime, what, url: e.url })
-      }
-    }).observe({ type: 'largest-contentful-paint', buffered: true })
-    // The first screen is up when the start picture leaves.
-    new MutationObserver((_m, obs) => {
-      if (document.readyState !== 'loading' && !document.getElementById('start-picture')) {
-        w.__bench.shown = performance.now()
-        obs.disconnect()
-      }
-    }).observe(document, { childList: true, subtree: true })
-  })
-  await cdp.send('Network.enable')
-  const requests = new Map()
-  let last = performance.now()
-  let inFlight = 0
-  const t0 = Date.now()
-  cdp.on('Network.requestWillBeSent', (e) => {
-    requests.set(e.requestId, { url: e.request.url, sentAt: e.wallTime * 1000 - t0, bytes: 0, mime: '' })
-    inFlight++
-    last = performance.now()
-  })
-  cdp.on('Network.responseReceived', (e) => {
-    const r = requests.get(e.requestId)
-    if (r) r.mime = e.response.mimeType ?? ''
-  })
-  cdp.on('Network.loadingFinished', (e) => {
-    const r = requests.get(e.requestId)
-    if (r) r.bytes = e.encodedDataLength
-    inFlight--
-    last = performance.now()
-  })
-  cdp.on('Network.loadingFailed', () => {
-    inFlight--
-    last = performance.now()
-  })
-  await page.goto(`${origin}/`)
-  const banner = await cdp.send('Runtime.evaluate', {
-    expression: 'Promise.race([window.__bench.banner, new Promise((r) => setTimeout(() => r(false), 30000))])',
-    awaitPromise: true,
-    returnByValue: true,
-  })
-  if (banner.result.value !== true) throw new Error('the first banner did not load within 30 s')
-  // Quiet: nothing in flight for 1.5 s.
-  while (inFlight > 0 || performance.now() - last < 1500) await sleep(100)
-  const timing = await page.evaluate(() => {
-    const nav = performance.getEntriesByType('navigation')[0]
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0]
-    const navStart = Date.now() - performance.now()
-    return { dcl: nav.domContentLoadedEventStart, fcp: fcp ? fcp.startTime : NaN, lcp: window.__bench.lcp, shown: window.__bench.shown, navStart }
-  })
-  await ctx.close()
-  // Requests until the first screen is up make the first load; the rest came after it.
-  const shownAt = timing.navStart + timing.shown - t0
-  const files = [...requests.values()].filter((r) => r.url.startsWith(origin))
-  const sum = { js: 0, css: 0, pictures: 0, fonts: 0, api: 0, html: 0 }
-  const first = { js: 0, css: 0 }
-  const later = { js: 0, css: 0 }
-  for (const f of files) {
-    f.kind = kindOf(f.url, f.mime)
-    f.first = f.sentAt <= shownAt
-    sum[f.kind] += f.bytes
-    if (f.kind === 'js' || f.kind === 'css') (f.first ? first : later)[f.kind] += gzOf(f.url)
-  }
-  const lcp = timing.lcp.at(-1)
-  return {
-    navAt: timing.navStart - t0,
-    dcl: timing.dcl,
-    fcp: timing.fcp,
-    lcp: lcp ? lcp.t : NaN,
-    shown: timing.shown,
-    lcpWhat: lcp ? lcp.what : 'none',
-    firstJs: first.js,
-    firstCss: first.css,
-    laterJsCss: later.js + later.css,
-    pictures: sum.pictures,
-    total: Object.values(sum).reduce((a, b) => a + b, 0),
-    sum,
-    files,
-  }
-}
-
 /** The shop goods list growing page by page to 1,000 made-up goods. */
 async function listRun() {
   await fetch(`${origin}/__test/reset`, { method: 'POST' })
@@ -528,8 +432,11 @@ async function listRun() {
   }
   const tasks = await page.evaluate(() => window.__tasks)
   await ctx.close()
-  const out = {}
-  // Tasks count from the first append on (the screen's own start is not the list growing).
+  // The screen's own first load is counted apart from the list growing.
+  const out = {
+    firstLoad: tasks.filter((t) => t.t < appends[0].start).reduce((m, t) => Math.max(m, t.d), 0),
+    over50: tasks.filter((t) => t.d > 50).length,
+  }
   let from = appends[0].start
   for (const mark of LIST_MARKS) {
     const upTo = appends.filter((a) => a.count <= mark)
@@ -542,60 +449,99 @@ async function listRun() {
   return out
 }
 
-const homes = []
+const routeOpts = { browser, phone, origin, dist, cpu: CPU_SLOWDOWN, log: (t) => process.stderr.write(`\r\x1b[K${t}`) }
+let cpuRoutes
+let netRoutes
 const lists = []
 let uploads
 try {
-  for (let i = 0; i < RUNS; i++) homes.push(await homeRun())
-  for (let i = 0; i < LIST_RUNS; i++) lists.push(await listRun())
-  uploads = await uploadRun()
+  if (CLS_ONLY) {
+    cpuRoutes = await measureRoutes({ ...routeOpts, routes: pickRoutes(optText('--screens') ?? 'all'), runs: RUNS })
+  } else {
+    if (!LIST_ONLY) {
+      const routes = pickRoutes(optText('--screens'))
+      cpuRoutes = await measureRoutes({ ...routeOpts, routes, runs: RUNS })
+      if (!args.includes('--no-slow4g')) netRoutes = await measureRoutes({ ...routeOpts, routes, runs: RUNS, network: SLOW_4G, scroll: false })
+    }
+    if (!ROUTES_ONLY) {
+      await listRun() // warm-up, not counted
+      for (let i = 0; i < LIST_RUNS; i++) lists.push(await listRun())
+    }
+    if (!ROUTES_ONLY && !LIST_ONLY) uploads = await uploadRun()
+  }
 } finally {
+  process.stderr.write('\r\x1b[K')
   await browser.close()
   await server.stop()
 }
 
-// ---- the table -------------------------------------------------------------------------------------
+// ---- the tables ------------------------------------------------------------------------------------
 
-const m = (key) => median(homes.map((h) => h[key]))
-const lcpWhat = [...new Set(homes.map((h) => h.lcpWhat))].join(', ')
-const firstJsCss = m('firstJs') + m('firstCss')
-const rows = [
-  ['First load: JS (gzip)', kB(m('firstJs')), ''],
-  ['First load: CSS (gzip)', kB(m('firstCss')), ''],
-  ['First load: JS + CSS (gzip)', kB(firstJsCss), '≤ 60 kB'],
-  ['Later JS + CSS (fetched when idle)', kB(m('laterJsCss')), ''],
-  ['Home with data: pictures', kB(m('pictures')), ''],
-  ['Home with data: all bytes transferred', kB(m('total')), '≤ 250 kB'],
-  ['Home: DOMContentLoaded', ms(m('dcl')), ''],
-  ['Home: first content', ms(m('fcp')), ''],
-  ['Home: first screen up (start picture closed)', ms(m('shown')), ''],
-  ['Home: largest paint with data', `${ms(m('lcp'))} (${lcpWhat})`, `≤ first content + 120 ms`],
-  ['Home: largest paint − first content', ms(median(homes.map((h) => h.lcp - h.fcp))), '≤ 120 ms'],
-  ...LIST_MARKS.map((n) => [`List: longest task up to ${n.toLocaleString('en')} goods`, ms(median(lists.map((l) => l[n].longest))), '≤ 50 ms']),
-  ...LIST_MARKS.map((n) => [`List: time per append at ${n.toLocaleString('en')} goods`, ms(median(lists.map((l) => l[n].append))), 'flat']),
-  ['Server: start to first answer', ms(median(serverStarts)), '< 300 ms'],
+if (CLS_ONLY) {
+  printShiftTable(cpuRoutes, { runs: RUNS, cpu: CPU_SLOWDOWN })
+  process.exit(0)
+}
+if (cpuRoutes) {
+  printRouteTable(cpuRoutes, { runs: RUNS, cpu: CPU_SLOWDOWN })
+  printShiftTable(cpuRoutes, { runs: RUNS, cpu: CPU_SLOWDOWN })
+}
+if (netRoutes) printNetworkTable(netRoutes, { runs: RUNS, cpu: CPU_SLOWDOWN })
+
+const listRows = [
+  ...LIST_MARKS.map((n) => [`List: longest task up to ${n.toLocaleString('en')} goods`, spreadMs(lists.map((l) => l[n].longest)), '≤ 50 ms']),
+  ...LIST_MARKS.map((n) => [`List: time per append at ${n.toLocaleString('en')} goods`, spreadMs(lists.map((l) => l[n].append)), 'flat within 10%']),
   [
-    'Server: idle RSS',
-    `${(median(serverRss.map((r) => r.rss)) / 1048576).toFixed(1)} MB (${serverRss[0].processes} process${serverRss[0].processes > 1 ? 'es' : ''})`,
-    '< 100 MB',
+    'List: tasks over 50 ms, first load to 1,000 goods',
+    spreadMs(
+      lists.map((l) => l.over50),
+      String,
+    ),
+    '0',
   ],
-  ...uploadRows(uploads),
+  ['List: longest task of the first load', spreadMs(lists.map((l) => l.firstLoad)), '≤ 50 ms'],
 ]
-printTable(
-  rows,
-  `medians of ${RUNS} Home loads, ${LIST_RUNS} list probes, ${SERVER_RUNS} server starts; Chromium as a Pixel 7, CPU slowed ${CPU_SLOWDOWN}x; p99 of ${UPLOADS} uploads at rest and during a sign-in flood of ${FLOOD} connections`,
-)
-
-if (args.includes('--files')) {
-  const h = homes[0]
-  console.log('\nFiles of one Home load (first load marked *; when asked for, after the navigation began; JS and CSS with their gzip size):')
-  for (const f of h.files) {
-    const p = new URL(f.url)
-    const gz = f.kind === 'js' || f.kind === 'css' ? ` (gzip ${kB(gzOf(f.url))})` : ''
-    console.log(
-      `  ${f.first ? '*' : ' '} ${ms(f.sentAt - h.navAt).padStart(7)} ${f.kind.padEnd(8)} ${kB(f.bytes).padStart(9)}${gz}  ${(p.pathname + p.search).slice(0, 90)}`,
-    )
-  }
+if (LIST_ONLY) {
+  printTable(
+    listRows,
+    `medians (25th–75th percentile) of ${LIST_RUNS} list probes to 1,000 goods; Chromium as a Pixel 7, CPU slowed ${CPU_SLOWDOWN}x; load average ${loads()}`,
+  )
+  process.exit(0)
+}
+if (!ROUTES_ONLY) {
+  const rows = [
+    ...listRows,
+    ['Server: start to first answer', ms(median(serverStarts)), '< 300 ms'],
+    [
+      'Server: idle RSS',
+      `${(median(serverRss.map((r) => r.rss)) / 1048576).toFixed(1)} MB (${serverRss[0].processes} process${serverRss[0].processes > 1 ? 'es' : ''})`,
+      '< 100 MB',
+    ],
+    ...uploadRows(uploads),
+  ]
+  printTable(
+    rows,
+    `medians (25th–75th percentile) of ${LIST_RUNS} list probes, ${SERVER_RUNS} server starts; Chromium as a Pixel 7, CPU slowed ${CPU_SLOWDOWN}x; p99 of ${UPLOADS} uploads at rest and during a sign-in flood of ${FLOOD} connections; load average ${loads()}`,
+  )
 }
 
+/** Every file of one load of each route of a table. */
+function printFiles(results, profile) {
+  for (const [target, [h]] of results) {
+    console.log(`\nFiles of one load of ${target.name} (${profile}; * before the first screen was up; ms after the navigation began):`)
+    console.log(`  first content ${ms(h.fcp)}, data shown ${ms(h.dataShown)} (${h.dataWhat}), largest paint ${ms(h.lcp)} (${h.lcpWhat})`)
+    for (const f of h.files) {
+      const p = new URL(f.url)
+      const first = (f.kind === 'js' || f.kind === 'css') && f.sentAt <= h.firstScreen
+      console.log(
+        `  ${first ? '*' : ' '} ${ms(f.sentAt).padStart(7)} → ${ms(f.doneAt).padStart(7)} ${f.kind.padEnd(8)} ${kB(f.bytes).padStart(9)}  ${(p.pathname + p.search).slice(0, 90)}`,
+      )
+    }
+  }
+}
+if (args.includes('--files')) {
+  if (cpuRoutes) printFiles(cpuRoutes, `CPU slowed ${CPU_SLOWDOWN}x`)
+  if (netRoutes) printFiles(netRoutes, 'Slow 4G')
+}
+
+if (ROUTES_ONLY || LIST_ONLY) process.exit(0)
 if (!args.includes('--no-server') && !UPLOADS_ONLY) printServerTable(await serverSection())

@@ -1,5 +1,7 @@
 // Renders the pictures from their SVG sources in design/pictures with Chromium (npm run pictures).
-//   - The app's own pictures become PNG files in public/static/images (same folders and names).
+//   - The app's own pictures become PNG files in public/static/images (same folders and names), but
+//     the large ones (backgrounds, banners, placeholders), which the app shows as their SVG source:
+//     a few hundred bytes that are sharp at any size, where a PNG at twice their size is up to 130 kB.
 //   - The stand-in server's seed pictures (goods, stock products, vehicles'
 //     licences, store photos, banners, adverts) become WebP files drawn at twice
 //     the size a 414-px-wide phone shows them, so that a phone gets no more pixels than it uses.
@@ -43,6 +45,8 @@ const SEEDS = {
   shop: [{ dir: 'shop', box: box(216, 216) }],
 }
 const seedOf = (rel) => SEEDS[rel.split('/')[0]]
+// The app's pictures shipped as SVG (copied as they are).
+const AS_SVG = new Set(['user/center/bg.svg', 'user/vip_card.svg', 'fx.svg', 'weihu.svg', 've_example.svg', 've_add.svg', 'pay/success.svg'])
 
 const browser = await chromium.launch({ executablePath: chromiumPath() })
 const page = await browser.newPage()
@@ -98,6 +102,13 @@ for (const file of walk(src).filter((f) => f.endsWith('.svg'))) {
       writeFileSync(target, webp)
       console.log(`${target} ${Math.round(w * scale)}x${Math.round(h * scale)} ${(webp.length / 1024).toFixed(1)} kB`)
     }
+    continue
+  }
+  if (AS_SVG.has(rel)) {
+    const target = join(out, rel)
+    mkdirSync(dirname(target), { recursive: true })
+    writeFileSync(target, svg)
+    console.log(target)
     continue
   }
   const target = join(out, rel.replace(/\.svg$/, '.png'))

@@ -1,6 +1,9 @@
 // Build plugins that keep the start page's first load small and early.
 import { createHash } from 'node:crypto'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import type { Plugin } from 'vite'
+import type { OutputBundle, OutputChunk } from 'rolldown'
 
 /**
  * Vant's icon font comes inlined in its CSS as a data address. It is moved into a file of its own
@@ -31,27 +34,91 @@ export function iconFontFile(): Plugin {
 }
 
 /**
- * index.html sends the start page's first requests itself, before the app's code has loaded (see
- * src/platform/browser/early.ts). The script is built from the same function the app's tests run.
+ * index.html starts the opened screen's code and first requests itself, before the app's code has
+ * loaded (see src/platform/browser/early.ts): the inline script is built from the same function the
+ * app's tests run, with the files of every screen of this build and the screens' first reads. The
+ * start picture's drawing is put into the page's style as a data address, so that the document
+ * paints it alone, with no request of its own.
  */
-export function earlyRequests(): Plugin {
+export function earlyRequests(): Plugin[] {
   let server = ''
-  return {
+  let base = '/'
+  let publicDir = ''
+  const startPicture: Plugin = {
+    name: 'orvane-start-picture',
+    apply: 'build',
+    transformIndexHtml: { order: 'pre', handler: (html) => inlineStartPicture(html, publicDir) },
+  }
+  const early: Plugin = {
     name: 'orvane-early-requests',
     configResolved(config) {
       server = String(config.env.VITE_SHOP_SERVER ?? '')
+      base = config.base
+      publicDir = config.publicDir
     },
     transformIndexHtml: {
       order: 'post',
-      async handler() {
+      async handler(_html, ctx) {
         const { earlyScript } = await import('../src/platform/browser/early')
+        const { EARLY_READS } = await import('../src/earlyReads')
         const { transform } = await import('esbuild')
-        const { code } = await transform(earlyScript({ server }), { minify: true, target: 'es2020' })
+        const screens = ctx.bundle ? screenFiles(ctx.bundle, base) : { files: [], screens: {} }
+        const { code } = await transform(earlyScript({ server, ...screens, reads: EARLY_READS }), { minify: true, target: 'es2020' })
         // First in the head: a script after a style sheet would wait for the sheet to load.
-        return [{ tag: 'script', children: code.trim(), injectTo: 'head-prepend' as const }]
+        const tags = [{ tag: 'script', children: code.trim(), injectTo: 'head-prepend' as const }]
+        return tags
       },
     },
   }
+  return [startPicture, early]
+}
+
+/** The page's style with its `url(/static/....svg)` pictures as data addresses of the public files. */
+export function inlineStartPicture(html: string, publicDir: string): string {
+  return html.replace(/url\((\/static\/[\w/.-]+\.svg)\)/g, (all, path: string) => {
+    const file = join(publicDir, path)
+    if (!publicDir || !existsSync(file)) return all
+    const svg = readFileSync(file, 'utf8')
+      .replace(/\s*\n\s*/g, ' ')
+      .trim()
+    return `url("data:image/svg+xml,${encodeURIComponent(svg).replace(/%20/g, ' ').replace(/%3D/g, '=').replace(/%3A/g, ':').replace(/%2F/g, '/')}")`
+  })
+}
+
+/**
+ * Per route, the files its screen's chunk needs beyond what index.html loads anyway: the chunk, its
+ * imports (all the way down) and their style sheets, as indices into one list of files.
+ */
+export function screenFiles(bundle: OutputBundle, base: string): { files: string[]; screens: Record<string, number[]> } {
+  const chunks = new Map<string, OutputChunk>()
+  for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file)
+  // What the entry loads itself (its chunk and its imports) is never listed again.
+  const loaded = new Set<string>()
+  const walk = (name: string, into: Set<string>) => {
+    if (into.has(name) || loaded.has(name)) return
+    into.add(name)
+    for (const dep of chunks.get(name)?.imports ?? []) walk(dep, into)
+  }
+  for (const chunk of chunks.values()) if (chunk.isEntry) walk(chunk.fileName, loaded)
+  const files: string[] = []
+  const index = (file: string) => {
+    const at = files.indexOf(file)
+    return at >= 0 ? at : files.push(file) - 1
+  }
+  const screens: Record<string, number[]> = {}
+  for (const chunk of chunks.values()) {
+    const m = /\/src\/(pages\/.+)\.vue$/.exec(chunk.facadeModuleId ?? '')
+    if (!m || !chunk.isDynamicEntry) continue
+    const needed = new Set<string>()
+    walk(chunk.fileName, needed)
+    const list: number[] = []
+    for (const name of needed) {
+      for (const css of chunks.get(name)?.viteMetadata?.importedCss ?? []) list.push(index(base + css))
+      list.push(index(base + name))
+    }
+    screens[m[1]] = [...new Set(list)]
+  }
+  return { files, screens }
 }
 
 /**

@@ -1,11 +1,10 @@
 import type { Component } from 'vue'
 import type { PageDef, TabBarDef, TabDef } from '@/platform/router'
 import type { PageWindow } from '@/platform'
-import StartPage from './pages/index/index.vue'
 
 // Every screen by route, in the order the app registers them; the first is the start page.
-// A route is served once its screen file exists; each screen but the start page is its own lazily
-// loaded chunk.
+// A route is served once its screen file exists; each screen is its own lazily loaded chunk, which
+// index.html starts to fetch, with its imports, for the route the app opens on.
 export const ROUTES = [
   ['pages/index/index', { title: '首页', hideTitleBar: true }],
   ['pages/user/shitem', { title: '团队长申请' }],
@@ -87,12 +86,8 @@ export const tabBar: TabBarDef = {
 }
 
 type Loader = () => Promise<{ default: Component }>
-// The start page comes with the app's own code, so that it renders in the same turn as the app
-// starts, without waiting for a chunk of its own; every other screen is loaded when first opened.
-const screens: Record<string, Loader> = {
-  ...import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/index/index.vue']),
-  './pages/index/index.vue': () => Promise.resolve({ default: StartPage }),
-}
+// Every screen is loaded when first opened; the one the app opens on is on its way from index.html.
+const screens: Record<string, Loader> = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
 const tabPlaceholder: Loader = () => import('@/components/placeholder/TabPlaceholder.vue')
 
 export function buildPageTable(files: Record<string, Loader | undefined> = screens): PageDef[] {

@@ -1,6 +1,7 @@
 import { markRaw, reactive, type Component } from 'vue'
 import { createPageContext, fireHook, type PageContext } from './lifecycle'
 import type { NavService, PageWindow, Query, QueryInput } from './types'
+import { loadPullRefresh } from './shell/pullRefreshLoader'
 
 /** One row of the page table. */
 export interface PageDef {
@@ -156,7 +157,10 @@ export function createRouter(pages: PageDef[], tabBar: TabBarDef, history?: Hist
     if (!def) return null
     let mod: { default: Component }
     try {
-      mod = await def.load()
+      // A screen that refreshes on a pull mounts inside the refresh: its code comes first (a screen
+      // without it, should it not arrive, still works, only without the pull).
+      const refresh = def.window.enablePullDownRefresh ? loadPullRefresh().catch(() => undefined) : undefined
+      ;[mod] = await Promise.all([def.load(), refresh])
     } catch {
       return null
     }

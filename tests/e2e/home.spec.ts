@@ -79,7 +79,7 @@ test('a closed shop replaces Home by the Maintenance screen', async ({ page }) =
   await openApp(page)
   const screen = topPage(page)
   await expect(screen).toHaveAttribute('data-route', 'pages/index/wh')
-  await expect(screen.locator('img')).toHaveAttribute('src', '/static/images/weihu.png')
+  await expect(screen.locator('img')).toHaveAttribute('src', '/static/images/weihu.svg')
   await expect(page.locator('[data-test="hot-goods"]')).toHaveCount(0)
 })
 

@@ -1,4 +1,5 @@
 // Mounts one screen on the fake platform, as the page stack would, and drives its hooks.
+import { vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPageContext, fireHook, PAGE_CONTEXT, type HookName, type PageContext } from '@/platform/lifecycle'
@@ -28,6 +29,13 @@ export async function mountComponent(component: Component, options: { props?: Re
   return { wrapper, ctx }
 }
 
+/** Lets promise work settle, and code a screen fetches on its way (the sanitiser with its first rich text). */
+async function settled() {
+  await flushPromises()
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 /** Mounts the screen of `route` with `query`, then runs its load and show hooks. */
 export async function mountPage(route: string, query: Record<string, string> = {}, options: { show?: boolean } = {}): Promise<MountedPage> {
   const loader = screens[`/src/${route}.vue`]
@@ -36,14 +44,14 @@ export async function mountPage(route: string, query: Record<string, string> = {
   const { wrapper, ctx } = await mountComponent(component, { route, query })
   fireHook(ctx, 'load', { ...query })
   if (options.show !== false) fireHook(ctx, 'show')
-  await flushPromises()
+  await settled()
   return {
     wrapper,
     ctx,
     fire: (hook, arg) => fireHook(ctx, hook, arg),
     settle: async () => {
       await flushPromises()
-      await flushPromises()
+      await settled()
     },
     unmount: () => {
       fireHook(ctx, 'unload')

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatform'
 import { mountPage } from '@test/harness'
@@ -289,7 +290,10 @@ describe('Home: the scanner', () => {
 describe('Maintenance', () => {
   it('shows only its picture and sends nothing', async () => {
     const page = await mountPage('pages/index/wh')
-    expect(page.wrapper.find('img').attributes('src')).toBe('/static/images/weihu.png')
+    // The test build inlines a small picture as a data address of the very file; the app's build keeps the address.
+    const src = page.wrapper.find('img').attributes('src')!
+    const file = readFileSync('public/static/images/weihu.svg').toString('base64')
+    expect(src === '/static/images/weihu.svg' || src === `data:image/svg+xml;base64,${file}`).toBe(true)
     expect(page.wrapper.text()).toBe('')
     expect(p.requests).toHaveLength(0)
   })

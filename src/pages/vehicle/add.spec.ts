@@ -95,7 +95,7 @@ describe('Add vehicle', () => {
     await photo(new Error('offline'))
     await tap('photo')
     expect(p.toasts).toEqual([])
-    expect($('licence').attributes('src')).toBe('/static/images/ve_add.png')
+    expect($('licence').attributes('src')).toBe('/static/images/ve_add.svg')
     expect(p.uploads).toHaveLength(1)
   })
 

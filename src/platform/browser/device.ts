@@ -1,5 +1,5 @@
 import { createApp, type Component } from 'vue'
-import { showToast } from 'vant'
+import { loadMessageBox } from './feedback'
 import type { DeviceService, PickedFile } from '../types'
 
 /** Mounts a sheet above the app until it reports its outcome. */
@@ -82,7 +82,10 @@ export function createBrowserDevice(): DeviceService {
           return true
         }
         await navigator.clipboard.writeText(href)
-        showToast({ message: '链接已复制', teleport: '#app' })
+        void loadMessageBox().then(
+          (m) => m.showToast({ message: '链接已复制', teleport: '#app' }),
+          () => undefined,
+        )
         return true
       } catch {
         return false

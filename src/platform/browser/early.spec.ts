@@ -149,3 +149,18 @@ describe('the start page sends Home’s first requests before the app runs', () 
     expect(window.__orvaneEarly).toBeUndefined()
   })
 })
+
+describe('the start page fetches the opened screen’s code', () => {
+  it('modules as module preloads, style sheets as preloads, for the opened route only', () => {
+    window.location.hash = '#/pages/index/detail?gid=1'
+    const files = ['/assets/detail.css', '/assets/detail.js', '/assets/cart.js']
+    new Function(earlyScript({ server: '', files, screens: { 'pages/index/detail': [0, 1], 'pages/cart/index': [2] } }))()
+    const links = [...document.head.querySelectorAll('link')].map((l) => [l.rel, l.getAttribute('as'), l.getAttribute('href'), l.crossOrigin])
+    expect(links).toEqual([
+      ['preload', 'style', '/assets/detail.css', ''],
+      ['modulepreload', null, '/assets/detail.js', ''],
+    ])
+    expect(sent).toEqual([])
+    for (const l of document.head.querySelectorAll('link')) l.remove()
+  })
+})

@@ -1,25 +1,47 @@
 import type { HttpReply, HttpRequest } from '../types'
 
 /**
- * The start page's first requests, sent from index.html before the app's code has loaded.
+ * The first requests of the screen the app opens on, sent from index.html before the app's code has
+ * loaded, with the files of that screen's code.
  *
- * Home opens with two requests in a row, `index/version` and then `index/page`, and its first banner
- * can only be fetched once the second is in. Sent by Home itself, that chain waits for the app's code
- * to download and run. The page's inline script sends the same requests, in the same order (the
- * content only after the version reply, and only when the shop is open), while the code loads; the
- * app's HTTP client then takes each reply in place of sending its request again, but only for a
- * request that is the very same: address, method, body and token.
+ * A screen opened directly waits for the app's code, then for its own lazily loaded chunk and that
+ * chunk's imports, and only then sends its first request. The page's inline script starts all of them
+ * at once: it preloads the opened screen's files and sends the screen's first reads (the route's
+ * entry of `reads`, filled from the route's query). Home opens with two requests in a row,
+ * `index/version` and then `index/page`, and its first banner can only be fetched once the second is
+ * in: the script sends those in the same order (the content only after the version reply, and only
+ * when the shop is open) and fetches the banner. The app's HTTP client then takes each reply in place
+ * of sending its request again, but only for a request that is the very same: address, method, body
+ * and token, and only once.
  *
  * `earlyStart` runs as the page's inline script, so it is written on its own: no imports, nothing
  * from this module's scope, and syntax every supported browser runs unbuilt.
  */
+/** A field of an early read: a fixed value, or a value of the route's query (`otherwise` when absent). */
+export type EarlyValue = string | number | { query: string; otherwise?: string | number }
+
+/** One read a screen sends first: its path and its body's fields in the order the screen writes them. */
+export interface EarlyRead {
+  path: string
+  fields: Array<[string, EarlyValue]>
+  /** Sent only with a token: the screen asks a signed-out visitor to sign in instead. */
+  signedIn?: boolean
+}
+
 export interface EarlySettings {
   /** The shop server of the build; empty for the origin that serves the app. */
   server: string
+  /** The files of the build's screens, named by index in `screens`. */
+  files?: string[]
+  /** Per route, the files its screen loads (its chunk, the chunk's imports, their style sheets). */
+  screens?: Record<string, number[]>
+  /** Per route other than Home, the reads its screen sends first. */
+  reads?: Record<string, EarlyRead[]>
 }
 
 interface EarlyReplies {
   token: string
+  /** By address and body. */
   replies: Record<string, Promise<HttpReply> | undefined>
 }
 
@@ -30,9 +52,45 @@ declare global {
 }
 
 export function earlyStart(settings: EarlySettings): void {
-  // Only a start on Home: any other first screen sends what it needs itself.
   const hash = location.hash
-  if (hash !== '' && hash !== '#' && hash !== '#/' && !/^#\/pages\/index\/index(\?|$)/.test(hash)) return
+  const at = hash.indexOf('?')
+  const route = (at < 0 ? hash : hash.slice(0, at)).replace(/^#\/*/, '') || 'pages/index/index'
+  const decode = (text: string) => {
+    try {
+      return decodeURIComponent(text)
+    } catch {
+      return text
+    }
+  }
+  const query: Record<string, string> = {}
+  if (at >= 0) {
+    for (const pair of hash.slice(at + 1).split('&')) {
+      if (!pair) continue
+      const eq = pair.indexOf('=')
+      query[decode(eq < 0 ? pair : pair.slice(0, eq))] = eq < 0 ? '' : decode(pair.slice(eq + 1))
+    }
+  }
+  // The opened screen's code: its chunk and imports as module preloads, its style sheets as preloads
+  // (the app's loader adds each sheet when the chunk is imported, and finds it fetched). Asked for
+  // after the screen's first requests, which have the longer way to go.
+  const preload = () => {
+    const files = settings.files || []
+    for (const i of (settings.screens || {})[route] || []) {
+      const file = files[i]
+      if (!file) continue
+      const link = document.createElement('link')
+      link.crossOrigin = ''
+      if (/\.css$/.test(file)) {
+        link.rel = 'preload'
+        link.as = 'style'
+      } else link.rel = 'modulepreload'
+      link.href = file
+      document.head.appendChild(link)
+    }
+  }
+  const home = route === 'pages/index/index'
+  const reads = home ? [] : (settings.reads || {})[route] || []
+  if (!home && !reads.length) return preload()
   // The token as the request client reads it: the stored JSON value, as text.
   let token = ''
   try {
@@ -47,29 +105,46 @@ export function earlyStart(settings: EarlySettings): void {
   const early: EarlyReplies = { token, replies: {} }
   window.__orvaneEarly = early
 
-  const send = (path: string): Promise<HttpReply> => {
-    const reply = fetch(api + path, { method: 'POST', headers: { 'content-type': 'application/json', token }, body: '{}' }).then((res) =>
+  const send = (path: string, body = '{}'): Promise<HttpReply> => {
+    const reply = fetch(api + path, { method: 'POST', headers: { 'content-type': 'application/json', token }, body }).then((res) =>
       res.text().then((text) => {
-        let body: unknown = text
+        let parsed: unknown = text
         try {
-          body = JSON.parse(text)
+          parsed = JSON.parse(text)
         } catch {
           // not JSON: the caller gets the text
         }
-        return { status: res.status, body }
+        return { status: res.status, body: parsed }
       }),
     )
-    early.replies[api + path] = reply
+    early.replies[`${api + path}\n${body}`] = reply
     // A failure is the app's to report, when it takes the reply.
     reply.catch(() => undefined)
     return reply
+  }
+  if (!home) {
+    for (const read of reads) {
+      if (read.signedIn && !token) continue
+      const body: Record<string, string | number> = {}
+      let complete = true
+      for (const [name, value] of read.fields) {
+        if (typeof value !== 'object') body[name] = value
+        else if (Object.prototype.hasOwnProperty.call(query, value.query)) body[name] = query[value.query]
+        else if (value.otherwise !== undefined) body[name] = value.otherwise
+        else complete = false
+      }
+      if (complete) send(read.path, JSON.stringify(body))
+    }
+    return preload()
   }
   const data = (reply: HttpReply): Record<string, unknown> | null => {
     const body = reply.body as { code?: unknown; data?: unknown } | null
     if (typeof body !== 'object' || body === null || body.code !== 1) return null
     return typeof body.data === 'object' && body.data !== null ? (body.data as Record<string, unknown>) : {}
   }
-  send('index/version').then(
+  const version = send('index/version')
+  preload()
+  version.then(
     (reply) => {
       const info = data(reply)
       if (!info) return
@@ -100,11 +175,12 @@ export function earlyStart(settings: EarlySettings): void {
  */
 export function takeEarly(req: HttpRequest): Promise<HttpReply> | undefined {
   const early = window.__orvaneEarly
-  if (!early || req.method !== 'POST' || req.body !== '{}') return undefined
-  const reply = early.replies[req.url]
+  if (!early || req.method !== 'POST' || typeof req.body !== 'string') return undefined
+  const key = `${req.url}\n${req.body}`
+  const reply = early.replies[key]
   if (!reply) return undefined
   if (req.headers.token !== early.token || req.headers['content-type'] !== 'application/json') return undefined
-  delete early.replies[req.url]
+  delete early.replies[key]
   return reply
 }
 

@@ -9,6 +9,15 @@ const settle = async () => {
   for (let i = 0; i < 5; i++) await nextTick()
 }
 
+/** Lets a toast's code arrive (it is fetched with the message box's) and the toast render. */
+const shown = async () => {
+  await loadMessageBox()
+  await settle()
+}
+
+/** Toasts on the page. */
+const toasts = () => [...document.querySelectorAll<HTMLElement>('.van-toast.orv-toast')].filter((b) => b.style.display !== 'none')
+
 /** Lets a box's fade-out end. */
 const leave = async () => {
   await settle()
@@ -52,6 +61,19 @@ describe('browser feedback', () => {
     expect(shownBoxes()).toHaveLength(0)
   })
 
+  it('a toast asked for while its code loads shows once that code is in, unless a later toast or a close came first', async () => {
+    const feedback = createBrowserFeedback()
+    feedback.toast({ title: '第一条', icon: 'none', duration: 10000 })
+    feedback.toast({ title: '第二条', icon: 'none', duration: 10000 })
+    await shown()
+    expect(toasts().map((t) => t.textContent)).toEqual(['第二条'])
+    feedback.hideToast()
+    feedback.toast({ title: '第三条', icon: 'none', duration: 10000 })
+    feedback.hideToast()
+    await leave()
+    expect(toasts()).toEqual([])
+  })
+
   it.each([
     ['a success toast', { title: '新增地址成功', icon: 'success' as const }],
     ['a text toast', { title: '请选择地址', icon: 'none' as const }],
@@ -59,7 +81,7 @@ describe('browser feedback', () => {
   ])('%s without a mask lets every tap through, also on its box', async (_case, options) => {
     const feedback = createBrowserFeedback()
     feedback.toast({ ...options, duration: 10000 })
-    await settle()
+    await shown()
     const box = [...document.querySelectorAll<HTMLElement>('.van-toast.orv-toast')].pop()!
     expect(box.textContent).toContain(options.title)
     for (const el of [box, ...box.querySelectorAll<HTMLElement>('*')]) expect(getComputedStyle(el).pointerEvents).toBe('none')
@@ -69,7 +91,7 @@ describe('browser feedback', () => {
   it('the upload toast keeps blocking taps while it shows', async () => {
     const feedback = createBrowserFeedback()
     feedback.toast({ title: '正在上传...', icon: 'loading', mask: true, duration: 10000 })
-    await settle()
+    await shown()
     const box = [...document.querySelectorAll<HTMLElement>('.van-toast.orv-toast')].pop()!
     expect(box.textContent).toContain('正在上传...')
     // Vant blocks every tap on the page while such a toast shows.

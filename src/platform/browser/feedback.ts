@@ -1,6 +1,6 @@
-import { allowMultipleToast, closeToast, showLoadingToast, showToast, type ToastWrapperInstance } from 'vant'
-// The toast's styles, less those of its icon (the icon classes and their badge): those come with the message box's code, fetched when the
-// app is idle (an icon shows only in a toast after a tap, never in the first screen).
+import type { ToastWrapperInstance } from 'vant'
+// The toast's styles (the loading indicator wears them), less those of its icon (the icon classes and their badge): those come with the
+// boxes' code, fetched when the app is idle (an icon shows only in a toast after a tap, never in the first screen).
 import 'vant/es/style/base.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
@@ -12,7 +12,7 @@ import type { FeedbackService, ModalOptions, ModalResult } from '../types'
 type MessageBoxModule = typeof import('./messageBox')
 let messageBox: Promise<MessageBoxModule> | null = null
 
-/** Fetches the message box's code once; a failed fetch is tried again by the next call. */
+/** Fetches the code of the message box and the toasts once; a failed fetch is tried again by the next call. */
 export function loadMessageBox(): Promise<MessageBoxModule> {
   if (!messageBox) {
     messageBox = import('./messageBox')
@@ -89,24 +89,36 @@ function createLoadingIndicator() {
 }
 
 export function createBrowserFeedback(): FeedbackService {
-  allowMultipleToast(true)
   const loading = createLoadingIndicator()
   let toast: ToastWrapperInstance | null = null
+  let boxes: MessageBoxModule | null = null
+  // Counts every toast asked for and every close: a toast whose code arrives after a later one was asked
+  // for, or after a close, never shows.
+  let asked = 0
   const hideLoading = () => loading.hide()
   return {
     toast({ title, icon = 'success', duration = 1500, mask = false }) {
       // A toast takes the place of the loading indicator, as on the phone.
       hideLoading()
-      toast?.close()
+      const mine = ++asked
       // Without a mask the toast lets every tap through, also one that lands on its box (as the loading
       // indicator does); with one, Vant blocks every tap on the page while it shows.
       const options = { message: title, duration, forbidClick: mask, className: mask ? 'orv-toast' : 'orv-toast orv-passthrough' }
-      toast = icon === 'loading' ? showLoadingToast(options) : showToast({ ...options, type: icon === 'success' ? 'success' : 'text' })
+      void loadMessageBox().then(
+        (m) => {
+          boxes = m
+          if (mine !== asked) return
+          toast?.close()
+          toast = icon === 'loading' ? m.showLoadingToast(options) : m.showToast({ ...options, type: icon === 'success' ? 'success' : 'text' })
+        },
+        () => undefined,
+      )
     },
     hideToast() {
+      asked++
       toast?.close()
       toast = null
-      closeToast(true)
+      boxes?.closeToast(true)
       // Closing every toast took the loading indicator away too.
       hideLoading()
     },
