@@ -1,6 +1,7 @@
 // Renders the pictures from their SVG sources in design/pictures with Chromium (npm run pictures).
 //   - The app's own pictures become PNG files in public/static/images (same folders and names).
-//   - The stand-in server's seed pictures (goods, banners, adverts) become WebP files drawn at twice
+//   - The stand-in server's seed pictures (goods, stock products, vehicles'
+//     licences, store photos, banners, adverts) become WebP files drawn at twice
 //     the size a 414-px-wide phone shows them, so that a phone gets no more pixels than it uses.
 // Run after changing a source; `node scripts/draw-pictures.mjs NAME...` draws only matching sources.
 import { chromium } from '@playwright/test'
@@ -28,11 +29,18 @@ const SEEDS = {
   // Home's adverts: two side by side (hot1, hot2) or one across (points), 180 units high.
   ad: [{ dir: 'ad', box: (name) => (name === 'points' ? box(690, 180) : box(335, 180)) }],
   // Goods: Product detail's carousel (the whole column, square); lists, menus and categories
-  // take the thumbnail (the list cell is 400 units high).
+  // take the thumbnail (the list cell is 400 units high) of a goods' first picture (a second
+  // picture, "<name>_2", is shown only in the carousel and the description).
   goods: [
     { dir: 'goods', box: box(750, 750) },
-    { dir: 'goods/thumb', box: box(400, 400) },
+    { dir: 'goods/thumb', box: box(400, 400), skip: (name) => name.endsWith('_2') },
   ],
+  // The stores' oil products: the Stock list's picture, 160 units square (the largest place they show).
+  stock: [{ dir: 'stock', box: box(160, 160) }],
+  // Vehicles' sample driving licences: Vehicle detail's photo, the column less its margins (690 units).
+  licence: [{ dir: 'licence', box: box(690, 480) }],
+  // Store photos: the Store profile's picture tiles, three to a row of 690 units.
+  shop: [{ dir: 'shop', box: box(216, 216) }],
 }
 const seedOf = (rel) => SEEDS[rel.split('/')[0]]
 
@@ -79,7 +87,8 @@ for (const file of walk(src).filter((f) => f.endsWith('.svg'))) {
     .pop()
     .replace(/\.svg$/, '')
   if (seed) {
-    for (const { dir, box } of seed) {
+    for (const { dir, box, skip } of seed) {
+      if (skip?.(name)) continue
       const b = typeof box === 'function' ? box(name) : box
       const scale = Math.max((b.w * DENSITY) / w, (b.h * DENSITY) / h)
       const png = await render(svg, Math.round(w * scale), Math.round(h * scale))

@@ -1,5 +1,6 @@
-// The account's demo data: the demo accounts (their passwords are settings), the about page, the help
-// centre and the system messages.
+// The account's demo data: the demo accounts (their passwords are settings) and the demo shopper's
+// friends, the about page, the help centre and the system messages (of the seed's own orders,
+// appointments, transfer and withdrawal).
 
 /** The demo shopper that the README names for trying the app. */
 export const DEMO_MOBILE = process.env.ORVANE_DEMO_MOBILE ?? '13800138000'
@@ -23,6 +24,8 @@ export interface UserSeed {
   /** The login password in clear: the seed hashes it. */
   password: string
   create_time: string
+  /** The member whose referral code the user registered with. */
+  parent_id?: number
   /** Staff: the partner store and the staff member's region. */
   staff?: { store_id: number; province: number; city: number; area: number }
 }
@@ -50,6 +53,13 @@ export const USER_SEED: UserSeed[] = [
     staff: { store_id: 2, province: 440000, city: 440100, area: 440104 },
   },
   { id: 6, mobile: CLOSED_MOBILE, nickname: '孙志强', password: DEMO_PASSWORD, create_time: '2026-12-18 15:02:44' },
+  // The demo shopper's friends: three registered with the demo shopper's referral code, two more with
+  // theirs (their orders earned the demo shopper's 直推收益 and 间推收益; 周海涛 transferred points).
+  { id: 7, mobile: '13851236621', nickname: '周海涛', password: DEMO_PASSWORD, create_time: '2026-10-12 18:30:02', parent_id: 1 },
+  { id: 8, mobile: '13926401187', nickname: '黄丽娟', password: DEMO_PASSWORD, create_time: '2026-10-14 11:05:47', parent_id: 1 },
+  { id: 9, mobile: '13602258840', nickname: '吴俊杰', password: DEMO_PASSWORD, create_time: '2026-11-03 20:41:15', parent_id: 1 },
+  { id: 10, mobile: '13570341296', nickname: '郑雅文', password: DEMO_PASSWORD, create_time: '2026-10-22 09:16:38', parent_id: 8 },
+  { id: 11, mobile: '13728905563', nickname: '林国栋', password: DEMO_PASSWORD, create_time: '2026-11-08 15:27:03', parent_id: 9 },
 ]
 
 // The editors paste the about text as HTML. The seed carries, among the ordinary markup, pieces that
@@ -84,17 +94,17 @@ export const HELP_SEED: Array<[string, string]> = [
 ]
 
 export const MESSAGE_SEED: Array<[number, string, string]> = [
-  [1, '2026-12-28 10:15:02', '您的订单 OV20261228001 已发货，快递：顺丰速运 SF1400213578226。'],
-  [1, '2026-12-26 18:40:11', '恭喜您获得 120 积分（购物奖励），当前积分 1200。'],
-  [1, '2026-12-24 09:02:45', '您预约的 12 月 25 日上午到店换油已被门店“天河快修中心”接单。'],
-  [1, '2026-12-20 14:30:00', '会员卡换油服务已使用 1 次，剩余 3 次。'],
+  [1, '2026-12-29 09:02:45', '您预约的 12 月 31 日上午到店换油已被门店“天河快修中心”接单。'],
+  [1, '2026-12-26 18:40:11', '恭喜您获得 220 积分（购物奖励），当前积分 1700。'],
+  [1, '2026-12-25 10:05:00', '您的订单 2026122413295800513 已发货，快递：韵达快递 4318866250173。'],
+  [1, '2026-12-20 17:30:05', '会员卡换油服务已使用 1 次，剩余 3 次。'],
+  [1, '2026-12-19 09:40:00', '您的订单 2026121821054400502 已发货，快递：中通快递 78432910566204。'],
   [1, '2026-12-18 11:11:11', '双旦活动：全合成机油 4L 装满 299 减 40，活动截至 1 月 3 日。'],
-  [1, '2026-12-15 16:20:33', '您的订单 OV20261215007 已签收，欢迎评价。'],
   [1, '2026-12-10 08:45:19', '您的积分转赠已到账：来自 138****6621 的 200 积分。'],
   [1, '2026-12-05 19:05:47', '系统维护通知：12 月 6 日 02:00-04:00 暂停服务。'],
-  [1, '2026-11-30 12:00:00', '您的提现申请已通过，¥150.00 将于 1-3 个工作日到账。'],
-  [1, '2026-11-21 10:30:26', '您的订单 OV20261121003 已发货，快递：中通快递 73512664819035。'],
+  [1, '2026-11-30 12:00:00', '您的提现申请已通过，150 积分将于 1-3 个工作日到账。'],
+  [1, '2026-11-21 10:02:00', '您的订单 2026112019320500501 已发货，快递：顺丰速运 SF1402857739260。'],
   [1, '2026-11-12 15:48:09', '欢迎加入 Orvane 会员，首单享 9 折优惠。'],
   [1, '2026-10-08 09:12:30', '注册成功，欢迎使用 Orvane。'],
-  [3, '2026-12-27 09:00:00', '您的订单 OV20261227015 已发货。'],
+  [3, '2026-12-22 12:01:13', '您的订单 2026122212000900504 已支付成功，商家将尽快发货。'],
 ]

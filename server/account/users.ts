@@ -106,7 +106,11 @@ const userTable = defineTable<User>('users')
 
 defineSeed('users', () => {
   for (const u of USER_SEED)
-    userTable.insert({ ...blank(u.id, u.mobile, u.nickname, seedHash(u.password), u.create_time), ...(u.staff ? { is_store: 1, ...u.staff } : {}) })
+    userTable.insert({
+      ...blank(u.id, u.mobile, u.nickname, seedHash(u.password), u.create_time),
+      parent_id: u.parent_id ?? 0,
+      ...(u.staff ? { is_store: 1, ...u.staff } : {}),
+    })
 })
 
 /** Every user, by id. */

@@ -10,8 +10,11 @@ import { cartLines, cartOf } from './model'
 const kit = serverKit()
 const { as, demo, second, addToCart } = shoppers(kit)
 let token: string
-beforeEach(() => {
+// These cases start from an empty cart: the demo shopper's seeded lines are deleted first.
+beforeEach(async () => {
   token = kit.tokenOf(users()[0])
+  for (const line of cartOf(1)) expect((await kit.call('cart/delcart', { cart_id: line.id }, { token })).code).toBe(1)
+  expect(cartOf(1)).toHaveLength(0)
 })
 
 const api = <P extends EndpointPath>(path: P, body?: Req<P>, tk = token) => kit.call(path, body, { token: tk })

@@ -7,20 +7,11 @@ import type { CategoryRecord, GoodsRecord, SpecEntry, SpecGroup, SpecValue } fro
 const pic = (name: string) => `/static/images/goods/${name}.webp`
 /** The thumbnail of a goods picture. */
 export const thumbOf = (picture: string): string => picture.replace('/static/images/goods/', '/static/images/goods/thumb/')
-const P = {
-  gold1: pic('oil_gold_1l'),
-  gold4: pic('oil_gold_4l'),
-  blue4: pic('oil_blue_4l'),
-  green4: pic('oil_green_4l'),
-  black4: pic('oil_black_4l'),
-  diesel: pic('oil_diesel'),
-  moto: pic('oil_moto'),
-  filter: pic('filter'),
-  additive: pic('additive'),
-  gift: pic('gift'),
-  towel: pic('towel'),
-  wash: pic('wash'),
-}
+/**
+ * The pictures of one goods, drawn for it alone (design/pictures/goods/g<id>.svg, its label's words taken
+ * from the goods' name): the front, and for some goods the back label as a second picture.
+ */
+const own = (goodsId: number, back = false) => [pic(`g${goodsId}`), ...(back ? [pic(`g${goodsId}_2`)] : [])]
 
 const cat = (category_id: number, name: string, picture: string, list: CategoryRecord[] = []): CategoryRecord => ({
   category_id,
@@ -31,13 +22,13 @@ const cat = (category_id: number, name: string, picture: string, list: CategoryR
 
 function seedCategories(): CategoryRecord[] {
   return [
-    cat(1, '汽油机油', P.gold4, [cat(11, '全合成机油', P.gold4), cat(12, '半合成机油', P.blue4), cat(13, '矿物质机油', P.green4)]),
-    cat(2, '柴油机油', P.diesel, [cat(21, '重负荷柴机油', P.diesel), cat(22, '轻型柴机油', P.black4)]),
-    cat(3, '摩托车机油', P.moto, [cat(31, '四冲程机油', P.moto)]),
-    cat(4, '养护用品', P.filter, [cat(41, '机油滤清器', P.filter), cat(42, '燃油添加剂', P.additive), cat(43, '清洗护理', P.wash)]),
-    cat(5, '积分好礼', P.gift, [cat(51, '车载用品', P.towel), cat(52, '生活好物', P.gift)]),
+    cat(1, '汽油机油', own(102)[0], [cat(11, '全合成机油', own(101)[0]), cat(12, '半合成机油', own(108)[0]), cat(13, '矿物质机油', own(112)[0])]),
+    cat(2, '柴油机油', own(114)[0], [cat(21, '重负荷柴机油', own(114)[0]), cat(22, '轻型柴机油', own(116)[0])]),
+    cat(3, '摩托车机油', own(118)[0], [cat(31, '四冲程机油', own(118)[0])]),
+    cat(4, '养护用品', own(120)[0], [cat(41, '机油滤清器', own(120)[0]), cat(42, '燃油添加剂', own(122)[0]), cat(43, '清洗护理', own(124)[0])]),
+    cat(5, '积分好礼', own(206)[0], [cat(51, '车载用品', own(205)[0]), cat(52, '生活好物', own(209)[0])]),
     // A first-level category that has no sub-categories yet.
-    cat(6, '新品上市', P.black4),
+    cat(6, '新品上市', own(127)[0]),
   ]
 }
 
@@ -54,7 +45,8 @@ interface Draft {
   cat: number
   price: number
   market: number
-  pics: string[]
+  /** True when the goods has its back label as a second picture. */
+  back?: boolean
   sales: number
   stock?: number
   hot?: boolean
@@ -64,49 +56,49 @@ interface Draft {
 }
 
 const SHOP: Draft[] = [
-  { name: '澳骏 金冠 全合成机油 0W-20 API SP 4L', cat: 11, price: 328, market: 398, pics: [P.gold4, P.gold1], sales: 1268, hot: true, specs: 'grade' },
-  { name: '澳骏 金冠 全合成机油 5W-30 API SP/ACEA C3 4L', cat: 11, price: 318, market: 388, pics: [P.gold4, P.gold1], sales: 986, hot: true, specs: 'volume' },
-  { name: '澳骏 金冠 全合成机油 5W-40 API SP 1L', cat: 11, price: 88, market: 108, pics: [P.gold1, P.gold4], sales: 742, hot: true, stock: 5 },
-  { name: '驰力 极净 全合成机油 0W-40 API SP 4L', cat: 11, price: 359, market: 429, pics: [P.black4], sales: 433, hot: true, specs: 'volume' },
-  { name: '驰力 极净 全合成机油 5W-30 ACEA C2 4L', cat: 11, price: 299, market: 359, pics: [P.black4, P.gold1], sales: 612 },
-  { name: '恒途 长效 全合成机油 0W-30 ACEA C3 4L', cat: 11, price: 339, market: 399, pics: [P.blue4], sales: 215 },
-  { name: '恒途 长效 全合成机油 5W-40 ACEA A3/B4 4L', cat: 11, price: 309, market: 369, pics: [P.blue4, P.gold1], sales: 388, specs: 'grade' },
-  { name: '澳骏 银盾 半合成机油 10W-40 API SN 4L', cat: 12, price: 168, market: 218, pics: [P.blue4], sales: 1530, hot: true, specs: 'volume' },
-  { name: '澳骏 银盾 半合成机油 5W-30 API SN PLUS 4L', cat: 12, price: 178, market: 228, pics: [P.blue4, P.gold1], sales: 874 },
-  { name: '驰力 畅行 半合成机油 10W-30 API SN 4L', cat: 12, price: 149, market: 189, pics: [P.green4], sales: 522 },
-  { name: '恒途 畅跑 半合成机油 5W-40 API SN 1L', cat: 12, price: 45, market: 59, pics: [P.gold1], sales: 301, stock: 0 },
-  { name: '澳骏 蓝标 矿物质机油 15W-40 API SL 4L', cat: 13, price: 98, market: 128, pics: [P.green4], sales: 960, hot: true },
-  { name: '驰力 基础 矿物质机油 20W-50 API SL 4L', cat: 13, price: 89, market: 119, pics: [P.green4, P.blue4], sales: 410 },
-  { name: '澳骏 重载 柴油机油 15W-40 API CK-4 18L', cat: 21, price: 568, market: 668, pics: [P.diesel], sales: 188, specs: 'volume' },
-  { name: '驰力 劲牛 柴油机油 10W-40 API CI-4 4L', cat: 21, price: 198, market: 248, pics: [P.diesel, P.black4], sales: 266 },
-  { name: '恒途 轻卡 柴油机油 5W-30 API CK-4 4L', cat: 22, price: 229, market: 279, pics: [P.black4], sales: 143 },
-  { name: '澳骏 轻柴 柴油机油 10W-30 API CH-4 4L', cat: 22, price: 169, market: 209, pics: [P.black4, P.diesel], sales: 97 },
-  { name: '澳骏 骑士 四冲程摩托车机油 10W-40 JASO MA2 1L', cat: 31, price: 58, market: 75, pics: [P.moto], sales: 654, hot: true },
-  { name: '驰力 踏板 摩托车机油 10W-30 JASO MB 0.8L', cat: 31, price: 42, market: 55, pics: [P.moto, P.gold1], sales: 377 },
-  { name: '澳骏 高效机油滤清器 适配大众/奥迪 EA888', cat: 41, price: 39, market: 59, pics: [P.filter], sales: 1120 },
-  { name: '驰力 长效机油滤清器 适配丰田/本田', cat: 41, price: 35, market: 49, pics: [P.filter], sales: 845 },
-  { name: '澳骏 燃油系统清洁剂 300ml', cat: 42, price: 49, market: 69, pics: [P.additive], sales: 1390 },
-  { name: '恒途 发动机内部清洗剂 250ml', cat: 42, price: 38, market: 52, pics: [P.additive, P.filter], sales: 502 },
-  { name: '澳骏 节气门清洗剂 450ml', cat: 43, price: 29, market: 39, pics: [P.wash], sales: 788 },
-  { name: '驰力 玻璃水 -25℃ 2L×2瓶', cat: 43, price: 25, market: 36, pics: [P.wash, P.towel], sales: 1655 },
-  { name: '澳骏 铂金 全合成机油 0W-16 API SP 4L', cat: 11, price: 378, market: 458, pics: [P.gold4], sales: 76, specs: 'grade' },
-  { name: '澳骏 混动专用 全合成机油 0W-20 API SP 4L', cat: 11, price: 348, market: 418, pics: [P.gold4, P.black4], sales: 58 },
+  { name: '澳骏 金冠 全合成机油 0W-20 API SP 4L', cat: 11, price: 328, market: 398, back: true, sales: 1268, hot: true, specs: 'grade' },
+  { name: '澳骏 金冠 全合成机油 5W-30 API SP/ACEA C3 4L', cat: 11, price: 318, market: 388, back: true, sales: 986, hot: true, specs: 'volume' },
+  { name: '澳骏 金冠 全合成机油 5W-40 API SP 1L', cat: 11, price: 88, market: 108, back: true, sales: 742, hot: true, stock: 5 },
+  { name: '驰力 极净 全合成机油 0W-40 API SP 4L', cat: 11, price: 359, market: 429, sales: 433, hot: true, specs: 'volume' },
+  { name: '驰力 极净 全合成机油 5W-30 ACEA C2 4L', cat: 11, price: 299, market: 359, back: true, sales: 612 },
+  { name: '恒途 长效 全合成机油 0W-30 ACEA C3 4L', cat: 11, price: 339, market: 399, sales: 215 },
+  { name: '恒途 长效 全合成机油 5W-40 ACEA A3/B4 4L', cat: 11, price: 309, market: 369, back: true, sales: 388, specs: 'grade' },
+  { name: '澳骏 银盾 半合成机油 10W-40 API SN 4L', cat: 12, price: 168, market: 218, sales: 1530, hot: true, specs: 'volume' },
+  { name: '澳骏 银盾 半合成机油 5W-30 API SN PLUS 4L', cat: 12, price: 178, market: 228, back: true, sales: 874 },
+  { name: '驰力 畅行 半合成机油 10W-30 API SN 4L', cat: 12, price: 149, market: 189, sales: 522 },
+  { name: '恒途 畅跑 半合成机油 5W-40 API SN 1L', cat: 12, price: 45, market: 59, sales: 301, stock: 0 },
+  { name: '澳骏 蓝标 矿物质机油 15W-40 API SL 4L', cat: 13, price: 98, market: 128, sales: 960, hot: true },
+  { name: '驰力 基础 矿物质机油 20W-50 API SL 4L', cat: 13, price: 89, market: 119, back: true, sales: 410 },
+  { name: '澳骏 重载 柴油机油 15W-40 API CK-4 18L', cat: 21, price: 568, market: 668, sales: 188, specs: 'volume' },
+  { name: '驰力 劲牛 柴油机油 10W-40 API CI-4 4L', cat: 21, price: 198, market: 248, back: true, sales: 266 },
+  { name: '恒途 轻卡 柴油机油 5W-30 API CK-4 4L', cat: 22, price: 229, market: 279, sales: 143 },
+  { name: '澳骏 轻柴 柴油机油 10W-30 API CH-4 4L', cat: 22, price: 169, market: 209, back: true, sales: 97 },
+  { name: '澳骏 骑士 四冲程摩托车机油 10W-40 JASO MA2 1L', cat: 31, price: 58, market: 75, sales: 654, hot: true },
+  { name: '驰力 踏板 摩托车机油 10W-30 JASO MB 0.8L', cat: 31, price: 42, market: 55, back: true, sales: 377 },
+  { name: '澳骏 高效机油滤清器 适配大众/奥迪 EA888', cat: 41, price: 39, market: 59, sales: 1120 },
+  { name: '驰力 长效机油滤清器 适配丰田/本田', cat: 41, price: 35, market: 49, sales: 845 },
+  { name: '澳骏 燃油系统清洁剂 300ml', cat: 42, price: 49, market: 69, sales: 1390 },
+  { name: '恒途 发动机内部清洗剂 250ml', cat: 42, price: 38, market: 52, back: true, sales: 502 },
+  { name: '澳骏 节气门清洗剂 450ml', cat: 43, price: 29, market: 39, sales: 788 },
+  { name: '驰力 玻璃水 -25℃ 2L×2瓶', cat: 43, price: 25, market: 36, back: true, sales: 1655 },
+  { name: '澳骏 铂金 全合成机油 0W-16 API SP 4L', cat: 11, price: 378, market: 458, sales: 76, specs: 'grade' },
+  { name: '澳骏 混动专用 全合成机油 0W-20 API SP 4L', cat: 11, price: 348, market: 418, back: true, sales: 58 },
 ]
 
 const POINTS: Draft[] = [
-  { name: '澳骏 金冠 全合成机油 5W-30 1L 积分兑换装', cat: 11, price: 0, market: 88, pics: [P.gold1], sales: 312, integral: 1500 },
-  { name: '澳骏 银盾 半合成机油 10W-40 1L 积分兑换装', cat: 12, price: 9.9, market: 48, pics: [P.gold1, P.blue4], sales: 205, integral: 800 },
-  { name: '高效机油滤清器 兑换券', cat: 41, price: 0, market: 39, pics: [P.filter], sales: 188, integral: 600 },
-  { name: '燃油系统清洁剂 300ml', cat: 42, price: 0, market: 49, pics: [P.additive], sales: 420, integral: 700 },
-  { name: '超细纤维洗车毛巾 3条装', cat: 51, price: 0, market: 29, pics: [P.towel], sales: 956, integral: 300, specs: 'none' },
-  { name: '车载手机支架', cat: 51, price: 5, market: 59, pics: [P.gift], sales: 377, integral: 500 },
-  { name: '便携洗车水枪套装', cat: 43, price: 19.9, market: 129, pics: [P.wash], sales: 143, integral: 1200 },
-  { name: '车用香薰 海洋味', cat: 51, price: 0, market: 39, pics: [P.gift, P.towel], sales: 266, integral: 400 },
-  { name: '保温杯 500ml', cat: 52, price: 0, market: 69, pics: [P.gift], sales: 510, integral: 900 },
-  { name: '折叠收纳箱 后备箱用', cat: 52, price: 9.9, market: 79, pics: [P.gift, P.towel], sales: 98, integral: 1000, stock: 0 },
-  { name: '玻璃水 -25℃ 2L', cat: 43, price: 0, market: 18, pics: [P.wash], sales: 802, integral: 200 },
-  { name: '节气门清洗剂 450ml', cat: 43, price: 0, market: 29, pics: [P.wash, P.additive], sales: 345, integral: 350 },
-  { name: '澳骏 定制雨伞', cat: 52, price: 0, market: 59, pics: [P.gift], sales: 61, integral: 650 },
+  { name: '澳骏 金冠 全合成机油 5W-30 1L 积分兑换装', cat: 11, price: 0, market: 88, sales: 312, integral: 1500 },
+  { name: '澳骏 银盾 半合成机油 10W-40 1L 积分兑换装', cat: 12, price: 9.9, market: 48, back: true, sales: 205, integral: 800 },
+  { name: '高效机油滤清器 兑换券', cat: 41, price: 0, market: 39, sales: 188, integral: 600 },
+  { name: '燃油系统清洁剂 300ml', cat: 42, price: 0, market: 49, sales: 420, integral: 700 },
+  { name: '超细纤维洗车毛巾 3条装', cat: 51, price: 0, market: 29, sales: 956, integral: 300, specs: 'none' },
+  { name: '车载手机支架', cat: 51, price: 5, market: 59, sales: 377, integral: 500 },
+  { name: '便携洗车水枪套装', cat: 43, price: 19.9, market: 129, sales: 143, integral: 1200 },
+  { name: '车用香薰 海洋味', cat: 51, price: 0, market: 39, back: true, sales: 266, integral: 400 },
+  { name: '保温杯 500ml', cat: 52, price: 0, market: 69, sales: 510, integral: 900 },
+  { name: '折叠收纳箱 后备箱用', cat: 52, price: 9.9, market: 79, back: true, sales: 98, integral: 1000, stock: 0 },
+  { name: '玻璃水 -25℃ 2L', cat: 43, price: 0, market: 18, sales: 802, integral: 200 },
+  { name: '节气门清洗剂 450ml', cat: 43, price: 0, market: 29, back: true, sales: 345, integral: 350 },
+  { name: '澳骏 定制雨伞', cat: 52, price: 0, market: 59, sales: 61, integral: 650 },
 ]
 
 const money = (n: number) => n.toFixed(2)
@@ -153,6 +145,7 @@ function specsFor(goodsId: number, kind: Draft['specs'], base: number): { attr_l
 
 function build(d: Draft, goodsId: number, type: 1 | 2, day: number): GoodsRecord {
   const specs = specsFor(goodsId, d.specs, d.price)
+  const pics = own(goodsId, d.back)
   const stock = specs.attr_price.length ? specs.attr_price.reduce((s, e) => s + e.stock_num, 0) : (d.stock ?? 50 + (goodsId % 7) * 10)
   const date = new Date(Date.UTC(2026, 8, 1 + day, 2 + (goodsId % 9), (goodsId * 7) % 60, 0))
   const pad = (n: number) => String(n).padStart(2, '0')
@@ -168,14 +161,14 @@ function build(d: Draft, goodsId: number, type: 1 | 2, day: number): GoodsRecord
     goods_name: d.name,
     cat_id: d.cat,
     top_cat_id: topOf(d.cat),
-    thumb: thumbOf(d.pics[0]),
-    goods_image: d.pics,
+    thumb: thumbOf(pics[0]!),
+    goods_image: pics,
     price: money(d.price),
     marketprice: money(d.market),
     sales: d.sales,
     goods_integral: d.integral ?? 0,
     stock_num: stock,
-    content: describe(d.name, lines, d.pics.slice(0, 2)),
+    content: describe(d.name, lines, pics),
     attr_list: specs.attr_list,
     attr_price: specs.attr_price,
     is_hot: d.hot ? 1 : 0,
@@ -210,12 +203,12 @@ export function homeSeed() {
       tile(img('banner/b3'), '会员保养季', 3, ''),
     ],
     menu_list: [
-      tile(img('goods/thumb/oil_gold_4l'), '全合成', 2, 11),
-      tile(img('goods/thumb/oil_blue_4l'), '半合成', 2, 12),
-      tile(img('goods/thumb/oil_diesel'), '柴机油', 2, 21),
-      tile(img('goods/thumb/oil_moto'), '摩托车油', 2, 31),
+      tile(img('goods/thumb/g101'), '全合成', 2, 11),
+      tile(img('goods/thumb/g108'), '半合成', 2, 12),
+      tile(img('goods/thumb/g114'), '柴机油', 2, 21),
+      tile(img('goods/thumb/g118'), '摩托车油', 2, 31),
       // A menu item always opens the goods list of its category, whatever its target type.
-      tile(img('goods/thumb/filter'), '机滤', 1, 41),
+      tile(img('goods/thumb/g120'), '机滤', 1, 41),
     ],
     hot_ads: [tile(img('ad/hot1'), '限时特惠', 1, 108), tile(img('ad/hot2'), '养护用品', 2, 42)],
     integral_ads: [tile(img('ad/points'), '积分好礼', 3, '')],

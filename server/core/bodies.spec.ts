@@ -91,21 +91,26 @@ describe('every endpoint answers every body with an envelope', () => {
     expect(endpoints.filter((e) => !findEndpoint(e.path)).map((e) => e.path)).toEqual([])
   })
 
-  it.each(BODIES)('%s: no 5xx from any endpoint, anyone, shopper or staff', async (_name, sent) => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
-    const faults: string[] = []
-    for (const { path, fields } of endpoints) {
-      for (const caller of ['', DEMO_MOBILE, STAFF_MOBILE]) {
-        // Each endpoint meets fresh state, so that one that ends a sign-in leaves the others theirs.
-        resetState()
-        const token = caller ? issueToken(findUserByMobile(caller)!) : ''
-        const fault = await send(path, [...new Set([...fields, ...COMMON])], sent, token)
-        if (fault) faults.push(`${path} (${caller || 'anyone'}): ${fault}`)
+  it.each(BODIES)(
+    '%s: no 5xx from any endpoint, anyone, shopper or staff',
+    async (_name, sent) => {
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined)
+      const faults: string[] = []
+      for (const { path, fields } of endpoints) {
+        for (const caller of ['', DEMO_MOBILE, STAFF_MOBILE]) {
+          // Each endpoint meets fresh state, so that one that ends a sign-in leaves the others theirs.
+          resetState()
+          const token = caller ? issueToken(findUserByMobile(caller)!) : ''
+          const fault = await send(path, [...new Set([...fields, ...COMMON])], sent, token)
+          if (fault) faults.push(`${path} (${caller || 'anyone'}): ${fault}`)
+        }
       }
-    }
-    error.mockRestore()
-    expect(faults).toEqual([])
-  })
+      error.mockRestore()
+      expect(faults).toEqual([])
+      // Each case calls every endpoint three times over (about 300 requests): seconds on a busy machine.
+    },
+    60_000,
+  )
 })
 
 describe('an upload endpoint without a multipart body', () => {

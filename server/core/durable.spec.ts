@@ -27,9 +27,10 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }))
 const kit = serverKit({ database: file })
 
 const cartCount = query<{ n: number }>('SELECT COUNT(*) AS n FROM cart_lines WHERE user_id = ?')
-// Shop goods that go in the cart without a specification chosen.
+// Shop goods that go in the cart without a specification chosen, as new lines (none of the seeded carts holds them).
 const plainGoods = query<{ id: number }>(
-  'SELECT id FROM goods WHERE goods_type = 1 AND goods_integral = 0 AND stock_num > 0 AND id NOT IN (SELECT goods_id FROM goods_spec_groups) ORDER BY id LIMIT 8',
+  `SELECT id FROM goods WHERE goods_type = 1 AND goods_integral = 0 AND stock_num > 0 AND id NOT IN (SELECT goods_id FROM goods_spec_groups)
+     AND id NOT IN (SELECT goods_id FROM cart_lines) ORDER BY id LIMIT 8`,
 )
 const adding = (goodsid: number, token: string) => kit.call('cart/addcart', { goodsid, spec_id: '', stock: 1 }, { token })
 const release = () => syncs.held.splice(0).forEach((run) => run())

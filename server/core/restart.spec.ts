@@ -39,6 +39,8 @@ afterAll(() => {
 })
 
 interface Server {
+  /** The server's own address (a port the system picked), which whole picture addresses in its answers carry. */
+  origin: string
   /** Calls an endpoint as the app does (POST JSON to //index.php?s=/api/<path>, header `token`). */
   call<T = unknown>(path: string, body?: Record<string, unknown>, token?: string): Promise<Answer<T>>
   /** POSTs JSON to a test route (/__test/<name>) and answers its JSON. */
@@ -83,6 +85,7 @@ async function start(dbFile: string): Promise<Server> {
     }
   }
   return {
+    origin,
     async call(path, body = {}, token) {
       const res = await fetch(`${origin}//index.php?s=/api/${path}`, {
         method: 'POST',
@@ -158,7 +161,10 @@ describe('a restart loses nothing', () => {
     const before121 = (await must(s.call<{ goods: GoodsStock }>('index/goodsinfo', { goodsid: 121 }, token), 'goods 121')).goods
     await must(s.call('cart/addcart', { goodsid: 121, stock: 2 }, token), 'cart 121')
     await must(s.call('cart/addcart', { spec_id: spec.goods_spec_id, stock: 1 }, token), 'cart 102')
-    const ordered = (await must(s.call<{ list: Array<{ id: number }> }>('cart/data', {}, token), 'cart')).list.map((l) => l.id)
+    // The two lines just added (the seeded lines stay in the cart).
+    const ordered = (await must(s.call<{ list: Array<{ id: number; goods_id: number }> }>('cart/data', {}, token), 'cart')).list
+      .filter((l) => l.goods_id === 121 || l.goods_id === 102)
+      .map((l) => l.id)
     // One more line stays in the cart.
     await must(s.call('cart/addcart', { goodsid: 112, stock: 1 }, token), 'cart 112')
 
@@ -201,14 +207,17 @@ describe('a restart loses nothing', () => {
       ]
       const answers: Record<string, Answer> = {}
       for (const [path, body, as = token] of calls)
-        answers[`${path} ${JSON.stringify(body)}${as === token ? '' : ' (receiver)'}`] = await server.call(path, body, as)
+        // The server's address (another port after the restart) is left out of the whole addresses.
+        answers[`${path} ${JSON.stringify(body)}${as === token ? '' : ' (receiver)'}`] = JSON.parse(
+          JSON.stringify(await server.call(path, body, as)).replaceAll(server.origin, ''),
+        ) as Answer
       return answers
     }
 
     const before = await seen(s)
     for (const [call, answer] of Object.entries(before)) expect({ call, code: answer.code }).toEqual({ call, code: 1 })
     // What was done is in the answers (so that the comparison below compares something).
-    expect(before['cart/data {}'].data.list.map((l: { goods_id: number }) => l.goods_id)).toEqual([112])
+    expect(before['cart/data {}'].data.list.map((l: { goods_id: number }) => l.goods_id)).toEqual([122, 101, 103, 112]) // the seeded lines, then the one left
     expect(before[`user/orderinfo {"orderid":${made.order_id}}`].data.orderinfo).toMatchObject({ status: 2, pay_type: '余额' })
     expect(before['user/moneyLog {"page":1}'].data.list[0]).toMatchObject({ content: '订单支付', type: 2 })
     expect(before['user/integralLog {"page":1} (receiver)'].data.list[0]).toMatchObject({ type: 1, num: 120 })

@@ -96,7 +96,7 @@ describe("the card's counters follow the completed oil changes", () => {
   it('an oil change booked, accepted, written off and completed moves one from left to used, at the completion', async () => {
     const token = await kit.signIn()
     const staff = await kit.signInStaff()
-    expect(await counters(token)).toEqual([4, 2])
+    expect(await counters(token)).toEqual([3, 1])
     const yuyue_time = nowText().slice(0, 10)
     const fields = { id: 1, cart_id: 201, type: 1, yuyue_time, specific_time: '下午', contact: '王建国', mobile: '13800138000', mileage: '' }
     const booked = await kit.call('user/cartreserve', fields, { token })
@@ -105,21 +105,21 @@ describe("the card's counters follow the completed oil changes", () => {
     expect((await kit.call('stores/yuyueok', { id }, { token: staff })).code).toBe(1)
     const goods = ((await kit.call('stores/qrcodewriteoff', { id }, { token: staff, method: 'GET' })).data as WriteOffInfo).goods
     expect((await kit.call('stores/qrcodewriteoff', { id, engineoil_shop_id: goods[0].id, capacity: '4' }, { token: staff })).code).toBe(1)
-    expect(await counters(token)).toEqual([4, 2])
+    expect(await counters(token)).toEqual([3, 1])
     expect((await complete(id, token)).code).toBe(1)
-    expect(await counters(token)).toEqual([3, 3])
+    expect(await counters(token)).toEqual([2, 2])
     // A repeat is refused; a retry after the status went back moves nothing again.
     expect((await complete(id, token)).code).toBe(0)
     expect((await toStatus(id, 2)).status).toBe(200)
     expect((await complete(id, token)).code).toBe(1)
-    expect(await counters(token)).toEqual([3, 3])
+    expect(await counters(token)).toEqual([2, 2])
   })
 
   it('20 completions of one oil change sent together move one', async () => {
     const token = await kit.signIn()
     const answers = await Promise.all(Array.from({ length: 20 }, () => complete(303, token)))
     expect(answers.filter((a) => a.code === 1)).toHaveLength(1)
-    expect(await counters(token)).toEqual([3, 3])
+    expect(await counters(token)).toEqual([2, 2])
   })
 
   it.each([
@@ -130,7 +130,7 @@ describe("the card's counters follow the completed oil changes", () => {
     atomic(() => query('UPDATE member_cards SET service_num = ? WHERE user_id = 1').run(left))
     expect((await toStatus(id, 2)).status).toBe(200)
     expect((await complete(id, token)).code).toBe(1)
-    expect(await counters(token)).toEqual([left, 2])
+    expect(await counters(token)).toEqual([left, 1])
   })
 
   it('a completed oil change of a shopper without a card gives no card', async () => {
@@ -318,7 +318,8 @@ describe('web pages', () => {
     const me = users()[0]
     await addUser({ mobile: '13900000002', password: 'x12345', nickname: '<img src=x onerror=alert(1)>', parent_id: me.id })
     const page = await get(`//index.php?s=/index/firend/index/token/${token}`)
-    expect(page).toContain('共 1 位好友')
+    // The demo shopper's three seeded friends and the new one.
+    expect(page).toContain('共 4 位好友')
     expect(page).toContain('&lt;img src=x onerror=alert(1)&gt;')
     expect(page).not.toContain('<img src=x')
     expect(page).toContain('139****0002')

@@ -48,7 +48,7 @@ describe('checkout', () => {
   it('create takes the stock, removes the consumed lines and awaits payment', async () => {
     const spec = findGoods(102)!.attr_price[0]
     const a = await addToCart(demo(), { spec_id: spec.goods_spec_id, stock: 3 })
-    const other = await addToCart(demo(), { goodsid: 103, stock: 1 })
+    const other = await addToCart(demo(), { goodsid: 121, stock: 1 })
     const before = spec.stock_num
     const r = await kit.call('order/create', { cart_data: `${a.id}`, note: '工作日送货', pass: '', address_id: 2 }, as(demo()))
     expect(r).toMatchObject({ code: 1, data: { type: 1 } })

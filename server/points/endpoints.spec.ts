@@ -184,9 +184,12 @@ describe('withdrawals', () => {
 
   it('holds the points at once, in the ledger and the withdrawn figure; a refusal gives them back once', async () => {
     const token = await shopper()
+    // The seeded withdrawals' points: held, and held then given back.
+    const { tx_num: seeded } = (await kit.call('user/integralCount', {}, { token })).data
+    const seededRows = (await kit.call('user/withdrawcashlist', { page: 1 }, { token })).data.list
     expect(await file(token)).toMatchObject({ code: 1 })
     expect(pointsLedger.balance(demo().id)).toBe(1000)
-    expect((await kit.call('user/integralCount', {}, { token })).data).toMatchObject({ now_num: 1000, tx_num: 300 })
+    expect((await kit.call('user/integralCount', {}, { token })).data).toMatchObject({ now_num: 1000, tx_num: Number(seeded) + 300 })
     const [row] = (await kit.call('user/withdrawcashlist', { page: 1 }, { token })).data.list
     expect(row).toMatchObject({ status: 0, money: 300, note: '', type: '银行卡' })
     expect((await kit.call('user/withdrawcashdel', { id: row.id }, { token })).msg).toBe('只能删除已驳回的申请')
@@ -195,10 +198,10 @@ describe('withdrawals', () => {
     expect((await refuse()).status).toBe(200)
     expect((await refuse()).status).toBe(409)
     expect(pointsLedger.balance(demo().id)).toBe(1300)
-    expect((await kit.call('user/integralCount', {}, { token })).data).toMatchObject({ tx_num: 0 })
+    expect((await kit.call('user/integralCount', {}, { token })).data).toMatchObject({ tx_num: seeded })
     expect((await kit.call('user/withdrawcashlist', { page: 1 }, { token })).data.list[0]).toMatchObject({ status: 1, note: '账户信息有误' })
     expect(await kit.call('user/withdrawcashdel', { id: row.id }, { token })).toMatchObject({ code: 1 })
-    expect((await kit.call('user/withdrawcashlist', { page: 1 }, { token })).data.list).toEqual([])
+    expect((await kit.call('user/withdrawcashlist', { page: 1 }, { token })).data.list).toEqual(seededRows)
     expect(pointsLedger.balance(demo().id)).toBe(1300)
   })
 
@@ -237,10 +240,12 @@ describe('withdrawals', () => {
   it("deletes only the member's own rows: another member's id reads as missing", async () => {
     const token = await shopper()
     await file(token)
-    const [row] = (await kit.call('user/withdrawcashlist', { page: 1 }, { token })).data.list
+    const list = async () => (await kit.call('user/withdrawcashlist', { page: 1 }, { token })).data.list
+    const before = await list()
+    const [row] = before
     await kit.fetch('/__test/withdrawal', { method: 'POST', body: JSON.stringify({ id: row.id, move: 'refuse' }) })
     expect(await kit.call('user/withdrawcashdel', { id: row.id }, { token: await kit.signIn(SECOND_MOBILE) })).toMatchObject({ code: 0, msg: '记录不存在' })
-    expect((await kit.call('user/withdrawcashlist', { page: 1 }, { token })).data.list).toHaveLength(1)
+    expect((await list()).map((r: { id: number | string }) => r.id)).toEqual(before.map((r: { id: number | string }) => r.id))
   })
 })
 

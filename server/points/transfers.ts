@@ -9,6 +9,7 @@ import { atomic, defineSeed, defineTable, query } from '../core/db'
 import { nextId, nowText } from '../core/state'
 import { findUser, findUserByMobile, type User } from '../account/users'
 import { TRANSFERS_CLOSED_FOR } from './seed'
+import { TRANSFER_SEED } from '../member/seed'
 
 /** The text of a user's receiving code; a scanner turns it back into the Points transfer screen. */
 export const RECEIVING_CODE_PREFIX = 'jifen_'
@@ -41,6 +42,16 @@ const isClosed = query<{ user_id: number }>('SELECT user_id FROM transfers_close
 const lastSame = query<{ id: number }>('SELECT id FROM point_transfers WHERE from_id = ? AND to_id = ? AND points = ? AND at > ? LIMIT 1')
 
 defineSeed('transfers', () => {
+  // The seed's transfers; their two points rows are the ledger's seed (member/seed.ts).
+  for (const t of TRANSFER_SEED)
+    transfers.insert({
+      id: t.id,
+      from_id: t.from_id,
+      to_id: t.to_id,
+      points: t.points,
+      create_time: t.create_time,
+      at: Date.parse(t.create_time.replace(' ', 'T')),
+    })
   for (const mobile of TRANSFERS_CLOSED_FOR) {
     const user = findUserByMobile(mobile)
     if (user) closeFor.run(user.id)

@@ -3,10 +3,11 @@
 // (the points come back, keyed "withdraw:<id>:refund"). A member may delete only a refused request.
 import type { WithdrawalRequest, WithdrawStatus } from '../../src/contract'
 import { ApiError } from '../core/api'
-import { atomic, defineTable, query } from '../core/db'
+import { atomic, defineSeed, defineTable, query } from '../core/db'
 import { pageWindow } from '../core/fields'
 import { pointsLedger } from '../core/ledger'
 import { WITHDRAWAL_KEY_PREFIX } from '../member/model'
+import { WITHDRAWAL_SEED } from '../member/seed'
 import { nextId, nowText } from '../core/state'
 import { transitions } from '../core/status'
 import { wholePoints, REPEAT_WINDOW_MS } from './transfers'
@@ -47,8 +48,14 @@ export const withdrawalMoves = transitions<WithdrawStatus, Review>({ system: { 0
 const heldKey = (w: Pick<Withdrawal, 'id'>) => `${WITHDRAWAL_KEY_PREFIX}${w.id}`
 const refundKey = (w: Pick<Withdrawal, 'id'>) => `${WITHDRAWAL_KEY_PREFIX}${w.id}:refund`
 
-// No request is seeded: every request's points are held in the ledger, so requests are only ever filed.
 const requests = defineTable<Withdrawal>('withdrawals')
+// The seed's requests: their points rows are the ledgers' seed (member/seed.ts), keyed as filing and refusing key them.
+defineSeed('withdrawals', () => {
+  for (const w of WITHDRAWAL_SEED) {
+    const { refunded: _refunded, ...row } = w
+    requests.insert({ ...row, account_img: '', at: Date.parse(w.create_time.replace(' ', 'T')) })
+  }
+})
 const newestOf = query<Withdrawal>('SELECT * FROM withdrawals WHERE user_id = ? ORDER BY id DESC')
 const pageOf = query<Withdrawal>('SELECT * FROM withdrawals WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
 const sameSince = query<{ id: number }>('SELECT id FROM withdrawals WHERE user_id = ? AND points = ? AND type = ? AND cart_no = ? AND at > ? LIMIT 1')

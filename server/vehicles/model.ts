@@ -67,11 +67,13 @@ defineSeed('vehicles', () => {
       carowner: v.owner,
       carowner_mobile: v.mobile,
       travel_mileage: v.km,
-      driving_license: '',
+      driving_license: v.licence,
       maintain_base: v.maint,
       replaceoil_base: v.oil,
       create_time: v.time,
     })
+    // The photo is the owner's, as an upload of theirs would be.
+    addLicencePhoto.run(v.licence, v.user_id, v.time)
   })
 })
 

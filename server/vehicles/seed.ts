@@ -1,5 +1,5 @@
-// The vehicles' demo data: the brands and models the server lists, the shoppers' vehicles, and the sample
-// readings of a driving-licence photo.
+// The vehicles' demo data: the brands and models the server lists, the shoppers' vehicles with their
+// licence photos, and the sample readings of a driving-licence photo.
 
 // Brands in the server's order; model counts differ and one brand has no models yet.
 export const BRAND_SEED: Array<[string, string[]]> = [
@@ -26,7 +26,11 @@ export interface VehicleSeed {
   maint: number
   oil: number
   time: string
+  /** The licence photo the owner took (a sample drawn for the seed, design/pictures/licence). */
+  licence: string
 }
+
+const licence = (vehicleId: number) => `/static/images/licence/v${vehicleId}.webp`
 
 export const VEHICLE_SEED: VehicleSeed[] = [
   {
@@ -43,6 +47,7 @@ export const VEHICLE_SEED: VehicleSeed[] = [
     maint: 6,
     oil: 2,
     time: '2026-10-12 15:20:08',
+    licence: licence(201),
   },
   {
     user_id: 3,
@@ -58,6 +63,7 @@ export const VEHICLE_SEED: VehicleSeed[] = [
     maint: 2,
     oil: 0,
     time: '2026-11-02 10:05:43',
+    licence: licence(202),
   },
   // The demo shopper's second and third vehicles (the Personal centre shows the newest first).
   {
@@ -74,6 +80,7 @@ export const VEHICLE_SEED: VehicleSeed[] = [
     maint: 3,
     oil: 1,
     time: '2026-11-20 09:42:15',
+    licence: licence(203),
   },
   {
     user_id: 1,
@@ -89,6 +96,7 @@ export const VEHICLE_SEED: VehicleSeed[] = [
     maint: 1,
     oil: 0,
     time: '2026-12-18 16:05:37',
+    licence: licence(204),
   },
 ]
 

@@ -493,7 +493,7 @@ describe('Workbench: the store profile', () => {
     const staff = await kit.signInStaff()
     const r = await get('stores/setting', staff)
     expect(r.data).toMatchObject({ shop_name: '天河快修中心', address_data: '广东省 - 广州市 - 天河区', contact: '刘店长', province: 440000 })
-    expect(r.data!.workshop_image_path).toEqual(['/static/images/banner/b2.png', '/static/images/banner/b3.png'])
+    expect(r.data!.workshop_image_path).toEqual(['/static/images/shop/workshop1.webp', '/static/images/shop/workshop2.webp'])
     expect(r.data!.workshop_image).toHaveLength(2)
     expect(r.data!.office_image_path).toEqual([])
   })
@@ -513,7 +513,7 @@ describe('Workbench: the store profile', () => {
     const shopper = await kit.signIn()
     const mine = await upload(staff)
     const theirs = await upload(shopper)
-    const keep = '/static/images/banner/b2.png'
+    const keep = '/static/images/shop/workshop1.webp'
     expect((await kit.call('stores/setting', { workshop_image_path: `${keep},${theirs}` }, { token: staff })).msg).toBe('图片无效，请重新上传')
     expect((await kit.call('stores/setting', { workshop_image_path: '/etc/passwd' }, { token: staff })).msg).toBe('图片无效，请重新上传')
     expect((await kit.call('stores/setting', { logo_path: theirs }, { token: staff })).msg).toBe('图片无效，请重新上传')

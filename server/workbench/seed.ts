@@ -44,13 +44,15 @@ export function storeSeed(): Store[] {
 
 // ---- oil products, the stock log and replenishment requests ----
 
+// Each product's own picture, drawn for the Stock list (design/pictures/stock, npm run pictures).
+const stockPic = (name: string) => `/static/images/stock/${name}.webp`
 const THUMB = {
-  gold: '/static/images/goods/oil_gold_4l.png',
-  black: '/static/images/goods/oil_black_4l.png',
-  blue: '/static/images/goods/oil_blue_4l.png',
-  green: '/static/images/goods/oil_green_4l.png',
-  diesel: '/static/images/goods/oil_diesel.png',
-  moto: '/static/images/goods/oil_moto.png',
+  gold: stockPic('gold_sp_5w30'),
+  black: stockPic('black_sp_0w20'),
+  blue: stockPic('blue_sn_10w40'),
+  green: stockPic('green_sn_5w40'),
+  diesel: stockPic('diesel_ci4_15w40'),
+  mineral: stockPic('mineral_sl_10w30'),
 }
 
 type ProductSeed = [title: string, model: string, thumb: string, litres: number, warnLitres: number, kind: 1 | 2]
@@ -61,12 +63,12 @@ const PRODUCTS: Record<number, ProductSeed[]> = {
     ['蓝标半合成机油 4L', 'SN 10W-40', THUMB.blue, 48, 16, 2],
     ['绿标节能机油 4L', 'SN 5W-40', THUMB.green, 6, 16, 2],
     ['重负荷柴机油 18L', 'CI-4 15W-40', THUMB.diesel, 0, 36, 1],
-    ['经典矿物机油 4L', 'SL 10W-30', THUMB.moto, 4, 8, 1],
+    ['经典矿物机油 4L', 'SL 10W-30', THUMB.mineral, 4, 8, 1],
   ],
   2: [
     ['金冠全合成机油 4L', 'SP 5W-30', THUMB.gold, 60, 20, 2],
     ['蓝标半合成机油 4L', 'SN 10W-40', THUMB.blue, 10, 16, 2],
-    ['经典矿物机油 4L', 'SL 10W-30', THUMB.moto, 8, 8, 1],
+    ['经典矿物机油 4L', 'SL 10W-30', THUMB.mineral, 8, 8, 1],
   ],
 }
 const BRAND = '橙动 Orvane'
@@ -102,6 +104,9 @@ export function stockSeed() {
   entry(1, '金冠全合成机油 4L', 2, 4, '预约换油服务出库（粤A·8M6Q2）', '2026-12-22 09:40:03')
   entry(1, '蓝标半合成机油 4L', 2, 1, '预约补油服务出库（粤A·F0912）', '2026-12-26 16:25:37')
   entry(2, '金冠全合成机油 4L', 1, 20, '补油申请 BY20261210002 收货入库', '2026-12-12 11:00:00')
+  // The seeded appointments written off at store 1 (李春梅's completed oil change, the demo shopper's in service).
+  entry(1, '金冠全合成机油 4L', 2, 4, '预约换油服务出库（粤B3Q7D1）', '2026-12-15 10:20:36')
+  entry(1, '金冠全合成机油 4L', 2, 4, '预约换油服务出库（粤A8K2M6）', '2026-12-31 10:05:12')
   const gold = byTitle(1, '金冠全合成机油 4L')
   gold.received_count = 1
   gold.received_tenths = 400
@@ -191,8 +196,9 @@ export const PROFILE_SEED: Array<
       info: '天河快修中心是橙动 Orvane 授权服务门店，提供到店换油、补油与常规保养，技师均持证上岗。',
       logo_path: '',
       pictures: {
-        shop_image: ['/static/images/banner/b1.png'],
-        workshop_image: ['/static/images/banner/b2.png', '/static/images/banner/b3.png'],
+        // Photos drawn for the profile's square tiles (design/pictures/shop).
+        shop_image: ['/static/images/shop/front.webp'],
+        workshop_image: ['/static/images/shop/workshop1.webp', '/static/images/shop/workshop2.webp'],
       },
     },
   ],

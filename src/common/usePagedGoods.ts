@@ -32,6 +32,8 @@ export function usePagedGoods(goodstype: 1 | 2) {
     sort_price: '' as SortOrder,
     sort_num: '' as SortOrder,
     goodsList: paged.rows,
+    /** The first page has answered: until then no empty state shows. */
+    answered: paged.answered,
     isPullDown: true,
     isLoadMore: true,
     loadingText: '加载中...',

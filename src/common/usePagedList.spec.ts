@@ -69,6 +69,25 @@ describe('paged list', () => {
     expect(pending.map((x) => x.fields.page)).toEqual([1, 2])
   })
 
+  it.each([
+    ['rows', reply.ok({ list: rows(1) })],
+    ['an empty page', reply.ok({ list: [] })],
+    ['a failure', reply.fail('系统繁忙')],
+  ])('`answered` turns on with the first reply that counts: %s; a superseded reply does not count', async (_case, answer) => {
+    const { pending, handler } = heldReplies()
+    p.handlers['user/collection'] = handler
+    const { list, fire } = await mountList()
+    await fire('load')
+    void list.reload()
+    await flushPromises()
+    pending[0].answer(reply.ok({ list: rows(9) }))
+    await flushPromises()
+    expect(list.answered.value).toBe(false)
+    pending[1].answer(answer)
+    await flushPromises()
+    expect(list.answered.value).toBe(true)
+  })
+
   it('a reset supersedes the running load, whose late reply is dropped', async () => {
     const { pending, handler } = heldReplies()
     p.handlers['user/collection'] = handler

@@ -58,6 +58,8 @@ export interface PagedList<Row> {
   /** More pages may follow (the list screens' `is_loading`). */
   more: Ref<boolean>
   status: Ref<PagedStatus>
+  /** A load's reply has counted (rows, none, or a failure): until then the screen shows no empty state. */
+  answered: Ref<boolean>
   /** Loads page `page`; with `reset` the reply replaces the rows. Resolves with how the load ended. */
   load(reset?: boolean): Promise<LoadOutcome>
   /** The bottom of the screen: the next page while `more`, else nothing. */
@@ -84,6 +86,7 @@ export function usePagedList<Row extends object = Record<string, unknown>>(optio
   const page = ref(1)
   const more = ref(true)
   const status = ref<PagedStatus>('idle')
+  const answered = ref(false)
 
   let ticket = 0
   let busy = false
@@ -114,6 +117,7 @@ export function usePagedList<Row extends object = Record<string, unknown>>(optio
     // A later reset took over, or the screen closed: this reply no longer counts.
     if (mine !== ticket || closed) return 'dropped'
     busy = false
+    answered.value = true
     const list = data === FAILED ? null : records<Row>(pick(data, options.rows))
     if (list === null) {
       status.value = 'error'
@@ -177,5 +181,5 @@ export function usePagedList<Row extends object = Record<string, unknown>>(optio
     })
   }
 
-  return { rows, page, more, status, load, next, reload, changeType, remove, update }
+  return { rows, page, more, status, answered, load, next, reload, changeType, remove, update }
 }

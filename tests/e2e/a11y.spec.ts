@@ -53,7 +53,7 @@ const SCREENS: Array<{
     who: 'shopper',
     ready: 'line',
     before: async (page, token) => {
-      const res = await page.request.post('/index.php?s=/api/cart/addcart', { headers: { token }, data: { goodsid: 103, stock: 1 } })
+      const res = await page.request.post('/index.php?s=/api/cart/addcart', { headers: { token }, data: { goodsid: 121, stock: 1 } })
       expect((await res.json()).code).toBe(1)
     },
   },

@@ -147,10 +147,11 @@ test("a card holder's completed oil change moves one from left to used on the Pe
   await expect(row.locator('[data-test="status"]')).toHaveText('已完成')
 
   await openApp(page, 'pages/user/index', { token })
-  await expect($(page, 'service-num')).toHaveText(/^\s*3\s*剩余换油次数\s*$/)
-  await expect($(page, 'baoyang-num')).toHaveText(/^\s*3\s*共计换油次数\s*$/)
+  // The card starts with 3 left and 1 used.
+  await expect($(page, 'service-num')).toHaveText(/^\s*2\s*剩余换油次数\s*$/)
+  await expect($(page, 'baoyang-num')).toHaveText(/^\s*2\s*共计换油次数\s*$/)
   await $(page, 'service-num').click()
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/vip')
-  await expect($(page, 'service-num')).toHaveText('剩余保养：3次')
-  await expect($(page, 'baoyang-num')).toHaveText('累计：3次')
+  await expect($(page, 'service-num')).toHaveText('剩余保养：2次')
+  await expect($(page, 'baoyang-num')).toHaveText('累计：2次')
 })

@@ -212,7 +212,8 @@ test('the Payment centre sells the card by balance and relaunches the Personal c
 })
 
 test('a reply with code 416 relaunches the Payment centre after its message', async ({ page }) => {
-  const token = await signIn(page, DEMO)
+  // A shopper with an empty cart, so that the cart's first load is seen to end.
+  const token = await signIn(page, THIRD)
   await openApp(page, 'pages/cart/index', { token })
   await expect(topPage(page).locator('.empty')).toBeVisible()
   await forceReply(page, 'cart/data', { code: 416, msg: '请先开通会员卡' })

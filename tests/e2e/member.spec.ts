@@ -41,7 +41,7 @@ test('"我的" sends a signed-out user to Sign-in; signed in, it shows the user\
   await expect(centre.locator('[data-test="level"]')).toHaveText('NO:OV100001会员卡用户')
   await expect(centre.locator('[data-test="money"] .half__value')).toHaveText('￥589.00')
   await expect(centre.locator('[data-test="integral"] .half__value')).toHaveText('1300')
-  await expect(centre.locator('[data-test="service-num"] .counter__num')).toHaveText('4')
+  await expect(centre.locator('[data-test="service-num"] .counter__num')).toHaveText('3')
   await expect(centre.locator('[data-test="vehicle-brand"]')).toHaveText('品牌：丰田汉兰达')
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('userinfo') ?? 'null'))
   expect(stored).toMatchObject({ mobile: '13800138000', money: '589.00', integral: 1300 })
@@ -54,10 +54,21 @@ test('"我的" sends a signed-out user to Sign-in; signed in, it shows the user\
   await expect(log.locator('[data-test="integral"]')).toHaveText('1300')
   await expect(log.locator('[data-test="entry"]')).toHaveCount(10)
   await expect(log.locator('[data-test="stat-now_num"] .cell__num')).toHaveText('1300')
+  // 22 rows: two pages and a part. The end is reached again after the user scrolled away from it.
+  const again = () =>
+    topPage(page)
+      .locator('.orv-page__body')
+      .evaluate(async (el) => {
+        el.scrollTo(0, 0)
+        await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+        el.scrollTo(0, el.scrollHeight)
+      })
   await scrollToEnd(page)
-  await expect(log.locator('[data-test="entry"]')).toHaveCount(15)
-  await scrollToEnd(page)
-  await expect(log.locator('[data-test="entry"]')).toHaveCount(15)
+  await expect(log.locator('[data-test="entry"]')).toHaveCount(20)
+  await again()
+  await expect(log.locator('[data-test="entry"]')).toHaveCount(22)
+  await again()
+  await expect(log.locator('[data-test="entry"]')).toHaveCount(22)
 
   // An order earns the shopper a reward meanwhile; back on the tab the balance has it.
   const booked = await page.request.post('/__test/earning', { data: { mobile: '13800138000', ordersn: 'OD202701010042', type: 1, money: '25.80' } })
@@ -144,7 +155,7 @@ test('Earnings and the Membership card by their routes', async ({ page }) => {
 
   await openApp(page, 'pages/user/vip', { token })
   await expect(topPage(page).locator('[data-test="cart-sn"]')).toHaveText('NO.VIP202611080001')
-  await expect(topPage(page).locator('[data-test="service-num"]')).toHaveText('剩余保养：4次')
+  await expect(topPage(page).locator('[data-test="service-num"]')).toHaveText('剩余保养：3次')
 })
 
 test('Balance log: a pull-down ends at once, asks nothing and keeps the list', async ({ page, context }) => {

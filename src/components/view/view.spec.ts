@@ -199,6 +199,15 @@ describe('list body', () => {
     expect([w.find('.list').exists(), w.find('[data-test="body"]').exists(), w.text()]).toEqual([false, false, '暂无记录'])
   })
 
+  it('shows no placeholder until the first reply has answered; rows show whatever it says', async () => {
+    const w = mount(PagedRows, { props: { rows: [], answered: false }, slots: { row: rowSlot } })
+    expect(w.text()).toBe('')
+    await w.setProps({ answered: true })
+    expect(w.text()).toBe('暂无记录')
+    await w.setProps({ rows: [{ id: 1, name: '甲' }], answered: false })
+    expect(w.findAll('[data-test="row"]').map((r) => r.text())).toEqual(['甲'])
+  })
+
   it("keeps each row's own elements, by its key field, when a row before it goes", async () => {
     const rows = [
       { code: 'a', name: '甲' },

@@ -45,6 +45,19 @@ describe('Shopping cart', () => {
     expect(p.sent('cart/data')[0].fields).toEqual({})
   })
 
+  it.each([
+    ['an empty cart', cart([], '0.00')],
+    ['a failed reply', reply.fail('系统繁忙')],
+  ])('no placeholder before the first reply; it shows after %s', async (_case, answer) => {
+    let release!: () => void
+    p.handlers['cart/data'] = () => new Promise((done) => (release = () => done(answer)))
+    const page = await mountPage('pages/cart/index')
+    expect(page.wrapper.find('.empty').exists()).toBe(false)
+    release()
+    await page.settle()
+    expect(page.wrapper.find('.empty').exists()).toBe(true)
+  })
+
   it("shows each line with both yen signs and the server's total", async () => {
     p.handlers['cart/data'] = cart([line(1), line(2, { is_checked: 0 })], '256.00')
     const page = await mountPage('pages/cart/index')

@@ -83,7 +83,9 @@ describe('Product list', () => {
     await vi.advanceTimersByTimeAsync(149)
     expect(p.requests).toHaveLength(0)
     expect(footer(page)).toBe('加载中...')
-    expect(page.wrapper.find('.empty').exists()).toBe(true)
+    // No empty state before the first page has answered: blank space holds the screen.
+    expect(page.wrapper.find('.empty').exists()).toBe(false)
+    expect(page.wrapper.find('.glist__held').exists()).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
     await page.settle()
     expect(p.requests.map((r) => r.path)).toEqual(['index/goodslist', 'index/catelist'])
@@ -176,6 +178,7 @@ describe('Product list', () => {
     p.handlers['index/goodslist'] = reply.ok({ list: [] })
     const page = await open()
     expect(page.wrapper.find('.empty').text()).toBe('暂无记录')
+    expect(page.wrapper.find('.glist__held').exists()).toBe(false)
     expect(page.wrapper.find('.goods-list').exists()).toBe(false)
     expect(footer(page)).toBe('已经全部加载完毕')
     await bottom(page)

@@ -44,6 +44,21 @@ describe('Vehicle list', () => {
   })
 
   it.each([
+    ['no vehicle', reply.ok({ list: [] })],
+    ['a failed reply', reply.fail('系统繁忙')],
+  ])('neither the placeholder nor 新增车辆 before the first reply; both after %s', async (_case, answer) => {
+    let release!: () => void
+    p.handlers['user/autolist'] = () => new Promise((done) => (release = () => done(answer)))
+    page = await mountPage('pages/vehicle/index')
+    expect(page.wrapper.find('.empty').exists()).toBe(false)
+    expect(page.wrapper.find('[data-test="add"]').exists()).toBe(false)
+    release()
+    await page.settle()
+    expect(page.wrapper.find('.empty').exists()).toBe(true)
+    expect(page.wrapper.find('[data-test="add"]').exists()).toBe(true)
+  })
+
+  it.each([
     ['normal mode: the card opens the read-only detail', {}, [{ kind: 'open', route: 'detail', query: { det: '1', vid: '2' } }], null],
     ['chooser mode: the card hands the row to Booking and goes back', { yuyue: 'yes' }, [{ kind: 'back', delta: 1 }], car(2)],
   ])('%s', async (_case, query, navs, handed) => {

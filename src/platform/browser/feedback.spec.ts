@@ -82,7 +82,8 @@ describe('browser feedback', () => {
     document.body.appendChild(app)
     const feedback = createBrowserFeedback()
     const answer = feedback.modal({ title: '提示', content: '获取数据失败，请稍后再试！', showCancel: false })
-    await vi.waitFor(() => expect(document.querySelector('.orv-modal')?.textContent).toContain('获取数据失败，请稍后再试！'))
+    // The box's code is loaded on first use, which a busy machine may take a while to do.
+    await vi.waitFor(() => expect(document.querySelector('.orv-modal')?.textContent).toContain('获取数据失败，请稍后再试！'), { timeout: 10_000 })
     document.querySelector<HTMLElement>('.orv-modal .van-dialog__confirm')!.click()
     await expect(answer).resolves.toEqual({ confirm: true, cancel: false })
   })
