@@ -1,8 +1,9 @@
 // The pay screens' one road to the phone's payment service: the request built from the server's
-// payment parameters (handed on unchanged), and the failure box both screens show.
+// payment parameters (handed on unchanged), the failure box both screens show, and the pay tap itself.
 import { device, feedback, type PhonePaymentRequest } from '@/platform'
 import { isRecord } from './lists'
-import type { PayParams } from '@/contract'
+import { requests, type RequestOptions } from './util'
+import type { EndpointPath, PayMethod, PayParams } from '@/contract'
 
 export const PAY_FAILED = '支付失败,请重新支付！'
 
@@ -35,4 +36,31 @@ export async function payByPhone(request: PhonePaymentRequest): Promise<boolean>
   const ok = await device.requestPayment(request)
   if (!ok) await feedback.modal({ title: '', content: PAY_FAILED, showCancel: false })
   return ok
+}
+
+/**
+ * The pay button of a pay screen: by balance it sends the screen's `balance` request, by Alipay or WeChat
+ * Pay it hands the `pay` parameters to the phone (a tap before they have arrived is ignored). A payment
+ * under way, or one that went through (the screen is on its way out with `done`), takes no second tap; a
+ * refused or failed one lets the next tap try again.
+ */
+export function usePayButton(done: () => void) {
+  let paying = false
+  return async function pay<P extends EndpointPath>(method: PayMethod, balance: RequestOptions<P>, params: Partial<PayParams> | null | undefined) {
+    if (paying) return
+    let ok = false
+    if (method === 'yuepay') {
+      paying = true
+      await requests(balance, () => {
+        ok = true
+      })
+    } else {
+      const request = phonePayment(method, params)
+      if (!request) return
+      paying = true
+      ok = await payByPhone(request)
+    }
+    if (ok) done()
+    else paying = false
+  }
 }

@@ -206,6 +206,22 @@ export function createRouter(pages: PageDef[], tabBar: TabBarDef, history?: Hist
     history[kind](formatUrl(t.route, t.query), state.stack.length)
   }
 
+  /**
+   * Makes the page of `url` (relative to the top page's folder) and hands it to `place`, which puts it on
+   * the stack; false when there is no such page, or when it is a tab page and `tabs` is off.
+   */
+  function toPage(url: string, input: QueryInput | undefined, tabs: boolean, place: (page: PageInstance) => void) {
+    const opener = top()?.route
+    return serialize(async () => {
+      const { route, query } = toQuery(url, input, opener)
+      if (!tabs && tabRoutes.has(route)) return false
+      const page = await create(route, query)
+      if (!page) return false
+      place(page)
+      return true
+    })
+  }
+
   const router: Router = {
     state,
     tabBar,
@@ -213,27 +229,15 @@ export function createRouter(pages: PageDef[], tabBar: TabBarDef, history?: Hist
     top,
     has: (route) => defs.has(normalizeRoute(route)),
 
-    open(url, input) {
-      const opener = top()?.route
-      return serialize(async () => {
-        const { route, query } = toQuery(url, input, opener)
-        if (tabRoutes.has(route)) return false
-        const page = await create(route, query)
-        if (!page) return false
+    open: (url, input) =>
+      toPage(url, input, false, (page) => {
         hide(top())
         state.stack.push(page)
         sync('push')
-        return true
-      })
-    },
+      }),
 
-    replace(url, input) {
-      const opener = top()?.route
-      return serialize(async () => {
-        const { route, query } = toQuery(url, input, opener)
-        if (tabRoutes.has(route)) return false
-        const page = await create(route, query)
-        if (!page) return false
+    replace: (url, input) =>
+      toPage(url, input, false, (page) => {
         const old = state.stack.pop()
         if (old) {
           hide(old)
@@ -242,9 +246,7 @@ export function createRouter(pages: PageDef[], tabBar: TabBarDef, history?: Hist
         }
         state.stack.push(page)
         sync('replace')
-        return true
-      })
-    },
+      }),
 
     switchTab(url) {
       const opener = top()?.route
@@ -274,12 +276,8 @@ export function createRouter(pages: PageDef[], tabBar: TabBarDef, history?: Hist
       })
     },
 
-    relaunch(url, input) {
-      const opener = top()?.route
-      return serialize(async () => {
-        const { route, query } = toQuery(url, input, opener)
-        const page = await create(route, query)
-        if (!page) return false
+    relaunch: (url, input) =>
+      toPage(url, input, true, (page) => {
         hide(top())
         // Close from the top of the stack down, then the tab pages kept below it.
         const all = new Set([...state.stack].reverse().concat(state.tabs))
@@ -287,9 +285,7 @@ export function createRouter(pages: PageDef[], tabBar: TabBarDef, history?: Hist
         state.tabs = page.isTab ? [page] : []
         state.stack = [page]
         sync('replace')
-        return true
-      })
-    },
+      }),
 
     back(delta = 1) {
       return serialize(async () => goBack(delta, 'navigateBack') === 'went')

@@ -1,6 +1,7 @@
 // The services the phone (or the browser standing in for it) offers to the app.
 import type { RouteTarget } from '@/contract/routes'
 import type { StorageKey, StorageKeys } from '@/contract/storage'
+import type { WxPayParams } from '@/contract/payment'
 
 export type Query = Record<string, string>
 export type QueryInput = Record<string, string | number | boolean | null | undefined>
@@ -109,20 +110,10 @@ export interface ChooseImageOptions {
 }
 export type ScanResult = { ok: true; text: string } | { ok: false }
 export type PayProvider = 'alipay' | 'wxpay'
-/** The seven WeChat Pay fields of one payment, exactly as the shop server made and signed them. */
-export interface WxOrderInfo {
-  appid: string
-  noncestr: string
-  package: string
-  partnerid: string
-  prepayid: string
-  timestamp: string
-  sign: string
-}
 /** A whole payment request for the phone's payment service: the Alipay order text, or the WeChat Pay fields. */
 export type PhonePaymentRequest =
   | { provider: 'alipay'; orderInfo: string }
-  | { provider: 'wxpay'; orderInfo: WxOrderInfo; timeStamp: string; nonceStr: string; package: string; signType: 'MD5'; paySign: string }
+  | { provider: 'wxpay'; orderInfo: WxPayParams; timeStamp: string; nonceStr: string; package: string; signType: 'MD5'; paySign: string }
 export interface ShareOptions {
   provider: string
   scene?: string

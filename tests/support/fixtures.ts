@@ -33,6 +33,26 @@ export const goodsRow = (id: number, type = 1) => ({
   goods_integral: type === 2 ? 500 : 0,
 })
 
+/** The names the server gives the appointment statuses 0 to 6. */
+const APPOINTMENT_STATUS_NAMES = ['待审核', '预约中', '服务中', '已完成', '待确认取消', '已确认取消', '已拒绝']
+
+/**
+ * An appointment row of the store's and the owner's lists: the fields both lists show, the status named as
+ * the server names it; `over` adds or replaces the list's own fields.
+ */
+export const appointmentRow = (id: number, status: number | string, over: Record<string, unknown> = {}) => ({
+  id,
+  status,
+  status_name: APPOINTMENT_STATUS_NAMES[Number(status)] ?? '未知',
+  type: 1,
+  yuyue_time: '2027-01-04',
+  specific_time: '上午',
+  cart_brand: '丰田卡罗拉',
+  contact: '王建国',
+  mobile: '13800138000',
+  ...over,
+})
+
 /** A handler whose replies wait until the test releases them, in any order. */
 export function heldReplies() {
   const pending: Array<{ fields: Record<string, unknown>; answer: (a: FakeAnswer) => void }> = []

@@ -2,21 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatform'
 import { mountPage, type MountedPage } from '@test/harness'
 import { byDataTest } from '@test/byDataTest'
+import { appointmentRow } from '@test/fixtures'
 
-const row = (id: number, status: number, extra: Record<string, unknown> = {}) => ({
-  id,
-  status,
-  status_name: ['待审核', '预约中', '服务中', '已完成', '待确认取消', '已确认取消', '已拒绝'][status] ?? '未知',
-  type: 1,
-  yuyue_time: '2027-01-04',
-  specific_time: '上午',
-  cart_brand: '丰田卡罗拉',
-  contact: '王建国',
-  mobile: '13800138000',
-  avatar: 'https://shop.test/a.png',
-  nickname: '王师傅',
-  ...extra,
-})
+const row = (id: number, status: number, extra: Record<string, unknown> = {}) =>
+  appointmentRow(id, status, { avatar: 'https://shop.test/a.png', nickname: '王师傅', ...extra })
 
 let p: FakePlatform
 let page: MountedPage

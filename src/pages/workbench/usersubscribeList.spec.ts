@@ -1,24 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { installFakePlatform, reply, type FakePlatform } from '@test/fakePlatform'
 import { mountPage, type MountedPage } from '@test/harness'
+import { appointmentRow } from '@test/fixtures'
 
-const row = (id: number, status: number | string, over: Record<string, unknown> = {}) => ({
-  id,
-  status,
-  status_name: `状态${status}`,
-  type: 1,
-  yuyue_time: '2027-01-04',
-  specific_time: '上午',
-  cart_brand: '丰田卡罗拉',
-  contact: '王建国',
-  mobile: '13800138000',
-  create_time: '2026-12-31 20:15:36',
-  logo: '/l.png',
-  shop_name: '天河快修中心',
-  address: '广州市天河区',
-  is_comment: 0,
-  ...over,
-})
+const row = (id: number, status: number | string, over: Record<string, unknown> = {}) =>
+  appointmentRow(id, status, {
+    status_name: `状态${status}`,
+    create_time: '2026-12-31 20:15:36',
+    logo: '/l.png',
+    shop_name: '天河快修中心',
+    address: '广州市天河区',
+    is_comment: 0,
+    ...over,
+  })
 
 let p: FakePlatform
 let page: MountedPage
