@@ -17,6 +17,7 @@
 import { readFileSync, writeFileSync } from 'node:fs'
 import { chromium, devices } from '@playwright/test'
 import { chromiumPath } from './chromium.mjs'
+import { QUERIES } from './bench-routes.mjs'
 
 const args = process.argv.slice(2)
 const origin = args.find((a, i) => !a.startsWith('--') && !args[i - 1]?.startsWith('--'))?.replace(/\/$/, '')
@@ -32,26 +33,6 @@ const SOURCES = args.includes('--sources')
 
 // The screens, in the page table's order; each with the query it needs to show its record.
 const routes = [...readFileSync(new URL('../src/pages.ts', import.meta.url), 'utf8').matchAll(/^\s*\['(pages\/[^']+)'/gm)].map((m) => m[1])
-const QUERIES = {
-  'pages/index/detail': 'gid=102&gtype=1',
-  'pages/web_view/index': 'friend=1',
-  'pages/user/form/modify_mobile': 'm=13800138000',
-  'pages/user/form/modify_pay': 'm=13800138000',
-  'pages/user/integral_drift': 'user_id=3',
-  'pages/order/detail': 'o=509',
-  'pages/order/submit': 'o=503',
-  'pages/order/success': 'o=506',
-  'pages/order/evaluate': 'o=511',
-  'pages/order/payment': `p=${encodeURIComponent(JSON.stringify({ is_loading: true, url: 'cart/addcart', data: { goodsid: '103', stock: 1 } }))}`,
-  'pages/address/edit': 'aid=1',
-  'pages/vehicle/detail': 'vid=201',
-  'pages/workbench/yuyue': 'id=1',
-  'pages/workbench/subscribeDetail': 'id=302',
-  'pages/workbench/subscribeEval': 'id=304',
-  'pages/workbench/qrcodewriteoff': 'id=310',
-  'pages/workbench/shopsubscribeDetail': 'id=310',
-  'pages/workbench/stock_detail': 'id=7001',
-}
 // The workbench is the store's (staff), but for the shopper's own screens kept beside it.
 const SHOPPER_WORKBENCH = ['service', 'yuyue', 'usersubscribeList', 'subscribeDetail', 'subscribeEval'].map((n) => `pages/workbench/${n}`)
 const ACCOUNTS = { shopper: ['13800138000', 'orvane2027'], staff: ['13900139000', 'store2027'] }
