@@ -3,6 +3,7 @@
 // and balance logs past their first page), and the demo shopper's membership card. Plain data, so that
 // the ledgers' seed can take it.
 import { nowText } from '../core/state'
+import type { Withdrawal } from '../points/withdrawals'
 
 /** 1 direct referral, 2 indirect referral, 3 team-leader reward, 4 withdrawal thank-you reward. */
 export type EarningKind = 1 | 2 | 3 | 4
@@ -91,16 +92,7 @@ export const ORDER_POINTS: Array<[order: number, points: number, placed: string,
 ]
 
 /** A withdrawal of points (points/withdrawals.ts) with the rows that hold and return its points. */
-export interface WithdrawalSeed {
-  id: number
-  user_id: number
-  points: number
-  type: string
-  name: string
-  cart_no: string
-  status: 0 | 1 | 2
-  note: string
-  create_time: string
+export interface WithdrawalSeed extends Omit<Withdrawal, 'account_img' | 'at'> {
   /** When a refused request's points came back. */
   refunded?: string
 }
