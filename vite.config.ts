@@ -18,9 +18,12 @@ const rpx = {
 // Port of the stand-in server that `vite dev` forwards API calls to.
 const devServer = process.env.ORVANE_DEV_API ?? 'http://127.0.0.1:4380'
 
+// No component is written with the Options API: Vue leaves that code out. A template's picture at an
+// absolute address is a file of public/ and stays that address (made no import, so never inlined).
+const vueOptions = { features: { optionsAPI: false }, template: { transformAssetUrls: { includeAbsolute: false } } }
+
 export default defineConfig({
-  // No component is written with the Options API: Vue leaves that code out.
-  plugins: [vue({ features: { optionsAPI: false } }) as Plugin, iconFontFile(), earlyRequests(), eagerEntryCompile(), compressedCopies()],
+  plugins: [vue(vueOptions) as Plugin, iconFontFile(), earlyRequests(), eagerEntryCompile(), compressedCopies()],
   resolve: { alias: { '@': new URL('./src', import.meta.url).pathname } },
   css: { postcss: { plugins: [rpx] } },
   // The entry holds the start page and the lazy loader of every other screen: a lazy screen names only

@@ -1,7 +1,9 @@
 // Renders the pictures from their SVG sources in design/pictures with Chromium (npm run pictures).
-//   - The app's own pictures become PNG files in public/static/images (same folders and names), but
-//     the large ones (backgrounds, banners, placeholders), which the app shows as their SVG source:
-//     a few hundred bytes that are sharp at any size, where a PNG at twice their size is up to 130 kB.
+//   - The app's own pictures (icons, backgrounds, placeholders) are shipped as their SVG source in
+//     public/static/images (same folders and names): a few hundred bytes that are sharp at any size,
+//     where a raster drawn at twice its displayed size is larger.
+//   - But the app's pictures that carry words (WORDED below) become lossless WebP files drawn at twice the
+//     largest box the screens show them in: as SVG their letters would be set in whatever fonts the phone has.
 //   - The stand-in server's seed pictures (goods, stock products, vehicles'
 //     licences, store photos, banners, adverts) become WebP files drawn at twice
 //     the size a 414-px-wide phone shows them, so that a phone gets no more pixels than it uses.
@@ -23,6 +25,9 @@ const rpx = (n) => (n * PHONE) / 750
 /** Width and height in CSS px of the largest place a seed picture is shown (it is drawn to cover it). */
 const box = (w, h) => ({ w: rpx(w), h: rpx(h) })
 const QUALITY = 0.8
+// The app's worded pictures: lossless (Chromium's encoder at quality 1) or near-lossless, whichever is smaller.
+const LOSSLESS = 1
+const HIGH = 0.95
 
 // Seed pictures: source folder -> the outputs, each with the box it must cover.
 const SEEDS = {
@@ -45,8 +50,29 @@ const SEEDS = {
   shop: [{ dir: 'shop', box: box(216, 216) }],
 }
 const seedOf = (rel) => SEEDS[rel.split('/')[0]]
-// The app's pictures shipped as SVG (copied as they are).
-const AS_SVG = new Set(['user/center/bg.svg', 'user/vip_card.svg', 'fx.svg', 'weihu.svg', 've_example.svg', 've_add.svg', 'pay/success.svg'])
+// The app's pictures with words on them, each with the largest box it is shown in (750 units a row).
+const WORDED = {
+  // Home's head.
+  'logo.svg': box(156, 52),
+  // Checkout's payment rows (the Payment centre's are 48 units).
+  'pay/alipay.svg': box(56, 56),
+  'pay/yuepay.svg': box(56, 56),
+  // Share's sheet: the four targets drawn alike.
+  'share/qq.svg': box(96, 96),
+  'share/wb.svg': box(96, 96),
+  'share/wx.svg': box(96, 96),
+  'share/wx_pyq.svg': box(96, 96),
+  // The stores' logos the server's seed names: the workbench head and the store rows, 120 units.
+  'store/logo1.svg': box(120, 120),
+  'store/logo2.svg': box(120, 120),
+  'store/logo3.svg': box(120, 120),
+  // Review's add tile.
+  'upload.svg': box(216, 216),
+  // The member card's foot, across the column.
+  'user/vip_bottom.svg': box(750, 140),
+}
+// Drawings without words lose the white space between their tags; those with words are copied as they are.
+const compact = (svg) => (/<text/.test(svg) ? svg : svg.replace(/>\s+</g, '><').trim() + '\n')
 
 const browser = await chromium.launch({ executablePath: chromiumPath() })
 const page = await browser.newPage()
@@ -60,7 +86,7 @@ async function render(svg, w, h) {
 }
 
 /** Encodes a PNG as WebP with the browser's own encoder. */
-async function toWebp(png) {
+async function toWebp(png, quality = QUALITY) {
   const base64 = await page.evaluate(
     async ({ data, quality }) => {
       const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0))
@@ -74,7 +100,7 @@ async function toWebp(png) {
       for (let i = 0; i < buf.length; i += 0x8000) s += String.fromCharCode(...buf.subarray(i, i + 0x8000))
       return btoa(s)
     },
-    { data: png.toString('base64'), quality: QUALITY },
+    { data: png.toString('base64'), quality },
   )
   return Buffer.from(base64, 'base64')
 }
@@ -104,16 +130,21 @@ for (const file of walk(src).filter((f) => f.endsWith('.svg'))) {
     }
     continue
   }
-  if (AS_SVG.has(rel)) {
-    const target = join(out, rel)
+  const worded = WORDED[rel]
+  if (worded) {
+    const scale = Math.max((worded.w * DENSITY) / w, (worded.h * DENSITY) / h)
+    const [pw, ph] = [Math.round(w * scale), Math.round(h * scale)]
+    const target = join(out, rel.replace(/\.svg$/, '.webp'))
     mkdirSync(dirname(target), { recursive: true })
-    writeFileSync(target, svg)
-    console.log(target)
+    const png = await render(svg, pw, ph)
+    const webp = [await toWebp(png, LOSSLESS), await toWebp(png, HIGH)].reduce((a, b) => (b.length < a.length ? b : a))
+    writeFileSync(target, webp)
+    console.log(`${target} ${pw}x${ph} ${(webp.length / 1024).toFixed(1)} kB`)
     continue
   }
-  const target = join(out, rel.replace(/\.svg$/, '.png'))
+  const target = join(out, rel)
   mkdirSync(dirname(target), { recursive: true })
-  writeFileSync(target, await render(svg, w, h))
+  writeFileSync(target, compact(svg))
   console.log(target)
 }
 await browser.close()

@@ -77,11 +77,11 @@ export const tabBar: TabBarDef = {
   selectedColor: '#00a4f4',
   // Each tab is a route of the page table.
   items: [
-    { label: '首页', route: 'pages/index/index', icon: 'static/images/footer/f_home.png', activeIcon: 'static/images/footer/f_home_active.png' },
-    { label: '兑换', route: 'pages/list/list3', icon: 'static/images/footer/f_change.png', activeIcon: 'static/images/footer/f_change_active.png' },
-    { label: '分类', route: 'pages/category/index', icon: 'static/images/footer/f_cate.png', activeIcon: 'static/images/footer/f_cate_active.png' },
-    { label: '购物车', route: 'pages/cart/index', icon: 'static/images/footer/f_cart.png', activeIcon: 'static/images/footer/f_cart_active.png' },
-    { label: '我的', route: 'pages/user/index', icon: 'static/images/footer/f_user.png', activeIcon: 'static/images/footer/f_user_active.png' },
+    { label: '首页', route: 'pages/index/index', icon: 'static/images/footer/f_home.svg', activeIcon: 'static/images/footer/f_home_active.svg' },
+    { label: '兑换', route: 'pages/list/list3', icon: 'static/images/footer/f_change.svg', activeIcon: 'static/images/footer/f_change_active.svg' },
+    { label: '分类', route: 'pages/category/index', icon: 'static/images/footer/f_cate.svg', activeIcon: 'static/images/footer/f_cate_active.svg' },
+    { label: '购物车', route: 'pages/cart/index', icon: 'static/images/footer/f_cart.svg', activeIcon: 'static/images/footer/f_cart_active.svg' },
+    { label: '我的', route: 'pages/user/index', icon: 'static/images/footer/f_user.svg', activeIcon: 'static/images/footer/f_user_active.svg' },
   ] satisfies Array<TabDef & { route: Route }>,
 }
 

@@ -183,7 +183,7 @@ describe('picture upload endpoint', () => {
     expect((await call('user/savesetting', { field: 'avatar', value: '' }, token)).code).toBe(0)
     expect((await call('user/savesetting', { field: 'avatar', value: theirs }, token)).code).toBe(0)
     expect((await call('user/savesetting', { field: 'avatar', value: 'javascript:alert(1)' }, token)).code).toBe(0)
-    expect(demo().avatar).toBe('/static/images/user_img.png')
+    expect(demo().avatar).toBe('/static/images/user_img.svg')
     expect((await call('user/savesetting', { field: 'avatar', value: mine }, token)).code).toBe(1)
     expect((await call('user/setting', {}, token)).data.user_info.avatar).toBe(mine)
   })

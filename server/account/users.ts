@@ -90,7 +90,7 @@ const blank = (id: number, mobile: string, nickname: string, password: string, c
   id,
   mobile,
   nickname,
-  avatar: '/static/images/user_img.png',
+  avatar: '/static/images/user_img.svg',
   password,
   paypass: '',
   province: 0,

@@ -247,7 +247,7 @@ export function commentSeed(goods: GoodsRecord[]): Map<number, Comment[]> {
     for (let i = 0; i < count; i += 1) {
       const day = 28 - (i % 28)
       list.push({
-        avatar: '/static/images/user_img.png',
+        avatar: '/static/images/user_img.svg',
         nickname: NAMES[(g.goods_id + i) % NAMES.length],
         type: 5 - ((g.goods_id + i) % 3 === 0 ? 1 : 0) - (i % 11 === 10 ? 2 : 0),
         content: SAYINGS[(g.goods_id * 3 + i) % SAYINGS.length],

@@ -270,7 +270,7 @@ export function storeReview(order: Order, userId: number, data: unknown, ownPict
 /** The reviews of a goods as Product detail lists its comments. */
 export function reviewComments(goodsId: number) {
   return reviewsOfGoods(goodsId).map((r) => ({
-    avatar: findUser(r.user_id)?.avatar || '/static/images/user_img.png',
+    avatar: findUser(r.user_id)?.avatar || '/static/images/user_img.svg',
     nickname: findUser(r.user_id)?.nickname || '匿名用户',
     type: r.star,
     content: r.content,

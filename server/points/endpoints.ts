@@ -83,7 +83,7 @@ endpoint('user/share', { auth: 'user' }, async ({ user, c }) => {
     share_url: link,
     share_title: SHARE_TITLE,
     share_desc: SHARE_DESC,
-    share_logo: `${new URL(c.req.url).origin}/static/images/logo.png`,
+    share_logo: `${new URL(c.req.url).origin}/static/images/logo.webp`,
   }
 })
 

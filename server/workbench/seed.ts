@@ -8,7 +8,7 @@ import type { Store } from './stores'
 // ---- stores ----
 
 /** The stores' logos, one of three pictures by store id. */
-export const STORE_LOGOS = ['/static/images/store/logo1.png', '/static/images/store/logo2.png', '/static/images/store/logo3.png']
+export const STORE_LOGOS = ['/static/images/store/logo1.webp', '/static/images/store/logo2.webp', '/static/images/store/logo3.webp']
 const s = (
   shop_id: number,
   shop_name: string,

@@ -34,7 +34,7 @@ test('Settings: change the name, and the row shows it on return', async ({ page 
 test('Settings: a picked picture becomes the avatar', async ({ page }) => {
   await openSettings(page)
   const avatar = row(page, '头像').locator('img.uimg')
-  await expect(avatar).toHaveAttribute('src', '/static/images/user_img.png')
+  await expect(avatar).toHaveAttribute('src', '/static/images/user_img.svg')
   const chooser = page.waitForEvent('filechooser')
   await row(page, '头像').click()
   await (await chooser).setFiles(PICTURE)

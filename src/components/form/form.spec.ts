@@ -19,8 +19,8 @@ describe('form pieces', () => {
   })
 
   it.each([
-    [true, '/static/images/eye1.png'],
-    [false, '/static/images/eye2.png'],
+    [true, '/static/images/eye1.svg'],
+    [false, '/static/images/eye2.svg'],
   ])('the password eye with hidden=%s shows %s and reports taps', async (hidden, src) => {
     const w = mount(PasswordEye, { props: { hidden } })
     expect(w.find('img').attributes('src')).toBe(src)
@@ -32,7 +32,7 @@ describe('form pieces', () => {
     const w = mount(ClearIcon, { props: { show: false } })
     expect(w.find('img').exists()).toBe(false)
     await w.setProps({ show: true })
-    expect(w.find('img').attributes('src')).toBe('/static/images/close.png')
+    expect(w.find('img').attributes('src')).toBe('/static/images/close.svg')
     await w.find('img').trigger('click')
     expect(w.emitted('clear')).toHaveLength(1)
   })

@@ -73,7 +73,7 @@ describe('GoodsList', () => {
 describe('empty', () => {
   it('shows the placeholder picture and its text', async () => {
     const { wrapper } = await mountComponent(empty)
-    expect(wrapper.find('img').attributes('src')).toBe('/static/images/empty.png')
+    expect(wrapper.find('img').attributes('src')).toBe('/static/images/empty.svg')
     expect(wrapper.text()).toBe('暂无记录')
   })
 })

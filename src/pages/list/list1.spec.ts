@@ -135,7 +135,7 @@ describe('Product list', () => {
       expect(sent).toMatchObject({ [field]: expected, [other]: '', page: 1 })
       expect(names(page)).toEqual(['金冠全合成机油 900', '金冠全合成机油 901'])
     }
-    expect(q(page, item).find('img').attributes('src')).toBe('/static/images/sort_1.png')
+    expect(q(page, item).find('img').attributes('src')).toBe('/static/images/sort_1.svg')
     expect(q(page, 'panel').exists()).toBe(false)
   })
 
@@ -145,7 +145,7 @@ describe('Product list', () => {
     await tap(page, 'sort-num')
     await tap(page, 'sort-num')
     expect(goodsRequests().at(-1)!.fields).toMatchObject({ sort_price: 'desc', sort_num: 'asc' })
-    expect(q(page, 'sort-num').find('img').attributes('src')).toBe('/static/images/sort_2.png')
+    expect(q(page, 'sort-num').find('img').attributes('src')).toBe('/static/images/sort_2.svg')
   })
 
   it('appends pages on load-more until an empty page, then asks no more until a restart', async () => {

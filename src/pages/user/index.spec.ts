@@ -57,7 +57,7 @@ describe('Personal centre', () => {
   })
 
   it.each([
-    ['avatar', (w: MountedPage) => w.wrapper.find('[data-test="avatar"]').attributes('src'), '/static/images/user_img.png', USER.avatar],
+    ['avatar', (w: MountedPage) => w.wrapper.find('[data-test="avatar"]').attributes('src'), '/static/images/user_img.svg', USER.avatar],
     ['nickname', () => text('nickname'), '未设置', '王师傅'],
     ['level line', () => text('level'), 'NO:', 'NO:OV8K2Q金卡会员/团长'],
     ['balance', () => text('money'), '余额￥', '余额￥268.50'],

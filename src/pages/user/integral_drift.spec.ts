@@ -6,7 +6,7 @@ import { byDataTest } from '@test/byDataTest'
 import { heldReplies } from '@test/fixtures'
 import { receivingUserId } from './components/receivingCode'
 
-const RECEIVER = { avatar: '/static/images/user_img.png', nickname: '李春梅', mobile: '13712345678' }
+const RECEIVER = { avatar: '/static/images/user_img.svg', nickname: '李春梅', mobile: '13712345678' }
 const info = (over: Record<string, unknown> = {}) => ({ data: 1300, user_info: null, pay_pass: 0, qrcode_url: 'data:image/png;base64,QR', ...over })
 
 let p: FakePlatform

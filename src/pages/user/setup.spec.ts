@@ -43,7 +43,7 @@ describe('Settings', () => {
     let release: () => void = () => undefined
     p.handlers['user/setting'] = () => new Promise((resolve) => (release = () => resolve(reply.ok(info()))))
     const page = await mountPage('pages/user/setup')
-    expect(row(page, 'avatar').find('img.uimg').attributes('src')).toBe('/static/images/user_img.png')
+    expect(row(page, 'avatar').find('img.uimg').attributes('src')).toBe('/static/images/user_img.svg')
     expect(value(page, 'name')).toBe('未设置')
     expect(value(page, 'area')).toBe('请选择地区')
     expect(value(page, 'mobile')).toBe('')
@@ -67,7 +67,7 @@ describe('Settings', () => {
     expect(p.sent('user/setting')).toHaveLength(2)
     expect(value(page, 'name')).toBe('未设置')
     expect(value(page, 'area')).toBe('--')
-    expect(row(page, 'avatar').find('img.uimg').attributes('src')).toBe('/static/images/user_img.png')
+    expect(row(page, 'avatar').find('img.uimg').attributes('src')).toBe('/static/images/user_img.svg')
   })
 
   it.each([

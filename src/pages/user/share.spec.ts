@@ -10,7 +10,7 @@ const SHARE = {
   share_url: 'https://shop.test/index.php?s=/index/share/index/code/OV100011',
   share_title: '邀请您加入 Orvane 机油商城',
   share_desc: '注册时填写我的邀请码即可成为好友。',
-  share_logo: 'https://shop.test/static/images/logo.png',
+  share_logo: 'https://shop.test/static/images/logo.webp',
 }
 
 let p: FakePlatform

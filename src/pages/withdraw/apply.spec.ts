@@ -6,7 +6,7 @@ import { heldReplies } from '@test/fixtures'
 import { util } from '@/common/util'
 
 const INFO = { money: 1300, type_list: ['银行卡', '支付宝', '微信'] }
-const PLACEHOLDER_PICTURE = '/static/images/upload2.png'
+const PLACEHOLDER_PICTURE = '/static/images/upload2.svg'
 
 let p: FakePlatform
 let page: MountedPage

@@ -18,7 +18,7 @@ const posted = () =>
     .sent('user/yuyuecomment')
     .filter((r) => r.method === 'POST')
     .map((r) => r.fields)
-const filled = (row: string) => [1, 2, 3, 4, 5].map((k) => $(`${row}-${k}`).attributes('src')!.endsWith('w9.png'))
+const filled = (row: string) => [1, 2, 3, 4, 5].map((k) => $(`${row}-${k}`).attributes('src')!.endsWith('w9.svg'))
 
 describe('Appointment review', () => {
   it('loads the store head, and submits untouched as type 3, stars 0 and no content at all', async () => {

@@ -70,7 +70,7 @@ describe('Change password', () => {
     expect([type(page, 'pass'), type(page, 'new_pass')]).toEqual(['password', 'password'])
     await page.wrapper.find('[data-test="eye1"]').trigger('click')
     expect([type(page, 'pass'), type(page, 'new_pass')]).toEqual(['text', 'password'])
-    expect(page.wrapper.find('[data-test="eye1"]').attributes('src')).toBe('/static/images/eye2.png')
+    expect(page.wrapper.find('[data-test="eye1"]').attributes('src')).toBe('/static/images/eye2.svg')
     await page.wrapper.find('[data-test="eye2"]').trigger('click')
     await page.wrapper.find('[data-test="eye1"]').trigger('click')
     expect([type(page, 'pass'), type(page, 'new_pass')]).toEqual(['password', 'text'])

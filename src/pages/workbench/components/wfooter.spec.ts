@@ -32,12 +32,12 @@ describe('Workbench footer bar', () => {
     icons: w
       .findAll('.wf_icon')
       .map((i) => i.attributes('src'))
-      .filter((src) => src?.endsWith('_active.png')),
+      .filter((src) => src?.endsWith('_active.svg')),
   })
 
   it.each([
-    ['page2', ['预约'], ['/static/images/work/wf_2_active.png']],
-    ['page5', [], ['/static/images/work/wf_5_active.png']],
+    ['page2', ['预约'], ['/static/images/work/wf_2_active.svg']],
+    ['page5', [], ['/static/images/work/wf_5_active.svg']],
     ['', [], []],
     ['page9', [], []],
   ])('wfpage %j marks labels %j and icons %j', async (wfpage, labels, icons) => {
