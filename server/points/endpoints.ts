@@ -83,7 +83,8 @@ endpoint('user/share', { auth: 'user' }, async ({ user, c }) => {
     share_url: link,
     share_title: SHARE_TITLE,
     share_desc: SHARE_DESC,
-    share_logo: `${new URL(c.req.url).origin}/static/images/logo.webp`,
+    // The thumbnail handed to other apps' share sheets, which take JPG or PNG: it stays a PNG file.
+    share_logo: `${new URL(c.req.url).origin}/static/images/logo.png`,
   }
 })
 
