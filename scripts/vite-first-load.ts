@@ -147,8 +147,15 @@ export function eagerEntryCompile(): Plugin {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
+        // The entry may be a facade over the chunks it imports (the shared runtime of inlined chunks and
+        // the app's own code): those are marked too.
+        const entries = new Set<string>()
         for (const file of Object.values(bundle)) {
-          if (file.type === 'chunk' && file.isEntry) file.code = `//# allFunctionsCalledOnLoad\n${file.code}`
+          if (file.type === 'chunk' && file.isEntry) for (const name of [file.fileName, ...file.imports]) entries.add(name)
+        }
+        for (const name of entries) {
+          const file = bundle[name]
+          if (file?.type === 'chunk') file.code = `//# allFunctionsCalledOnLoad\n${file.code}`
         }
       },
     },
