@@ -32,6 +32,10 @@ export default defineConfig({
   build: {
     target: 'es2020',
     chunkSizeWarningLimit: 900,
+    // A small chunk shared by lazy screens is copied into each chunk that imports it (one module state
+    // for all the copies): a screen opened directly asks for fewer files, which on a phone's HTTP/1.1
+    // link wait for one of six connections. Chunks holding styles stay files of their own.
+    rolldownOptions: { output: { codeSplitting: { inlineChunks: { maxSize: 16384, exclude: /\.css(\?|$)/ } } } },
     modulePreload: {
       polyfill: false,
       resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css'))),

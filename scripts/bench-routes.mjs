@@ -13,7 +13,8 @@
 //     before the quiet point (a screen's data arrives as text: names, prices, rows);
 //   - round trips: the longest chain of requests, one waiting on the one before, among the code and data
 //     in before the data showed (the document itself not counted): each link is the request that finished
-//     last before the next one was sent;
+//     last before the next one went out on its connection (a request queued for one of an HTTP/1.1 host's
+//     six connections waits on the one that freed it);
 //   - layout shift: every shift of the first load and of scrolling the screen to its end, summed, without
 //     the "after input" filter (Chromium's phone emulation marks the first ~600 ms of a load as after input,
 //     which would hide them all), with the elements that moved most.
@@ -191,12 +192,17 @@ export async function routeRun({ browser, phone, origin, dist, cpu, target, netw
   cdp.on('Network.requestWillBeSent', (e) => {
     if (e.request.url.startsWith('data:')) return
     if (!requests.has(e.requestId)) inFlight++
-    requests.set(e.requestId, { url: e.request.url, sent: e.timestamp, done: NaN, bytes: 0, mime: '' })
+    requests.set(e.requestId, { url: e.request.url, sent: e.timestamp, wire: NaN, done: NaN, bytes: 0, mime: '' })
     last = performance.now()
   })
   cdp.on('Network.responseReceived', (e) => {
     const r = requests.get(e.requestId)
-    if (r) r.mime = e.response.mimeType ?? ''
+    if (!r) return
+    r.mime = e.response.mimeType ?? ''
+    // When the request went out on its connection: a request waiting for one of the six connections of
+    // an HTTP/1.1 host goes out only once an earlier one has freed it.
+    const timing = e.response.timing
+    if (timing && timing.sendStart >= 0) r.wire = timing.requestTime + timing.sendStart / 1000
   })
   const finish = (e, bytes) => {
     const r = requests.get(e.requestId)
@@ -234,7 +240,13 @@ export async function routeRun({ browser, phone, origin, dist, cpu, target, netw
   const at = (ts) => (ts - navStart) * 1000
   const files = [...requests.values()]
     .filter((r) => r.url.startsWith(origin))
-    .map((r) => ({ ...r, kind: kindOf(r.url, r.mime), sentAt: at(r.sent), doneAt: at(r.done) }))
+    .map((r) => ({
+      ...r,
+      kind: kindOf(r.url, r.mime),
+      sentAt: at(r.sent),
+      wireAt: at(Number.isFinite(r.wire) ? Math.max(r.wire, r.sent) : r.sent),
+      doneAt: at(r.done),
+    }))
   const appPaints = seen.paints.filter((p) => p.t > 0)
   const firstPaint = Math.min(...appPaints.map((p) => p.t))
   const fcp = Math.max(firstPaint, Number.isFinite(seen.left) ? seen.left : 0)
@@ -282,11 +294,13 @@ function gzOf(dist, url) {
 /**
  * The longest chain of requests, each waiting on the one before, among the code and data the screen
  * had before `until` (pictures and fonts left out): a request waits on the one that finished last
- * before it was sent; the document starts every chain and is not counted.
+ * before it went out on its connection (not when the page asked for it: on an HTTP/1.1 host a request
+ * beyond the six connections waits for one of them to finish, which is a round trip as well); the
+ * document starts every chain and is not counted.
  */
 function chainTo(files, until) {
   const links = files.filter((f) => f.kind !== 'pictures' && f.kind !== 'fonts' && Number.isFinite(f.doneAt))
-  const before = (f) => links.filter((g) => g !== f && g.doneAt <= f.sentAt + 1).sort((a, b) => b.doneAt - a.doneAt)[0]
+  const before = (f) => links.filter((g) => g !== f && g.doneAt <= f.wireAt + 1).sort((a, b) => b.doneAt - a.doneAt)[0]
   const chainOf = (f) => {
     const chain = []
     for (let at = f; at && at.kind !== 'html'; at = before(at)) chain.unshift(at)
