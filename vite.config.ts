@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { eagerEntryCompile, earlyRequests, iconFontFile } from './scripts/vite-first-load'
 import { compressedCopies } from './scripts/vite-compress'
+import { basename } from 'node:path'
 
 // Lengths are written in a 750-unit design ("rpx"); each one becomes a share of the
 // app column's width, which the shell publishes as --rpx.
@@ -14,6 +15,8 @@ const rpx = {
     }
   },
 }
+
+const PROJECT_FOLDER = basename(new URL('.', import.meta.url).pathname)
 
 // Port of the stand-in server that `vite dev` forwards API calls to.
 const devServer = process.env.ORVANE_DEV_API ?? 'http://127.0.0.1:4380'
@@ -35,7 +38,15 @@ export default defineConfig({
     // A small chunk shared by lazy screens is copied into each chunk that imports it (one module state
     // for all the copies): a screen opened directly asks for fewer files, which on a phone's HTTP/1.1
     // link wait for one of six connections. Chunks holding styles stay files of their own.
-    rolldownOptions: { output: { codeSplitting: { inlineChunks: { maxSize: 16384, exclude: /\.css(\?|$)/ } } } },
+    // The app's own chunk and its style sheet are named by the bundler after the folder holding the
+    // project; they are "app" whatever the checkout is called.
+    rolldownOptions: {
+      output: {
+        codeSplitting: { inlineChunks: { maxSize: 16384, exclude: /\.css(\?|$)/ } },
+        chunkFileNames: (chunk) => `assets/${chunk.name === PROJECT_FOLDER ? 'app' : '[name]'}-[hash].js`,
+        assetFileNames: (asset) => `assets/${asset.names[0] === `${PROJECT_FOLDER}.css` ? 'app' : '[name]'}-[hash][extname]`,
+      },
+    },
     modulePreload: {
       polyfill: false,
       resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((d) => d.endsWith('.css'))),
