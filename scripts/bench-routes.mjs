@@ -300,7 +300,9 @@ function gzOf(dist, url) {
  */
 function chainTo(files, until) {
   const links = files.filter((f) => f.kind !== 'pictures' && f.kind !== 'fonts' && Number.isFinite(f.doneAt))
-  const before = (f) => links.filter((g) => g !== f && g.doneAt <= f.wireAt + 1).sort((a, b) => b.doneAt - a.doneAt)[0]
+  // Only a request that finished before this one did can be waited on, so that every chain ends (a
+  // request whose wire time comes out after its end would otherwise make two requests wait on each other).
+  const before = (f) => links.filter((g) => g.doneAt < f.doneAt && g.doneAt <= f.wireAt + 1).sort((a, b) => b.doneAt - a.doneAt)[0]
   const chainOf = (f) => {
     const chain = []
     for (let at = f; at && at.kind !== 'html'; at = before(at)) chain.unshift(at)
