@@ -141,28 +141,9 @@ export interface Appointment {
 }
 
 /** An appointment as its table holds it: flags as 0/1, litres as tenths, the review in a table of its own. */
-interface AppointmentRow {
-  id: number
-  user_id: number
-  store_id: number
+interface AppointmentRow extends Omit<Appointment, 'vehicle_id' | 'use_capacity' | 'review' | 'owner_deleted' | 'store_deleted'> {
   vehicle_id: number | null
-  type: ServiceType
-  yuyue_time: string
-  specific_time: HalfDay
-  contact: string
-  mobile: string
-  mileage: string
-  status: AppointmentStatus
-  cart_brand: string
-  plate_num: string
-  cart_type: string
-  frame_number: string
-  refuse: string
   use_tenths: number
-  engineoil_shop_id: number
-  create_time: string
-  update_time: string
-  user_complete_time: string
   owner_deleted: number
   store_deleted: number
   review_type: Review['type'] | null
