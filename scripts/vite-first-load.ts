@@ -86,29 +86,19 @@ export function inlineStartPicture(html: string, publicDir: string): string {
 }
 
 /**
- * Components whose code for their first showing is loaded lazily and that show it on the first screen
- * of a screen holding them: RichText's sanitiser (the text is nothing until it is sanitised). A screen
- * opened directly that holds one fetches that code with its own files, rather than after its paint.
- */
-export const FIRST_SCREEN_LAZY = ['/src/components/view/RichText.vue']
-
-/**
  * Per route, the files its screen's chunk needs beyond what index.html loads anyway: the chunk, its
- * imports (all the way down) and their style sheets, as indices into one list of files; with the
- * lazily loaded code of a FIRST_SCREEN_LAZY component the screen holds.
+ * imports (all the way down) and their style sheets, as indices into one list of files. What a chunk
+ * imports lazily is left to its time.
  */
 export function screenFiles(bundle: OutputBundle, base: string): { files: string[]; screens: Record<string, number[]> } {
   const chunks = new Map<string, OutputChunk>()
   for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file)
-  const firstScreenLazy = (chunk: OutputChunk | undefined) => !!chunk && chunk.moduleIds.some((id) => FIRST_SCREEN_LAZY.some((c) => id.endsWith(c)))
   // What the entry loads itself (its chunk and its imports) is never listed again.
   const loaded = new Set<string>()
-  const walk = (name: string, into: Set<string>, lazy?: string[]) => {
+  const walk = (name: string, into: Set<string>) => {
     if (into.has(name) || loaded.has(name)) return
     into.add(name)
-    const chunk = chunks.get(name)
-    for (const dep of chunk?.imports ?? []) walk(dep, into, lazy)
-    if (lazy && firstScreenLazy(chunk)) lazy.push(...(chunk?.dynamicImports ?? []))
+    for (const dep of chunks.get(name)?.imports ?? []) walk(dep, into)
   }
   for (const chunk of chunks.values()) if (chunk.isEntry) walk(chunk.fileName, loaded)
   const files: string[] = []
@@ -121,10 +111,7 @@ export function screenFiles(bundle: OutputBundle, base: string): { files: string
     const m = /\/src\/(pages\/.+)\.vue$/.exec(chunk.facadeModuleId ?? '')
     if (!m || !chunk.isDynamicEntry) continue
     const needed = new Set<string>()
-    // The lazily loaded code comes last: the screen's own files are asked for first.
-    const lazy: string[] = []
-    walk(chunk.fileName, needed, lazy)
-    for (const name of lazy) walk(name, needed)
+    walk(chunk.fileName, needed)
     const list: number[] = []
     for (const name of needed) {
       for (const css of chunks.get(name)?.viteMetadata?.importedCss ?? []) list.push(index(base + css))

@@ -1,23 +1,58 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
-import { PICTURE_RULE, sanitizeHtml, withoutEventHandlers } from './sanitize'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { sanitizeHtml } from './sanitize'
+import { sanitizeNative } from './nativeSanitize'
+import { PICTURE_RULE, withoutEventHandlers } from './richTextRules'
 
-/** Parses the sanitised text again, as the rich-text view would. */
-function parse(html: string): HTMLElement {
-  const box = document.createElement('div')
-  box.innerHTML = sanitizeHtml(html)
-  return box
+// Both sanitisers: the library's, and the browser's own as the app uses it. This DOM has no sanitiser
+// of its own, so a stand-in that only parses plays the browser's part: the worst a browser could do,
+// which shows that the allow-list holds by itself. (The browser journeys run the real one.)
+const parsingOnly = function (this: Element, html: string) {
+  this.innerHTML = html
 }
+const SANITISERS: [string, (html: string) => string][] = [
+  ['the library', sanitizeHtml],
+  [
+    "the browser's own",
+    (html) => {
+      const nodes = sanitizeNative(html, document.body)
+      if (!nodes) throw new Error('no native sanitiser')
+      const box = document.createElement('div')
+      box.append(nodes)
+      return box.innerHTML
+    },
+  ],
+]
+beforeAll(() => {
+  Object.defineProperty(Element.prototype, 'setHTML', { value: parsingOnly, configurable: true })
+})
+afterAll(() => {
+  delete (Element.prototype as { setHTML?: unknown }).setHTML
+})
 
 function attributesOf(box: HTMLElement): string[] {
   return [...box.querySelectorAll('*')].flatMap((el) => [...el.attributes].map((a) => `${el.tagName.toLowerCase()}.${a.name}=${a.value}`))
 }
 
-describe('sanitizeHtml', () => {
+describe.each(SANITISERS)('sanitising with %s', (_which, sanitize) => {
+  /** Parses the sanitised text again, as the rich-text view would. */
+  function parse(html: string): HTMLElement {
+    const box = document.createElement('div')
+    box.innerHTML = sanitize(html)
+    return box
+  }
+
   it('keeps ordinary description markup and text', () => {
     const html =
       '<h3>金冠 5W-30</h3><p>低温启动<strong>快</strong>，<em>抗磨</em></p><ul><li>API SP</li></ul><table><tbody><tr><td colspan="2">4L</td></tr></tbody></table>'
-    expect(sanitizeHtml(html)).toBe(html)
+    expect(sanitize(html)).toBe(html)
+  })
+
+  it('keeps the words of markup outside the list, and drops what scripts, styles and frames hold', () => {
+    const box = parse(
+      '<p><font color="red">红色</font><big>大</big></p><form><label>标签</label><button>按钮</button></form><script>x()</script><style>p{}</style><svg><text>图</text></svg>',
+    )
+    expect(box.innerHTML).toBe('<p>红色大</p>标签按钮')
   })
 
   it.each([
@@ -55,7 +90,7 @@ describe('sanitizeHtml', () => {
       // The only style left is the picture rule on pictures.
       if (/\.style=/.test(attr)) expect(attr).toBe(`img.style=${PICTURE_RULE}`)
     }
-    expect(sanitizeHtml(html)).not.toMatch(/<script|<iframe|<style|javascript:/i)
+    expect(sanitize(html)).not.toMatch(/<script|<iframe|<style|javascript:/i)
   })
 
   it.each([
@@ -77,10 +112,19 @@ describe('sanitizeHtml', () => {
     expect(a.getAttribute('target')).toBe('_blank')
     expect(a.getAttribute('rel')).toBe('noopener noreferrer')
   })
+})
 
-  it.each([[''], [undefined as unknown as string], [null as unknown as string]])('answers an empty text for %j', (html) => {
-    expect(sanitizeHtml(html)).toBe('')
-  })
+it.each([[''], [undefined as unknown as string], [null as unknown as string]])('the library answers an empty text for %j', (html) => {
+  expect(sanitizeHtml(html)).toBe('')
+})
+
+it("the browser's own sanitiser is used only where the browser has one", () => {
+  delete (Element.prototype as { setHTML?: unknown }).setHTML
+  try {
+    expect(sanitizeNative('<p>a</p>', document.body)).toBeNull()
+  } finally {
+    Object.defineProperty(Element.prototype, 'setHTML', { value: parsingOnly, configurable: true })
+  }
 })
 
 describe('withoutEventHandlers', () => {

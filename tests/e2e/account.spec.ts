@@ -123,6 +123,9 @@ test("About us shows the server's text as safe rich text: nothing in it runs, an
   await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (e) => console.error(`policy report: ${e.violatedDirective} ${e.sample}`))
   })
+  // The browser's own sanitiser does the work: the library's code is never fetched.
+  const fetched: string[] = []
+  page.on('request', (r) => fetched.push(new URL(r.url()).pathname))
   const token = await signInDemo(page)
   await openApp(page, 'pages/user/about', { token })
   const content = topPage(page).locator('[data-test="about-content"]')
@@ -140,6 +143,7 @@ test("About us shows the server's text as safe rich text: nothing in it runs, an
   expect(await ran()).toBe('nothing')
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/user/about')
   expect(errors).toEqual([])
+  expect(fetched.filter((p) => /\/assets\/sanitize-/.test(p))).toEqual([])
 })
 
 test('Messages: page by page, and a confirmed delete removes the row', async ({ page }) => {

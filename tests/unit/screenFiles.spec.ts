@@ -41,9 +41,9 @@ describe('the files index.html preloads for a screen opened directly', () => {
   const of = (route: string) => screens[route].map((i) => files[i])
 
   it.each([
-    // A screen holding rich text fetches the sanitiser too, after its own files; what the entry loads is never listed.
-    ['pages/index/detail', ['/assets/detail.css', '/assets/detail.js', '/assets/RichText.js', '/assets/swipe.css', '/assets/swipe.js', '/assets/sanitize.js']],
-    // Another chunk's lazy imports are left to their time.
+    // A screen's chunk and all it imports, each file's style sheets first; what the entry loads is never listed,
+    // and what a chunk imports lazily (the rich text's sanitiser, a rarely used piece) is left to its time.
+    ['pages/index/detail', ['/assets/detail.css', '/assets/detail.js', '/assets/RichText.js', '/assets/swipe.css', '/assets/swipe.js']],
     ['pages/cart/index', ['/assets/cart.js', '/assets/swipe.css', '/assets/swipe.js']],
   ])('%s', (route, expected) => {
     expect(of(route)).toEqual(expected)
