@@ -49,7 +49,9 @@ function holdToList(box: Element): void {
     }
     for (const { name: attr, value } of [...el.attributes]) {
       const address = attr === 'src' || attr === 'href'
-      if (!attributes.has(attr) || (address && !SAFE_URI.test(value.replace(URI_NOISE, '')))) el.removeAttribute(attr)
+      // A picture may be written into its address (data:): drawn as a picture, it runs nothing.
+      const drawn = name === 'img' && attr === 'src' && value.startsWith('data:')
+      if (!attributes.has(attr) || (address && !drawn && !SAFE_URI.test(value.replace(URI_NOISE, '')))) el.removeAttribute(attr)
     }
     finishElement(el)
   }

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sanitizeHtml } from './sanitize'
 import { sanitizeNative } from './nativeSanitize'
 import { PICTURE_RULE, withoutEventHandlers } from './richTextRules'
+import { HOSTILE_HTML, faultsOf } from '@test/hostileHtml'
 
 // Both sanitisers: the library's, and the browser's own as the app uses it. This DOM has no sanitiser
 // of its own, so a stand-in that only parses plays the browser's part: the worst a browser could do,
@@ -30,10 +31,6 @@ afterAll(() => {
   delete (Element.prototype as { setHTML?: unknown }).setHTML
 })
 
-function attributesOf(box: HTMLElement): string[] {
-  return [...box.querySelectorAll('*')].flatMap((el) => [...el.attributes].map((a) => `${el.tagName.toLowerCase()}.${a.name}=${a.value}`))
-}
-
 describe.each(SANITISERS)('sanitising with %s', (_which, sanitize) => {
   /** Parses the sanitised text again, as the rich-text view would. */
   function parse(html: string): HTMLElement {
@@ -55,41 +52,10 @@ describe.each(SANITISERS)('sanitising with %s', (_which, sanitize) => {
     expect(box.innerHTML).toBe('<p>红色大</p>标签按钮')
   })
 
-  it.each([
-    ['a script element', '<p>a</p><script>alert(1)</script>'],
-    ['a script with odd case', '<ScRiPt>alert(1)</sCrIpT><p>a</p>'],
-    ['an event handler on a picture', '<img src="/a.png" onerror="alert(1)">'],
-    ['an event handler on text', '<p onclick="alert(1)" onmouseover="alert(2)">a</p>'],
-    ['a frame', '<iframe src="https://evil.test/"></iframe><p>a</p>'],
-    ['a srcdoc frame', '<iframe srcdoc="<script>alert(1)</script>"></iframe>'],
-    ['an object and an embed', '<object data="x.swf"></object><embed src="x.swf">'],
-    ['a style element', '<style>body{display:none}</style><p>a</p>'],
-    ['a style attribute', '<p style="position:fixed;inset:0;background:url(javascript:alert(1))">a</p>'],
-    ['an expression in a style attribute', '<div style="width:expression(alert(1))">a</div>'],
-    ['a javascript link', '<a href="javascript:alert(1)">x</a>'],
-    ['a javascript link with mixed case and spaces', '<a href=" JaVaScRiPt:alert(1)">x</a>'],
-    ['a javascript link with an encoded tab', '<a href="java&#x09;script:alert(1)">x</a>'],
-    ['a vbscript link', '<a href="vbscript:msgbox(1)">x</a>'],
-    ['a data document link', '<a href="data:text/html;base64,PHNjcmlwdD5hbGVydCgxKTwvc2NyaXB0Pg==">x</a>'],
-    ['a javascript picture', '<img src="javascript:alert(1)">'],
-    ['an svg with a script', '<svg><script>alert(1)</script><circle r="2" onload="alert(1)"/></svg>'],
-    ['a form', '<form action="https://evil.test/"><input name="pw"><button>go</button></form>'],
-    ['a meta refresh and a base', '<meta http-equiv="refresh" content="0;url=https://evil.test/"><base href="https://evil.test/">'],
-    ['a link to a style sheet', '<link rel="stylesheet" href="https://evil.test/x.css">'],
-    ['a broken tag that hides a handler', '<img src=x:x onerror=alert(1)//'],
-    ['a nested comment trick', '<!--<img src="--><img src=x onerror=alert(1)//">'],
-    ['a mutation through noscript', '<noscript><p title="</noscript><img src=x onerror=alert(1)>">'],
-  ])('removes %s', (_name, html) => {
+  it.each(HOSTILE_HTML)('removes %s', (_name, html) => {
     const box = parse(html)
-    expect(box.querySelectorAll('script, iframe, object, embed, style, svg, form, input, button, meta, base, link, noscript')).toHaveLength(0)
-    for (const attr of attributesOf(box)) {
-      expect(attr).not.toMatch(/\.on[a-z]+=/i)
-      expect(attr).not.toMatch(/(java|vb)script:/i)
-      expect(attr).not.toMatch(/\.(srcdoc|action|formaction)=/i)
-      expect(attr).not.toMatch(/=data:/i)
-      // The only style left is the picture rule on pictures.
-      if (/\.style=/.test(attr)) expect(attr).toBe(`img.style=${PICTURE_RULE}`)
-    }
+    const built = [...box.querySelectorAll('*')].map((el) => ({ tag: el.localName, attrs: [...el.attributes].map((a): [string, string] => [a.name, a.value]) }))
+    expect(faultsOf(built, PICTURE_RULE)).toEqual([])
     expect(sanitize(html)).not.toMatch(/<script|<iframe|<style|javascript:/i)
   })
 
@@ -104,6 +70,10 @@ describe.each(SANITISERS)('sanitising with %s', (_which, sanitize) => {
       expect(img.getAttribute('style')).toBe(PICTURE_RULE)
       expect(img.getAttribute('src')).toMatch(/\.png$/)
     }
+  })
+
+  it('keeps a picture written into its address, which runs nothing as a picture', () => {
+    expect(parse('<img src="data:image/png;base64,iVBORw0KGgo=">').querySelector('img')!.getAttribute('src')).toBe('data:image/png;base64,iVBORw0KGgo=')
   })
 
   it('keeps safe links and opens them apart from the app', () => {
