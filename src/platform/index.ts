@@ -4,10 +4,23 @@ export * from './types'
 export * from './lifecycle'
 
 let current: Platform | undefined
+let waitingForPaint: (() => void)[] = []
 
 /** Installs the platform once at start-up (or a fake one in a test). */
 export function setPlatform(platform: Platform): void {
   current = platform
+  const waiting = waitingForPaint
+  waitingForPaint = []
+  for (const fn of waiting) platform.env.afterPaint(fn)
+}
+
+/**
+ * Runs `fn` once the screen now being made has painted (`env.afterPaint`). It may be called while a
+ * module loads, before the platform is installed: it then waits for the platform.
+ */
+export function whenPainted(fn: () => void): void {
+  if (current) current.env.afterPaint(fn)
+  else waitingForPaint.push(fn)
 }
 
 export function getPlatform(): Platform {
