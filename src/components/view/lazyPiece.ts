@@ -1,14 +1,14 @@
-import { h, shallowRef, type Component } from 'vue'
+import { h, shallowRef, type Component, type SetupContext, type VNodeChild } from 'vue'
 import { whenPainted } from '@/platform'
 
 /**
  * A piece whose code is fetched apart from the screens holding it, because it shows only after a tap
  * (a sheet's wheel): fetched once the screen that loads it has painted, or when it is first made if that
- * comes sooner. Until the code is in, a box of `holdHeight` holds its place, so that what holds it does
- * not grow; a failed fetch is tried again when the piece is next made. Props, listeners and slots go to
- * the piece as they are.
+ * comes sooner. Until the code is in, its `loading` slot stands in its place, else a box of `holdHeight`
+ * (so that what holds it does not grow), else nothing; a failed fetch is tried again when the piece is
+ * next made. Props, listeners and the other slots go to the piece as they are.
  */
-export function lazyPiece(load: () => Promise<{ default: Component }>, holdHeight: string): Component {
+export function lazyPiece(load: () => Promise<{ default: Component }>, holdHeight?: string): Component {
   const piece = shallowRef<Component | null>(null)
   let loading: Promise<void> | null = null
   const fetch = () => {
@@ -26,9 +26,13 @@ export function lazyPiece(load: () => Promise<{ default: Component }>, holdHeigh
   return {
     name: 'LazyPiece',
     inheritAttrs: false,
-    setup(_props: unknown, { attrs, slots }: { attrs: Record<string, unknown>; slots: Record<string, () => unknown> }) {
+    setup(_props: unknown, { attrs, slots }: SetupContext) {
       if (!piece.value) void fetch()
-      return () => (piece.value ? h(piece.value, attrs, slots) : h('div', { style: { height: holdHeight } }))
+      return (): VNodeChild => {
+        if (piece.value) return h(piece.value, attrs, slots)
+        if (slots.loading) return slots.loading()
+        return holdHeight ? h('div', { style: { height: holdHeight } }) : null
+      }
     },
   } as Component
 }
