@@ -6,9 +6,10 @@ import { whenPainted } from '@/platform'
  * (a sheet's wheel): fetched once the screen that loads it has painted, or when it is first made if that
  * comes sooner. Until the code is in, its `loading` slot stands in its place, else a box of `holdHeight`
  * (so that what holds it does not grow), else nothing; a failed fetch is tried again when the piece is
- * next made. Props, listeners and the other slots go to the piece as they are.
+ * next made. Props, listeners and the other slots go to the piece as they are. `load()` fetches the
+ * code now and tells when it is in (it never fails: a failed fetch answers too).
  */
-export function lazyPiece(load: () => Promise<{ default: Component }>, holdHeight?: string): Component {
+export function lazyPiece(load: () => Promise<{ default: Component }>, holdHeight?: string): Component & { load(): Promise<void> } {
   const piece = shallowRef<Component | null>(null)
   let loading: Promise<void> | null = null
   const fetch = () => {
@@ -23,7 +24,7 @@ export function lazyPiece(load: () => Promise<{ default: Component }>, holdHeigh
     return loading.catch(() => undefined)
   }
   whenPainted(() => void fetch())
-  return {
+  const component: Component = {
     name: 'LazyPiece',
     inheritAttrs: false,
     setup(_props: unknown, { attrs, slots }: SetupContext) {
@@ -34,5 +35,6 @@ export function lazyPiece(load: () => Promise<{ default: Component }>, holdHeigh
         return holdHeight ? h('div', { style: { height: holdHeight } }) : null
       }
     },
-  } as Component
+  }
+  return Object.assign(component, { load: fetch })
 }

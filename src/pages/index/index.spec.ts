@@ -178,8 +178,10 @@ describe('Home: content and taps', () => {
   })
 
   it('the first banner comes first, as a still picture that acts as its slide; the rest after that frame, the carousel once the picture has painted', async () => {
+    // A frame paints: what waited for it runs.
     const later: Array<() => void> = []
     p.env.afterPaint = (fn) => void later.push(fn)
+    const frame = () => later.splice(0).forEach((fn) => fn())
     serve()
     const page = await mountPage('pages/index/index')
     const still = page.wrapper.find('[data-test="banner-still"]')
@@ -188,7 +190,7 @@ describe('Home: content and taps', () => {
     await still.trigger('click')
     expect(p.navs).toEqual([{ kind: 'open', route: 'pages/index/detail', query: { gid: '101' } }])
 
-    later.shift()!()
+    frame()
     await page.settle()
     expect(page.wrapper.findAll('[data-test="menu"]')).toHaveLength(2)
     expect(page.wrapper.findAll('[data-test="goods-cell"]')).toHaveLength(3)
@@ -196,9 +198,9 @@ describe('Home: content and taps', () => {
 
     // Two frames after the picture is in, the carousel takes its place.
     await still.find('img').trigger('load')
-    later.shift()!()
+    frame()
     expect(page.wrapper.find('[data-test="banner-still"]').exists()).toBe(true)
-    later.shift()!()
+    frame()
     await page.settle()
     expect(page.wrapper.find('[data-test="banner-still"]').exists()).toBe(false)
     expect(page.wrapper.findAll('[data-test="banner"]')).toHaveLength(3)
