@@ -87,7 +87,8 @@ export const tabBar: TabBarDef = {
 
 type Loader = () => Promise<{ default: Component }>
 // Every screen is loaded when first opened; the one the app opens on is on its way from index.html.
-const screens: Record<string, Loader> = import.meta.glob<{ default: Component }>('./pages/**/*.vue')
+// (A screen's own parts, in a components folder beside it, are none.)
+const screens: Record<string, Loader> = import.meta.glob<{ default: Component }>(['./pages/**/*.vue', '!./pages/**/components/**'])
 const tabPlaceholder: Loader = () => import('@/components/placeholder/TabPlaceholder.vue')
 
 export function buildPageTable(files: Record<string, Loader | undefined> = screens): PageDef[] {
