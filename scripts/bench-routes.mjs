@@ -69,7 +69,7 @@ export const MAIN_ROUTES = [
 
 /** Every route of the page table whose screen exists, named by its route. */
 export function allRoutes(dir = '.') {
-  const table = readFileSync(join(dir, 'src/pages.ts'), 'utf8')
+  const table = readFileSync(join(dir, 'src/routeTable.ts'), 'utf8')
   const routes = [...table.matchAll(/^\s*\['(pages\/[^']+)'/gm)].map((m) => m[1])
   return routes.filter((r) => existsSync(join(dir, 'src', `${r}.vue`))).map((route) => ({ name: route.replace(/^pages\//, ''), route }))
 }

@@ -32,7 +32,7 @@ const only = opt('--screens')?.split(',')
 const SOURCES = args.includes('--sources')
 
 // The screens, in the page table's order; each with the query it needs to show its record.
-const routes = [...readFileSync(new URL('../src/pages.ts', import.meta.url), 'utf8').matchAll(/^\s*\['(pages\/[^']+)'/gm)].map((m) => m[1])
+const routes = [...readFileSync(new URL('../src/routeTable.ts', import.meta.url), 'utf8').matchAll(/^\s*\['(pages\/[^']+)'/gm)].map((m) => m[1])
 // The workbench is the store's (staff), but for the shopper's own screens kept beside it.
 const SHOPPER_WORKBENCH = ['service', 'yuyue', 'usersubscribeList', 'subscribeDetail', 'subscribeEval'].map((n) => `pages/workbench/${n}`)
 const ACCOUNTS = { shopper: ['13800138000', 'orvane2027'], staff: ['13900139000', 'store2027'] }

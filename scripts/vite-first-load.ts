@@ -62,7 +62,9 @@ export function earlyRequests(): Plugin[] {
         const { earlyScript } = await import('../src/platform/browser/early')
         const { EARLY_READS } = await import('../src/earlyReads')
         const { transform } = await import('esbuild')
-        const screens = ctx.bundle ? screenFiles(ctx.bundle, base) : { files: [], screens: {} }
+        const { ROUTES } = await import('../src/routeTable')
+        const refreshing = ROUTES.filter(([, w]) => 'enablePullDownRefresh' in w && w.enablePullDownRefresh).map(([route]) => route)
+        const screens = ctx.bundle ? screenFiles(ctx.bundle, base, refreshing) : { files: [], screens: {} }
         const { code } = await transform(earlyScript({ server, ...screens, reads: EARLY_READS }), { minify: true, target: 'es2020' })
         // First in the head: a script after a style sheet would wait for the sheet to load.
         const tags = [{ tag: 'script', children: code.trim(), injectTo: 'head-prepend' as const }]
@@ -88,9 +90,10 @@ export function inlineStartPicture(html: string, publicDir: string): string {
 /**
  * Per route, the files its screen's chunk needs beyond what index.html loads anyway: the chunk, its
  * imports (all the way down) and their style sheets, as indices into one list of files. What a chunk
- * imports lazily is left to its time.
+ * imports lazily is left to its time, except for the screens of `refreshing`: the router fetches the
+ * pull-down refresh before it makes one of them, so its files come with theirs.
  */
-export function screenFiles(bundle: OutputBundle, base: string): { files: string[]; screens: Record<string, number[]> } {
+export function screenFiles(bundle: OutputBundle, base: string, refreshing: readonly string[] = []): { files: string[]; screens: Record<string, number[]> } {
   const chunks = new Map<string, OutputChunk>()
   for (const file of Object.values(bundle)) if (file.type === 'chunk') chunks.set(file.fileName, file)
   // What the entry loads itself (its chunk and its imports) is never listed again.
@@ -101,6 +104,7 @@ export function screenFiles(bundle: OutputBundle, base: string): { files: string
     for (const dep of chunks.get(name)?.imports ?? []) walk(dep, into)
   }
   for (const chunk of chunks.values()) if (chunk.isEntry) walk(chunk.fileName, loaded)
+  const refresh = [...chunks.values()].find((c) => c.isDynamicEntry && (c.facadeModuleId ?? '').endsWith('/src/platform/shell/pullRefresh.ts'))
   const files: string[] = []
   const index = (file: string) => {
     const at = files.indexOf(file)
@@ -112,6 +116,7 @@ export function screenFiles(bundle: OutputBundle, base: string): { files: string
     if (!m || !chunk.isDynamicEntry) continue
     const needed = new Set<string>()
     walk(chunk.fileName, needed)
+    if (refreshing.includes(m[1]) && refresh) walk(refresh.fileName, needed)
     const list: number[] = []
     for (const name of needed) {
       for (const css of chunks.get(name)?.viteMetadata?.importedCss ?? []) list.push(index(base + css))

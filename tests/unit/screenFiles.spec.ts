@@ -33,11 +33,13 @@ const bundle = Object.fromEntries(
     chunk('assets/swipe.js', { css: ['assets/swipe.css'], dynamicImports: ['assets/rare.js'] }),
     chunk('assets/rare.js', { isDynamicEntry: true }),
     chunk('assets/cart.js', { isDynamicEntry: true, facadeModuleId: '/app/src/pages/cart/index.vue', imports: ['assets/swipe.js'] }),
+    chunk('assets/balance.js', { isDynamicEntry: true, facadeModuleId: '/app/src/pages/user/balance.vue' }),
+    chunk('assets/pullRefresh.js', { isDynamicEntry: true, facadeModuleId: '/app/src/platform/shell/pullRefresh.ts', imports: ['assets/swipe.js'] }),
   ].map((c) => [c.fileName, c]),
 ) as OutputBundle
 
 describe('the files index.html preloads for a screen opened directly', () => {
-  const { files, screens } = screenFiles(bundle, '/')
+  const { files, screens } = screenFiles(bundle, '/', ['pages/user/balance'])
   const of = (route: string) => screens[route].map((i) => files[i])
 
   it.each([
@@ -45,6 +47,8 @@ describe('the files index.html preloads for a screen opened directly', () => {
     // and what a chunk imports lazily (the rich text's sanitiser, a rarely used piece) is left to its time.
     ['pages/index/detail', ['/assets/detail.css', '/assets/detail.js', '/assets/RichText.js', '/assets/swipe.css', '/assets/swipe.js']],
     ['pages/cart/index', ['/assets/cart.js', '/assets/swipe.css', '/assets/swipe.js']],
+    // A screen the router makes only once the pull-down refresh is in: its files come too.
+    ['pages/user/balance', ['/assets/balance.js', '/assets/pullRefresh.js', '/assets/swipe.css', '/assets/swipe.js']],
   ])('%s', (route, expected) => {
     expect(of(route)).toEqual(expected)
   })
