@@ -36,13 +36,15 @@ export default defineConfig({
     target: 'es2020',
     chunkSizeWarningLimit: 900,
     // A small chunk shared by lazy screens is copied into each chunk that imports it (one module state
-    // for all the copies): a screen opened directly asks for fewer files, which on a phone's HTTP/1.1
-    // link wait for one of six connections. Chunks holding styles stay files of their own.
+    // for all the copies), its styles into the importing chunk's style sheet: a screen opened directly
+    // asks for fewer files, which on a phone's HTTP/1.1 link wait for one of six connections. A shared
+    // component's rules may so come twice, in two screens' sheets: the same rules, scoped to the
+    // component, whose order then changes nothing.
     // The app's own chunk and its style sheet are named by the bundler after the folder holding the
     // project; they are "app" whatever the checkout is called.
     rolldownOptions: {
       output: {
-        codeSplitting: { inlineChunks: { maxSize: 16384, exclude: /\.css(\?|$)/ } },
+        codeSplitting: { inlineChunks: { maxSize: 16384 } },
         chunkFileNames: (chunk) => `assets/${chunk.name === PROJECT_FOLDER ? 'app' : '[name]'}-[hash].js`,
         assetFileNames: (asset) => `assets/${asset.names[0] === `${PROJECT_FOLDER}.css` ? 'app' : '[name]'}-[hash][extname]`,
       },
