@@ -42,6 +42,7 @@ const REPLIES: Record<string, unknown> = {
   'user/center': reply.ok({}),
   'user/order': reply.ok([]),
   'index/catelist': reply.ok([]),
+  'index/goodslist': reply.ok({ list: [] }),
 }
 
 describe('the early reads of a screen opened directly', () => {
@@ -53,15 +54,40 @@ describe('the early reads of a screen opened directly', () => {
     ['pages/order/list', {}],
     ['pages/order/list', { type: '2' }],
     ['pages/category/index', {}],
+    ['pages/list/list1', {}],
+    ['pages/list/list3', {}],
   ] as const)('%s %o: every read sent early is one the screen sends first, the very same', async (route, query) => {
     startAt(route, query, 'tok-1')
     expect(early.length).toBe(EARLY_READS[route]!.length)
     for (const [path, answer] of Object.entries(REPLIES)) p.handlers[path] = answer as never
+    if (route.startsWith('pages/list/')) p.handlers['index/catelist'] = reply.ok({ list: [] })
     p.storage.setSync('token', 'tok-1')
     const page = await mountPage(route, query)
     await page.settle()
-    const asked = p.requests.map((r) => ({ path: r.path, token: 'tok-1', body: JSON.stringify(r.fields) }))
+    // A goods list asks 150 ms after it is made.
+    await new Promise((r) => setTimeout(r, 160))
+    await page.settle()
+    const asked = p.requests.map((r) => ({ path: r.path, token: String(r.headers.token), body: JSON.stringify(r.fields) }))
     for (const read of early) expect(asked).toContainEqual(read)
+    page.unmount()
+  })
+
+  it.each([
+    [{ catid: 12, keyword: '机油' }, '{"goodstype":1,"sort_price":"","sort_num":"","cat_id":12,"page":1,"key":"机油"}'],
+    [{ catid: '7', keyword: 5 }, '{"goodstype":1,"sort_price":"","sort_num":"","cat_id":"7","page":1,"key":"5"}'],
+  ])('a goods list handed %o in storage asks early for what it asks first', async (stored, body) => {
+    for (const [key, value] of Object.entries(stored) as ['catid' | 'keyword', string | number][]) {
+      localStorage.setItem(key, JSON.stringify(value))
+      p.storage.setSync(key, value)
+    }
+    startAt('pages/list/list1', {}, 'tok-1')
+    expect(early[0]).toEqual({ path: 'index/goodslist', token: 'undefined', body })
+    for (const [path, answer] of Object.entries(REPLIES)) p.handlers[path] = answer as never
+    p.handlers['index/catelist'] = reply.ok({ list: [] })
+    const page = await mountPage('pages/list/list1', {})
+    await new Promise((r) => setTimeout(r, 160))
+    await page.settle()
+    expect(p.requests.map((r) => JSON.stringify(r.fields))).toContain(body)
     page.unmount()
   })
 

@@ -8,6 +8,27 @@ import type { Route } from './pages'
 
 type Read = EarlyRead & { path: EndpointPath }
 
+/**
+ * A goods list's first page and its categories, as the list asks for them (without a token), with the
+ * category and the search words handed over in storage. The list sends them 150 ms after it is made:
+ * sent early, their replies are in by then.
+ */
+const goodsList = (goodstype: 1 | 2): Read[] => [
+  {
+    path: 'index/goodslist',
+    anonymous: true,
+    fields: [
+      ['goodstype', goodstype],
+      ['sort_price', ''],
+      ['sort_num', ''],
+      ['cat_id', { storage: 'catid' }],
+      ['page', 1],
+      ['key', { storage: 'keyword', text: true }],
+    ],
+  },
+  { path: 'index/catelist', fields: [], anonymous: true },
+]
+
 export const EARLY_READS: Partial<Record<Route, Read[]>> = {
   'pages/index/detail': [
     { path: 'index/goodsinfo', fields: [['goodsid', { query: 'gid', otherwise: '' }]] },
@@ -33,4 +54,7 @@ export const EARLY_READS: Partial<Record<Route, Read[]>> = {
     },
   ],
   'pages/category/index': [{ path: 'index/catelist', fields: [] }],
+  'pages/list/list1': goodsList(1),
+  'pages/list/list2': goodsList(2),
+  'pages/list/list3': goodsList(2),
 }

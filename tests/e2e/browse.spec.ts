@@ -141,3 +141,18 @@ test('tab 2 shows the points-exchange list', async ({ page }) => {
   await cells(page).first().click()
   await expect(page).toHaveURL(/pages\/index\/detail\?gtype=2&gid=201/)
 })
+
+test('a goods list opened directly asks for its first page and its categories once, early, and shows them', async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', (r) => {
+    const m = /\/api\/(.+)$/.exec(r.url()) ?? /\/assets\/(list1)-[^/]*\.js$/.exec(r.url())
+    if (m) asked.push(m[1])
+  })
+  await openApp(page, 'pages/list/list1')
+  await expect(topPage(page).locator('[data-test="goods-cell"]').first()).toBeVisible()
+  await page.waitForLoadState('networkidle')
+  const reads = asked.filter((p) => p === 'index/goodslist' || p === 'index/catelist')
+  expect(reads.sort()).toEqual(['index/catelist', 'index/goodslist'])
+  // Asked before the list's own code was.
+  expect(asked.indexOf('index/goodslist')).toBeLessThan(asked.indexOf('list1'))
+})

@@ -150,6 +150,26 @@ describe('the start page sends Home’s first requests before the app runs', () 
   })
 })
 
+describe('an anonymous early read', () => {
+  it('goes without the token, and is taken only by a request without one', async () => {
+    localStorage.setItem('token', JSON.stringify('tok-1'))
+    window.location.hash = '#/pages/list/list1'
+    answers['index/goodslist'] = json({ code: 1, data: { list: [] } })
+    const reads = { 'pages/list/list1': [{ path: 'index/goodslist', fields: [['page', 1]] as [string, number][], anonymous: true }] }
+    new Function(earlyScript({ server: '', reads }))()
+    await settle()
+    expect(sent).toEqual([{ path: 'index/goodslist', method: 'POST', token: 'undefined', body: '{"page":1}' }])
+    const url = `${location.origin}//index.php?s=/api/index/goodslist`
+    const http = getPlatform().http
+    // With a token it is another request; without one, the early reply.
+    await http.request({ url, method: 'POST', headers: { 'content-type': 'application/json', token: 'tok-1' }, body: '{"page":1}' })
+    expect(sent).toHaveLength(2)
+    const reply = await http.request({ url, method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"page":1}' })
+    expect(reply.body).toEqual({ code: 1, data: { list: [] } })
+    expect(sent).toHaveLength(2)
+  })
+})
+
 describe('the start page fetches the opened screen’s code', () => {
   it('modules as module preloads, style sheets as preloads, for the opened route only', () => {
     window.location.hash = '#/pages/index/detail?gid=1'

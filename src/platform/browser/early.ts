@@ -17,8 +17,11 @@ import type { HttpReply, HttpRequest } from '../types'
  * `earlyStart` runs as the page's inline script, so it is written on its own: no imports, nothing
  * from this module's scope, and syntax every supported browser runs unbuilt.
  */
-/** A field of an early read: a fixed value, or a value of the route's query (`otherwise` when absent). */
-export type EarlyValue = string | number | { query: string; otherwise?: string | number }
+/**
+ * A field of an early read: a fixed value, a value of the route's query (`otherwise` when absent), or
+ * the value stored under a key as the app's storage reads it (empty when absent; as text with `text`).
+ */
+export type EarlyValue = string | number | { query: string; otherwise?: string | number } | { storage: string; text?: boolean }
 
 /** One read a screen sends first: its path and its body's fields in the order the screen writes them. */
 export interface EarlyRead {
@@ -26,6 +29,8 @@ export interface EarlyRead {
   fields: Array<[string, EarlyValue]>
   /** Sent only with a token: the screen asks a signed-out visitor to sign in instead. */
   signedIn?: boolean
+  /** Sent without the token, as the screen sends it. */
+  anonymous?: boolean
 }
 
 export interface EarlySettings {
@@ -41,8 +46,8 @@ export interface EarlySettings {
 
 interface EarlyReplies {
   token: string
-  /** By address and body. */
-  replies: Record<string, Promise<HttpReply> | undefined>
+  /** By address and body, with the token each was sent with (none for an anonymous read). */
+  replies: Record<string, { reply: Promise<HttpReply>; token?: string } | undefined>
 }
 
 declare global {
@@ -105,8 +110,9 @@ export function earlyStart(settings: EarlySettings): void {
   const early: EarlyReplies = { token, replies: {} }
   window.__orvaneEarly = early
 
-  const send = (path: string, body = '{}'): Promise<HttpReply> => {
-    const reply = fetch(api + path, { method: 'POST', headers: { 'content-type': 'application/json', token }, body }).then((res) =>
+  const send = (path: string, body = '{}', anonymous = false): Promise<HttpReply> => {
+    const headers: Record<string, string> = anonymous ? { 'content-type': 'application/json' } : { 'content-type': 'application/json', token }
+    const reply = fetch(api + path, { method: 'POST', headers, body }).then((res) =>
       res.text().then((text) => {
         let parsed: unknown = text
         try {
@@ -117,7 +123,7 @@ export function earlyStart(settings: EarlySettings): void {
         return { status: res.status, body: parsed }
       }),
     )
-    early.replies[`${api + path}\n${body}`] = reply
+    early.replies[`${api + path}\n${body}`] = { reply, token: anonymous ? undefined : token }
     // A failure is the app's to report, when it takes the reply.
     reply.catch(() => undefined)
     return reply
@@ -129,11 +135,22 @@ export function earlyStart(settings: EarlySettings): void {
       let complete = true
       for (const [name, value] of read.fields) {
         if (typeof value !== 'object') body[name] = value
-        else if (Object.prototype.hasOwnProperty.call(query, value.query)) body[name] = query[value.query]
+        else if ('storage' in value) {
+          let stored: unknown
+          try {
+            const raw = localStorage.getItem(value.storage)
+            stored = raw === null ? undefined : JSON.parse(raw)
+          } catch {
+            stored = undefined
+          }
+          if (stored === undefined || stored === null) body[name] = ''
+          else if (typeof stored === 'string' || typeof stored === 'number') body[name] = value.text ? String(stored) : stored
+          else complete = false
+        } else if (Object.prototype.hasOwnProperty.call(query, value.query)) body[name] = query[value.query]
         else if (value.otherwise !== undefined) body[name] = value.otherwise
         else complete = false
       }
-      if (complete) send(read.path, JSON.stringify(body))
+      if (complete) send(read.path, JSON.stringify(body), read.anonymous)
     }
     return preload()
   }
@@ -177,11 +194,11 @@ export function takeEarly(req: HttpRequest): Promise<HttpReply> | undefined {
   const early = window.__orvaneEarly
   if (!early || req.method !== 'POST' || typeof req.body !== 'string') return undefined
   const key = `${req.url}\n${req.body}`
-  const reply = early.replies[key]
-  if (!reply) return undefined
-  if (req.headers.token !== early.token || req.headers['content-type'] !== 'application/json') return undefined
+  const sent = early.replies[key]
+  if (!sent) return undefined
+  if (req.headers.token !== sent.token || req.headers['content-type'] !== 'application/json') return undefined
   delete early.replies[key]
-  return reply
+  return sent.reply
 }
 
 /** The inline script for index.html. */
