@@ -32,6 +32,8 @@ export function startBrowserApp({ pages, tabBar, app, plugins = [], mount }: Sta
     env: {
       origin: () => window.location.origin,
       afterPaint: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
+      whenIdle: (fn) =>
+        typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(() => fn(), { timeout: 2000 }) : window.setTimeout(fn, 200),
       swallowNextClick: createClickGuard(window).swallowNextClick,
     },
   }
