@@ -9,6 +9,7 @@ import { createBrowserFeedback } from './feedback'
 import { createBrowserHttp } from './http'
 import { createBrowserDevice } from './device'
 import { createClickGuard } from './clickGuard'
+import { whenSeen } from './seen'
 
 export interface StartOptions {
   pages: PageDef[]
@@ -34,6 +35,7 @@ export function startBrowserApp({ pages, tabBar, app, plugins = [], mount }: Sta
       afterPaint: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
       whenIdle: (fn) =>
         typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(() => fn(), { timeout: 2000 }) : window.setTimeout(fn, 200),
+      whenSeen,
       swallowNextClick: createClickGuard(window).swallowNextClick,
     },
   }
