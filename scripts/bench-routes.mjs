@@ -4,7 +4,8 @@
 //
 // Per load it reads:
 //   - first JS + CSS: the gzip size of every script and style sheet asked for until the app's first content;
-//     all bytes: everything transferred until the network has been quiet for 1.5 s (data and pictures);
+//     all bytes: everything transferred until the network has been quiet for 1.5 s (data and pictures;
+//     not what scrolling to the end fetches after that);
 //   - first content: the first paint of the app's own content (not the start picture, which the document
 //     paints alone): every element the app inserts is marked for the browser's element timing, and the first
 //     content is its earliest paint, or the start picture's leaving if that came later;
@@ -227,6 +228,8 @@ export async function routeRun({ browser, phone, origin, dist, cpu, target, netw
     const b = window.__bench
     return { dcl: nav.domContentLoadedEventStart, lcp: [...b.lcp], paints: [...b.paints], left: b.left, shifts: b.shifts.length }
   })
+  // All bytes are those of the first load: what scrolling to the end fetches comes after it.
+  const ofLoad = new Set(requests.keys())
   let shifts
   if (scroll) {
     await page.evaluate(scrollToEnd)
@@ -238,10 +241,12 @@ export async function routeRun({ browser, phone, origin, dist, cpu, target, netw
 
   // Page time (ms from the navigation's start) of a network timestamp (s).
   const at = (ts) => (ts - navStart) * 1000
-  const files = [...requests.values()]
-    .filter((r) => r.url.startsWith(origin))
-    .map((r) => ({
+  const files = [...requests.entries()]
+    .filter(([, r]) => r.url.startsWith(origin))
+    .map(([id, r]) => ({
       ...r,
+      id,
+      ofLoad: ofLoad.has(id),
       kind: kindOf(r.url, r.mime),
       sentAt: at(r.sent),
       wireAt: at(Number.isFinite(r.wire) ? Math.max(r.wire, r.sent) : r.sent),
@@ -258,7 +263,7 @@ export async function routeRun({ browser, phone, origin, dist, cpu, target, netw
   let firstJsCss = 0
   let bytes = 0
   for (const f of files) {
-    bytes += f.bytes
+    if (f.ofLoad) bytes += f.bytes
     if ((f.kind === 'js' || f.kind === 'css') && f.sentAt <= firstScreen) firstJsCss += gzOf(dist, f.url)
   }
   const chain = chainTo(files, dataShown)

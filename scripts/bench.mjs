@@ -527,13 +527,15 @@ if (!ROUTES_ONLY) {
 /** Every file of one load of each route of a table. */
 function printFiles(results, profile) {
   for (const [target, [h]] of results) {
-    console.log(`\nFiles of one load of ${target.name} (${profile}; * before the first screen was up; ms after the navigation began):`)
+    console.log(
+      `\nFiles of one load of ${target.name} (${profile}; * before the first screen was up; + fetched on scrolling to the end, not counted in all bytes; ms after the navigation began):`,
+    )
     console.log(`  first content ${ms(h.fcp)}, data shown ${ms(h.dataShown)} (${h.dataWhat}), largest paint ${ms(h.lcp)} (${h.lcpWhat})`)
     for (const f of h.files) {
       const p = new URL(f.url)
       const first = (f.kind === 'js' || f.kind === 'css') && f.sentAt <= h.firstScreen
       console.log(
-        `  ${first ? '*' : ' '} ${ms(f.sentAt).padStart(7)} → ${ms(f.doneAt).padStart(7)} ${f.kind.padEnd(8)} ${kB(f.bytes).padStart(9)}  ${(p.pathname + p.search).slice(0, 90)}`,
+        `  ${first ? '*' : f.ofLoad ? ' ' : '+'} ${ms(f.sentAt).padStart(7)} → ${ms(f.doneAt).padStart(7)} ${f.kind.padEnd(8)} ${kB(f.bytes).padStart(9)}  ${(p.pathname + p.search).slice(0, 90)}`,
       )
     }
   }

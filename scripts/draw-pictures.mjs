@@ -35,12 +35,14 @@ const SEEDS = {
   banner: [{ dir: 'banner', box: box(750, 340) }],
   // Home's adverts: two side by side (hot1, hot2) or one across (points), 180 units high.
   ad: [{ dir: 'ad', box: (name) => (name === 'points' ? box(690, 180) : box(335, 180)) }],
-  // Goods: Product detail's carousel (the whole column, square); lists, menus and categories
-  // take the thumbnail (the list cell is 400 units high) of a goods' first picture (a second
-  // picture, "<name>_2", is shown only in the carousel and the description).
+  // Goods: Product detail's carousel (the whole column, square); lists and categories take the
+  // thumbnail (the list cell is 400 units high) of a goods' first picture, Home's menu its icon
+  // (a circle of 96 units); a second picture, "<name>_2", is shown only in the carousel and the
+  // description.
   goods: [
     { dir: 'goods', box: box(750, 750) },
     { dir: 'goods/thumb', box: box(400, 400), skip: (name) => name.endsWith('_2') },
+    { dir: 'goods/icon', box: box(96, 96), skip: (name) => name.endsWith('_2') },
   ],
   // The stores' oil products: the Stock list's picture, 160 units square (the largest place they show).
   stock: [{ dir: 'stock', box: box(160, 160) }],

@@ -191,7 +191,8 @@ export interface HomeTile {
 }
 
 const tile = (thumb: string, title: string, target_type: number, target_data: number | string): HomeTile => ({ thumb, title, target_type, target_data })
-// Seed pictures are WebP drawn for phones (npm run pictures); the menu shows goods thumbnails.
+// Seed pictures are WebP drawn for phones (npm run pictures); the menu shows goods icons (a goods'
+// first picture drawn for the menu's small circle).
 const img = (path: string) => `/static/images/${path}.webp`
 
 /** Home's banners, menu and adverts. */
@@ -203,12 +204,12 @@ export function homeSeed() {
       tile(img('banner/b3'), '会员保养季', 3, ''),
     ],
     menu_list: [
-      tile(img('goods/thumb/g101'), '全合成', 2, 11),
-      tile(img('goods/thumb/g108'), '半合成', 2, 12),
-      tile(img('goods/thumb/g114'), '柴机油', 2, 21),
-      tile(img('goods/thumb/g118'), '摩托车油', 2, 31),
+      tile(img('goods/icon/g101'), '全合成', 2, 11),
+      tile(img('goods/icon/g108'), '半合成', 2, 12),
+      tile(img('goods/icon/g114'), '柴机油', 2, 21),
+      tile(img('goods/icon/g118'), '摩托车油', 2, 31),
       // A menu item always opens the goods list of its category, whatever its target type.
-      tile(img('goods/thumb/g120'), '机滤', 1, 41),
+      tile(img('goods/icon/g120'), '机滤', 1, 41),
     ],
     hot_ads: [tile(img('ad/hot1'), '限时特惠', 1, 108), tile(img('ad/hot2'), '养护用品', 2, 42)],
     integral_ads: [tile(img('ad/points'), '积分好礼', 3, '')],

@@ -70,7 +70,11 @@ describe('the demo data: pictures', () => {
     }
     const { menu_list } = (await kit.call('index/page', {})).data
     for (const tile of menu_list as Array<{ thumb: string; title: string; target_data: number }>) {
-      const g = goodsOf(new URL(tile.thumb, 'http://x').pathname)
+      // The menu's small circle shows the goods' icon: its thumbnail drawn for that circle.
+      const icon = new URL(tile.thumb, 'http://x').pathname
+      expect(icon, tile.title).toMatch(/^\/static\/images\/goods\/icon\/.+\.webp$/)
+      expect(drawn(icon), icon).toBe(true)
+      const g = goodsOf(icon.replace('/goods/icon/', '/goods/thumb/'))
       expect(g, tile.title).toBeDefined()
       expect([g!.cat_id, g!.top_cat_id], tile.title).toContain(Number(tile.target_data))
     }

@@ -148,6 +148,13 @@ export interface EnvService {
   origin(): string
   /** Runs `fn` once the screen has painted what changed before the call (at once where nothing paints). */
   afterPaint(fn: () => void): void
+  /** Runs `fn` once the browser is idle after the screen's work (within two seconds at the latest). */
+  whenIdle(fn: () => void): void
+  /**
+   * Runs `fn` once `el` is on the screen or the screen holding it has been scrolled (at once where
+   * neither can be told); the returned function stops waiting. For pictures below a screen's first view.
+   */
+  whenSeen(el: Element, fn: () => void): () => void
   /**
    * Swallows the next click, wherever it lands, unless a new press or a key comes first: the click
    * that ends a long press, which would otherwise tap whatever the press opened under the finger.

@@ -262,7 +262,13 @@ export function installFakePlatform(): FakePlatform {
       pushClientId: () => 'fake-client-id',
     },
     // The browser's own click guard on the test's page, so that a swallowed click is seen as on the phone.
-    env: { origin: () => 'https://shop.test', afterPaint: (fn) => fn(), swallowNextClick: () => guard?.swallowNextClick() },
+    env: {
+      origin: () => 'https://shop.test',
+      afterPaint: (fn) => fn(),
+      whenIdle: (fn) => fn(),
+      whenSeen: (_el, fn) => (fn(), () => undefined),
+      swallowNextClick: () => guard?.swallowNextClick(),
+    },
   }
   setPlatform(fake)
   return fake

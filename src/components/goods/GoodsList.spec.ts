@@ -63,6 +63,29 @@ describe('GoodsList', () => {
     expect(new Set(loading.slice(4))).toEqual(new Set(['lazy']))
   })
 
+  it.each([
+    ['a grid at the top', 4, undefined],
+    ['a grid below the first view', 0, 0],
+  ])('%s: the pictures after its first %i ask for nothing until seen or scrolled to, then show their own goods', async (_name, now, eager) => {
+    const waiting: Array<{ el: Element; fn: () => void }> = []
+    p.env.whenSeen = (el, fn) => (waiting.push({ el, fn }), () => undefined)
+    const goods = reactive(many(1, 12).map((g) => ({ ...g, thumb: `/g${g.goods_id}.png` })))
+    const { wrapper } = await mountComponent(GoodsList, { props: { htype: 'tuijian', goods, eager } })
+    const srcs = () => wrapper.findAll('.goods-list__thumb').map((i) => i.attributes('src'))
+    expect(srcs()).toEqual(goods.map((g, i) => (i < now ? g.thumb : undefined)))
+    expect(waiting).toHaveLength(12 - now)
+    // A goods changed while its picture waits shows its own picture once seen.
+    goods[11] = { ...goods[11], thumb: '/changed.png' }
+    await nextTick()
+    expect(srcs()[11]).toBeUndefined()
+    for (const w of waiting) w.fn()
+    expect(srcs()).toEqual(goods.map((g) => g.thumb))
+    expect(srcs()[11]).toBe('/changed.png')
+    goods[10] = { ...goods[10], thumb: '/again.png' }
+    await nextTick()
+    expect(srcs()[10]).toBe('/again.png')
+  })
+
   it('an empty list shows nothing, not even a placeholder', async () => {
     const { wrapper } = await mountComponent(GoodsList, { props: { htype: 'tuijian', goods: [] } })
     expect(wrapper.findAll('[data-test="goods-cell"]')).toHaveLength(0)

@@ -177,6 +177,21 @@ describe('Home: content and taps', () => {
     expect(page.wrapper.find('input').attributes('placeholder')).toBe('请输入搜索内容')
   })
 
+  it('the pictures of the first view load at once; the points advert and grid below it wait until seen or scrolled to', async () => {
+    const waiting: Array<() => void> = []
+    p.env.whenSeen = (_el, fn) => (waiting.push(fn), () => undefined)
+    const page = await home()
+    const srcs = (test: string) => page.wrapper.findAll(`[data-test="${test}"] img, img[data-test="${test}"]`).map((i) => i.attributes('src'))
+    expect([srcs('menu'), srcs('hot-ad'), srcs('hot-goods')]).toEqual([
+      ['/m1.png', '/m2.png'],
+      ['/a1.png', '/a2.png'],
+      ['/g101.png', '/g102.png'],
+    ])
+    expect([srcs('integral-ad'), srcs('integral-goods')]).toEqual([[undefined], [undefined]])
+    for (const fn of waiting) fn()
+    expect([srcs('integral-ad'), srcs('integral-goods')]).toEqual([['/a3.png'], ['/g201.png']])
+  })
+
   it('the first banner comes first, as a still picture that acts as its slide; the rest after that frame, the carousel once the picture has painted', async () => {
     // A frame paints: what waited for it runs.
     const later: Array<() => void> = []

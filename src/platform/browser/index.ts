@@ -9,6 +9,7 @@ import { createBrowserFeedback } from './feedback'
 import { createBrowserHttp } from './http'
 import { createBrowserDevice } from './device'
 import { createClickGuard } from './clickGuard'
+import { whenSeen } from './seen'
 
 export interface StartOptions {
   pages: PageDef[]
@@ -32,6 +33,9 @@ export function startBrowserApp({ pages, tabBar, app, plugins = [], mount }: Sta
     env: {
       origin: () => window.location.origin,
       afterPaint: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
+      whenIdle: (fn) =>
+        typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(() => fn(), { timeout: 2000 }) : window.setTimeout(fn, 200),
+      whenSeen,
       swallowNextClick: createClickGuard(window).swallowNextClick,
     },
   }
