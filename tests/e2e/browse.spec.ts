@@ -156,3 +156,17 @@ test('a goods list opened directly asks for its first page and its categories on
   // Asked before the list's own code was.
   expect(asked.indexOf('index/goodslist')).toBeLessThan(asked.indexOf('list1'))
 })
+
+test("a goods list shown before the pull-down refresh's code is in is moved into the refresh, not made again", async ({ page }) => {
+  await page.route(/assets\/(pullRefresh|use-touch|style)-[^/]*\.js$/, async (route) => {
+    await new Promise((r) => setTimeout(r, 1500))
+    await route.continue()
+  })
+  await openApp(page, 'pages/list/list1')
+  const cell = topPage(page).locator('[data-test="goods-cell"]').first()
+  await expect(cell).toBeVisible()
+  expect(await page.locator('.van-pull-refresh').count()).toBe(0)
+  await cell.evaluate((el) => ((el as unknown as { mark: number }).mark = 1))
+  await expect(page.locator('.van-pull-refresh [data-test="goods-cell"]').first()).toBeVisible({ timeout: 5000 })
+  expect(await cell.evaluate((el) => (el as unknown as { mark?: number }).mark)).toBe(1)
+})
