@@ -10,7 +10,7 @@
 //     paints alone): every element the app inserts is marked for the browser's element timing, and the first
 //     content is its earliest paint, or the start picture's leaving if that came later;
 //   - largest paint: the last largest-contentful-paint entry before the quiet point;
-//   - data shown: the last paint of a newly inserted text of the app on the screen (in the viewport)
+//   - data shown: the last first paint of a newly inserted text of the app on the screen (in the viewport)
 //     before the quiet point (a screen's data arrives as text: names, prices, rows);
 //   - round trips: the longest chain of requests, one waiting on the one before, among the code and data
 //     in before the data showed (the document itself not counted): each link is the request that finished
@@ -138,8 +138,15 @@ function pageProbe(auth) {
       })
     }
   }).observe({ type: 'layout-shift', buffered: true })
+  // An element's first paint only: the browser reports an element again once it has been moved to
+  // another place of the page (a list moved into its pull-down refresh), though nothing new shows.
+  const painted = new WeakSet()
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
+      if (e.element) {
+        if (painted.has(e.element)) continue
+        painted.add(e.element)
+      }
       const seen = e.intersectionRect.width * e.intersectionRect.height > 0
       b.paints.push({ t: e.renderTime || e.loadTime, text: !e.url, seen, what: e.element ? describe(e.element) : '' })
     }
