@@ -33,7 +33,9 @@ test('signed out, the cart tab leads to Sign-in', async ({ page }) => {
 })
 
 test("a relaunch at a tab's route shows that tab selected; an unknown route starts at Home", async ({ page }) => {
-  await openApp(page, 'pages/cart/index')
+  // Signed in: a signed-out cart would leave for Sign-in as soon as its first reply came.
+  const token = await signInDemo(page)
+  await openApp(page, 'pages/cart/index', { token })
   await expect(selectedTab(page)).toHaveText('购物车')
   await expect(topPage(page)).toHaveAttribute('data-route', 'pages/cart/index')
   await openApp(page, 'pages/nowhere/index')
