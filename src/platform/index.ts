@@ -2,6 +2,7 @@ import type { Platform, NavService, StorageService, FeedbackService, HttpService
 
 export * from './types'
 export * from './lifecycle'
+export { fetchedOnce } from './once'
 
 let current: Platform | undefined
 let waitingForPaint: (() => void)[] = []

@@ -1,5 +1,5 @@
 import { h, shallowRef, type Component, type SetupContext, type VNodeChild } from 'vue'
-import { env, whenPainted } from '@/platform'
+import { env, fetchedOnce, whenPainted } from '@/platform'
 
 /**
  * A piece whose code is fetched apart from the screens holding it, because it shows only after a tap
@@ -17,18 +17,12 @@ export function lazyPiece(
   { idle = false }: { idle?: boolean } = {},
 ): Component & { load(): Promise<void> } {
   const piece = shallowRef<Component | null>(null)
-  let loading: Promise<void> | null = null
-  const fetch = () => {
-    if (!loading) {
-      loading = load().then((m) => {
-        piece.value = m.default
-      })
-      loading.catch(() => {
-        loading = null
-      })
-    }
-    return loading.catch(() => undefined)
-  }
+  const fetchCode = fetchedOnce(() =>
+    load().then((m) => {
+      piece.value = m.default
+    }),
+  )
+  const fetch = () => fetchCode().catch(() => undefined)
   whenPainted(() => (idle ? env.whenIdle(() => void fetch()) : void fetch()))
   const component: Component = {
     name: 'LazyPiece',

@@ -8,29 +8,20 @@ import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
 import './feedback.css'
 import type { FeedbackService, ModalOptions, ModalResult } from '../types'
+import { fetchedOnce } from '../once'
+import { whenIdle } from './idle'
 
 type MessageBoxModule = typeof import('./messageBox')
-let messageBox: Promise<MessageBoxModule> | null = null
 
 /** Fetches the code of the message box and the toasts once; a failed fetch is tried again by the next call. */
-export function loadMessageBox(): Promise<MessageBoxModule> {
-  if (!messageBox) {
-    messageBox = import('./messageBox')
-    messageBox.catch(() => {
-      messageBox = null
-    })
-  }
-  return messageBox
-}
+export const loadMessageBox = fetchedOnce(() => import('./messageBox'))
 
 /**
  * Fetches the message box's code as soon as the browser is idle, so that a box shown when the
  * network has gone (the usual reason for one) does not wait for a download that cannot happen.
  */
 export function loadMessageBoxWhenIdle(): void {
-  const start = () => void loadMessageBox().catch(() => undefined)
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(start, { timeout: 2000 })
-  else window.setTimeout(start, 200)
+  whenIdle(() => void loadMessageBox().catch(() => undefined))
 }
 
 /** The browser's own box, for the rare case that the message box's code could not be fetched. */

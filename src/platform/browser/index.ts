@@ -10,6 +10,7 @@ import { createBrowserHttp } from './http'
 import { createBrowserDevice } from './device'
 import { createClickGuard } from './clickGuard'
 import { whenSeen } from './seen'
+import { whenIdle } from './idle'
 
 export interface StartOptions {
   pages: PageDef[]
@@ -33,8 +34,7 @@ export function startBrowserApp({ pages, tabBar, app, plugins = [], mount }: Sta
     env: {
       origin: () => window.location.origin,
       afterPaint: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
-      whenIdle: (fn) =>
-        typeof window.requestIdleCallback === 'function' ? window.requestIdleCallback(() => fn(), { timeout: 2000 }) : window.setTimeout(fn, 200),
+      whenIdle,
       whenSeen,
       swallowNextClick: createClickGuard(window).swallowNextClick,
     },

@@ -1,4 +1,5 @@
 import { shallowRef, type Component } from 'vue'
+import { fetchedOnce } from '../once'
 
 /**
  * Vant's pull-down refresh, once fetched. Few screens refresh on a pull, so its code is not part of the
@@ -6,17 +7,9 @@ import { shallowRef, type Component } from 'vue'
  */
 export const pullRefresh = shallowRef<Component | null>(null)
 
-let loading: Promise<void> | null = null
-
 /** Fetches the pull-down refresh once; a failed fetch is tried again by the next call. */
-export function loadPullRefresh(): Promise<void> {
-  if (!loading) {
-    loading = import('./pullRefresh').then((m) => {
-      pullRefresh.value = m.default
-    })
-    loading.catch(() => {
-      loading = null
-    })
-  }
-  return loading
-}
+export const loadPullRefresh = fetchedOnce(() =>
+  import('./pullRefresh').then((m) => {
+    pullRefresh.value = m.default
+  }),
+)
